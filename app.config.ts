@@ -1,0 +1,23 @@
+import type { ExpoConfig } from "expo/config";
+
+// The tenant URL template comes from the build's environment; the client falls back to its
+// own default when it is absent.
+const apiBaseUrlTemplate = process.env.VEYRA_API_TEMPLATE;
+
+const config: ExpoConfig = {
+  name: "Veyra",
+  slug: "veyra",
+  scheme: "veyra",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  ios: { bundleIdentifier: "app.veyra.employee", supportsTablet: false },
+  android: { package: "app.veyra.employee" },
+  web: { output: "static", bundler: "metro" },
+  plugins: [["expo-router", { root: "./src/routes" }], "expo-secure-store", "expo-localization"],
+  extra: {
+    ...(apiBaseUrlTemplate ? { apiBaseUrlTemplate } : {}),
+  },
+};
+
+export default config;

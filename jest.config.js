@@ -1,0 +1,18 @@
+// Two projects: the app under the React Native preset, and the reference server under Node.
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/__tests__/**/*.test.ts?(x)", "<rootDir>/test/**/*.test.ts?(x)"],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
+      setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
+    },
+    {
+      displayName: "server",
+      preset: "jest-expo/node",
+      testMatch: ["<rootDir>/server/**/__tests__/**/*.test.ts"],
+      testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
+    },
+  ],
+};
