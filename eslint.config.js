@@ -7,6 +7,13 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["**/*.json", "dist/*", "node_modules/*", "test-results/*", "playwright-report/*", ".expo/*"],
+    ignores: [
+      "**/*.json",
+      "dist/*",
+      "node_modules/*",
+      "test-results/*",
+      "playwright-report/*",
+      ".expo/*",
+    ],
   },
 ]);
