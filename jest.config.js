@@ -6,6 +6,7 @@ module.exports = {
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/__tests__/**/*.test.ts?(x)", "<rootDir>/test/**/*.test.ts?(x)"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
+      testEnvironment: "<rootDir>/test/environment.js",
       setupFilesAfterEnv: ["<rootDir>/test/setup.ts"],
     },
     {

@@ -1,0 +1,28 @@
+export const TENANT_PLACEHOLDER = "{tenant}";
+
+// Hosts where plain http cannot leave the machine (10.0.2.2 is the Android emulator's host).
+const LOOPBACK_HOSTS = ["127.0.0.1", "localhost", "[::1]", "10.0.2.2"];
+
+/** Fails unless the template has the placeholder and, outside development, uses https or loopback. */
+export function checkTemplate(template: string, allowCleartext: boolean): void {
+  if (!template.includes(TENANT_PLACEHOLDER)) {
+    throw new Error("baseUrlTemplate must contain {tenant} placeholder");
+  }
+  if (allowCleartext || template.startsWith("https://")) return;
+  const url = parseUrl(template.split(TENANT_PLACEHOLDER).join("tenant"));
+  if (url?.protocol === "http:" && LOOPBACK_HOSTS.includes(url.hostname)) return;
+  throw new Error("baseUrlTemplate must use https");
+}
+
+function parseUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The template with its first placeholder replaced by the slug. */
+export function tenantBaseUrl(template: string, slug: string): string {
+  return template.replace(TENANT_PLACEHOLDER, slug);
+}

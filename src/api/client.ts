@@ -1,0 +1,197 @@
+import type { z } from "zod";
+
+import type { KeyValueStore } from "../platform/keyValueStore";
+import { checkTemplate, tenantBaseUrl } from "./baseUrl";
+import {
+  AccountLockedError,
+  HttpError,
+  InvalidCredentialsError,
+  MfaRequiredError,
+  TenantNotFoundError,
+} from "./errors";
+import { createHttpClient, type HttpClient, type HttpRequest, type RequestOptions } from "./http";
+import {
+  LoginAnswerRecord,
+  UserRecord,
+  type LoginCredentials,
+  type LoginResult,
+  type User,
+} from "./records";
+import { validate } from "./validate";
+
+export const TOKEN_KEY = "veyra.auth.token";
+export const TENANT_KEY = "veyra.auth.tenant";
+const DEFAULT_TIMEOUT_MS = 15000;
+// A company code is one host-name label: anything else could change which host is asked.
+const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
+
+export interface ApiClientOptions {
+  baseUrlTemplate: string;
+  storage: KeyValueStore;
+  onUnauthorized?: () => void;
+  defaultTimeoutMs?: number;
+  /** Allows plain http to any host; only development builds set it. */
+  allowCleartext?: boolean;
+}
+
+function bodyMessage(body: unknown): string | undefined {
+  if (typeof body !== "object" || body === null || !("message" in body)) return undefined;
+  return typeof body.message === "string" ? body.message : undefined;
+}
+
+/** The REST client of one tenant's server at a time. */
+export class ApiClient {
+  readonly baseUrlTemplate: string;
+  readonly storage: KeyValueStore;
+  readonly onUnauthorized?: () => void;
+  readonly defaultTimeoutMs: number;
+  private currentTenant: string | null = null;
+  private http: HttpClient | null = null;
+
+  constructor(options: ApiClientOptions) {
+    checkTemplate(options.baseUrlTemplate, options.allowCleartext ?? false);
+    this.baseUrlTemplate = options.baseUrlTemplate;
+    this.storage = options.storage;
+    this.onUnauthorized = options.onUnauthorized;
+    this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  get tenantSlug(): string | null {
+    return this.currentTenant;
+  }
+
+  /** Binds to the stored tenant; answers whether there was one. */
+  async hydrate(): Promise<boolean> {
+    const slug = await this.storage.get(TENANT_KEY);
+    if (!slug) return false;
+    this.bindTenant(slug);
+    return true;
+  }
+
+  bindTenant(slug: string): void {
+    this.currentTenant = slug;
+    this.http = createHttpClient({
+      baseUrl: tenantBaseUrl(this.baseUrlTemplate, slug),
+      timeoutMs: this.defaultTimeoutMs,
+      beforeRequest: (headers) => this.authorize(headers),
+      onFailure: (error) => this.handleFailure(error),
+    });
+  }
+
+  require(): HttpClient {
+    if (!this.http) throw new Error("No tenant bound — call bindTenant() or hydrate() first");
+    return this.http;
+  }
+
+  get<T = unknown>(path: string, record?: z.ZodType<T>, options?: RequestOptions): Promise<T> {
+    return this.send({ method: "GET", path, ...options }, record);
+  }
+
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    record?: z.ZodType<T>,
+    options?: RequestOptions,
+  ): Promise<T> {
+    return this.send({ method: "POST", path, body, ...options }, record);
+  }
+
+  put<T = unknown>(path: string, body: unknown, record?: z.ZodType<T>): Promise<T> {
+    return this.send({ method: "PUT", path, body }, record);
+  }
+
+  async del(path: string): Promise<void> {
+    await this.require().request({ method: "DELETE", path });
+  }
+
+  /** Any request through the bound client, its answer unchecked. */
+  raw(request: HttpRequest): Promise<unknown> {
+    return this.require().request(request);
+  }
+
+  async login(slug: string, credentials: LoginCredentials): Promise<LoginResult> {
+    if (!SLUG_PATTERN.test(slug)) throw new TenantNotFoundError(slug);
+    this.bindTenant(slug);
+    const { email, password, totp_code } = credentials;
+    const body = totp_code === undefined ? { email, password } : { email, password, totp_code };
+    const answer = await this.loginRequest(slug, body);
+    const { token, user } = validate("/auth/login", answer, LoginAnswerRecord);
+    await this.storage.set(TOKEN_KEY, token);
+    await this.storage.set(TENANT_KEY, slug);
+    return { token, user, tenant_slug: slug };
+  }
+
+  /** Tells the server, then removes the token whatever it answered. */
+  async logout(): Promise<void> {
+    let failure: unknown;
+    let failed = false;
+    if (this.http) {
+      try {
+        await this.http.request({ method: "POST", path: "/auth/logout" });
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+    }
+    await this.clearSession();
+    if (failed) throw failure;
+  }
+
+  me(): Promise<User> {
+    return this.get("/auth/me", UserRecord);
+  }
+
+  async hasSession(): Promise<boolean> {
+    return Boolean(await this.storage.get(TOKEN_KEY));
+  }
+
+  clearSession(): Promise<void> {
+    return this.storage.remove(TOKEN_KEY);
+  }
+
+  async forgetTenant(): Promise<void> {
+    await this.storage.remove(TENANT_KEY);
+    this.currentTenant = null;
+    this.http = null;
+  }
+
+  private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {
+    const body = await this.require().request(request);
+    return validate(request.path, body, record);
+  }
+
+  private async loginRequest(slug: string, body: LoginCredentials): Promise<unknown> {
+    try {
+      const answer = await this.require().exchange({ method: "POST", path: "/auth/login", body });
+      if (answer.status === 202 && isMfaRequest(answer.body)) throw new MfaRequiredError();
+      return answer.body;
+    } catch (error) {
+      throw loginFailure(error, slug);
+    }
+  }
+
+  private async authorize(headers: Record<string, string>): Promise<void> {
+    const token = await this.storage.get(TOKEN_KEY);
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  private async handleFailure(error: HttpError): Promise<void> {
+    if (error.status !== 401) return;
+    await this.clearSession();
+    this.onUnauthorized?.();
+  }
+}
+
+function isMfaRequest(answer: unknown): boolean {
+  return typeof answer === "object" && answer !== null && "mfa_required" in answer
+    ? answer.mfa_required === true
+    : false;
+}
+
+function loginFailure(error: unknown, slug: string): unknown {
+  if (!(error instanceof HttpError)) return error;
+  if (error.status === 404) return new TenantNotFoundError(slug);
+  if (error.status === 423) return new AccountLockedError(bodyMessage(error.body));
+  if (error.status === 401) return new InvalidCredentialsError(bodyMessage(error.body));
+  return error;
+}

@@ -1,0 +1,26 @@
+import type { DialogRequest } from "./dialogTypes";
+
+type Listener = (queue: readonly DialogRequest[]) => void;
+
+let queue: readonly DialogRequest[] = [];
+const listeners = new Set<Listener>();
+
+function publish(next: readonly DialogRequest[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener(queue));
+}
+
+export function enqueueDialog(request: DialogRequest): void {
+  publish([...queue, request]);
+}
+
+/** Drops the dialog on screen, the first of the queue. */
+export function dismissDialog(): void {
+  publish(queue.slice(1));
+}
+
+export function subscribeDialogs(listener: Listener): () => void {
+  listeners.add(listener);
+  listener(queue);
+  return () => listeners.delete(listener);
+}

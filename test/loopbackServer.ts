@@ -1,0 +1,82 @@
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  body: unknown;
+}
+
+export interface Reply {
+  status?: number;
+  /** Sent as JSON unless it is a string, which is sent as it stands. */
+  body?: unknown;
+  delayMs?: number;
+}
+
+export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
+
+export interface LoopbackServer {
+  /** The server's origin, e.g. http://127.0.0.1:54321 */
+  url: string;
+  requests: ReceivedRequest[];
+  /** Replaces how the server answers. */
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+async function readBody(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString("utf8");
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A real HTTP server on 127.0.0.1 that records what it receives and answers as told. */
+export async function startLoopbackServer(initial: Handler = () => ({})): Promise<LoopbackServer> {
+  let handler = initial;
+  const requests: ReceivedRequest[] = [];
+  const server: Server = createServer(async (incoming, outgoing) => {
+    const url = new URL(incoming.url ?? "/", "http://127.0.0.1");
+    const received: ReceivedRequest = {
+      method: incoming.method ?? "GET",
+      path: url.pathname,
+      query: url.searchParams,
+      headers: incoming.headers,
+      body: await readBody(incoming),
+    };
+    requests.push(received);
+    const reply = await handler(received);
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (outgoing.destroyed) return;
+    const text =
+      reply.body === undefined
+        ? ""
+        : typeof reply.body === "string"
+          ? reply.body
+          : JSON.stringify(reply.body);
+    outgoing.writeHead(reply.status ?? 200, { "Content-Type": "application/json" });
+    outgoing.end(text);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle: (next) => {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
