@@ -40,7 +40,10 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
 }
 
 /** A real HTTP server on 127.0.0.1 that records what it receives and answers as told. */
-export async function startLoopbackServer(initial: Handler = () => ({})): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  initial: Handler = () => ({}),
+  port = 0,
+): Promise<LoopbackServer> {
   let handler = initial;
   const requests: ReceivedRequest[] = [];
   const server: Server = createServer(async (incoming, outgoing) => {
@@ -65,10 +68,10 @@ export async function startLoopbackServer(initial: Handler = () => ({})): Promis
     outgoing.writeHead(reply.status ?? 200, { "Content-Type": "application/json" });
     outgoing.end(text);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     requests,
     handle: (next) => {
       handler = next;

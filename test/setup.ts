@@ -1,3 +1,15 @@
+import { resetFakes } from "./fakes/platform";
+
 // Put the host's fetch back after the presets replaced it (see test/environment.js).
 declare const __hostNet: Record<string, unknown>;
 Object.assign(globalThis, __hostNet);
+
+// The phone's services are faked behind the platform seam; everything else is real.
+jest.mock("../src/platform/secureStore", () => require("./fakes/modules"));
+jest.mock("../src/platform/biometrics", () => require("./fakes/modules"));
+jest.mock("../src/platform/appState", () => require("./fakes/modules"));
+jest.mock("../src/platform/dialogs", () => require("./fakes/modules"));
+jest.mock("../src/platform/locales", () => require("./fakes/modules"));
+jest.mock("../src/platform/appConfig", () => require("./fakes/modules"));
+
+beforeEach(() => resetFakes());

@@ -13,7 +13,10 @@ async function run(failures: unknown[], retries: number) {
     if (failure) throw failure;
     return "done";
   });
-  const outcome = withRetry(operation, { retries, backoffBaseMs: 600 }).then(
+  const outcome: Promise<{ value?: string; error?: unknown }> = withRetry(operation, {
+    retries,
+    backoffBaseMs: 600,
+  }).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );

@@ -1,0 +1,63 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Redirect, Tabs } from "expo-router";
+import type { ComponentProps } from "react";
+import { useTranslation } from "react-i18next";
+
+import { useAuth } from "../../session/useAuth";
+import { COLORS } from "../../ui/colors";
+
+type Glyph = ComponentProps<typeof Ionicons>["name"];
+
+const VISIBLE_TABS: { name: string; glyph: Glyph; title: string }[] = [
+  { name: "home", glyph: "shield", title: "tabs.home" },
+  { name: "helplines", glyph: "call", title: "tabs.helplines" },
+  { name: "report", glyph: "flag", title: "tabs.report" },
+  { name: "me", glyph: "person", title: "tabs.me" },
+];
+
+// Reached only by path; the titles name the page for screen readers and the browser tab.
+const HIDDEN_ROUTES: { name: string; title: string }[] = [
+  { name: "sos", title: "sos.titleArming" },
+  { name: "contacts", title: "contacts.title" },
+  { name: "policy", title: "policy.title" },
+  { name: "posh", title: "posh.title" },
+  { name: "file-complaint", title: "fileComplaint.title" },
+  { name: "my-complaints", title: "myComplaints.title" },
+  { name: "grievances", title: "dpdp.grievanceTitle" },
+  { name: "data-rights", title: "dpdp.dataRightsTitle" },
+  { name: "consents", title: "dpdp.consentsTitle" },
+  { name: "language", title: "language.title" },
+];
+
+/** The signed-in area: four tabs and the routes behind them, open only while authenticated. */
+export default function AppLayout() {
+  const { status } = useAuth();
+  const { t } = useTranslation();
+  if (status !== "authenticated") return <Redirect href="/" />;
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: COLORS.primary,
+        tabBarInactiveTintColor: COLORS.textFaint,
+        tabBarStyle: { borderTopWidth: 1, borderTopColor: COLORS.borderStrong },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
+      }}
+    >
+      {VISIBLE_TABS.map(({ name, glyph, title }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title: t(title),
+            tabBarAccessibilityLabel: t(title),
+            tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
+          }}
+        />
+      ))}
+      {HIDDEN_ROUTES.map(({ name, title }) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null, title: t(title) }} />
+      ))}
+    </Tabs>
+  );
+}

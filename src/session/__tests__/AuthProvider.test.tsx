@@ -1,0 +1,266 @@
+import { act, render, renderHook, waitFor } from "@testing-library/react-native";
+
+import { emitAppState, enrolBiometrics, fakes } from "../../../test/fakes/platform";
+import type { LoopbackServer } from "../../../test/loopbackServer";
+import { startTestApiServer } from "../../../test/testApiServer";
+import { initI18n } from "../../i18n/i18n";
+import type { AuthContextValue } from "../authTypes";
+import { AuthProvider } from "../AuthProvider";
+import { useAuth } from "../useAuth";
+
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const TOKEN = "veyra.auth.token";
+const TENANT = "veyra.auth.tenant";
+const PREF = "veyra.biometric.enabled";
+const EXPIRED = "veyra.session.expired";
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  await initI18n();
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle((request) =>
+    request.path.endsWith("/auth/me") ? { body: user } : { status: 404, body: {} },
+  );
+});
+
+/** Renders the provider and records every value it publishes. */
+function mountSession() {
+  const seen: AuthContextValue[] = [];
+  function Probe() {
+    seen.push(useAuth());
+    return null;
+  }
+  const view = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  const current = () => {
+    const value = seen[seen.length - 1];
+    if (!value) throw new Error("nothing published");
+    return value;
+  };
+  const settled = () => waitFor(() => expect(current().status).not.toBe("loading"));
+  return { seen, current, settled, view };
+}
+
+function storeSession(entries: Record<string, string>) {
+  Object.entries(entries).forEach(([key, value]) => fakes.store.entries.set(key, value));
+}
+
+describe("restore", () => {
+  it("reports an expired sign-in once, keeping the company code", async () => {
+    storeSession({ [EXPIRED]: "1", [TENANT]: "acme", [TOKEN]: "old-token" });
+    const first = mountSession();
+    await first.settled();
+    expect(first.current()).toMatchObject({ status: "unauthenticated", tenantSlug: "acme" });
+    expect(fakes.store.entries.has(TOKEN)).toBe(false);
+    expect(fakes.store.entries.has(EXPIRED)).toBe(false);
+    expect(fakes.dialogs).toEqual([
+      {
+        title: "Signed out",
+        message: "Your session expired while Veyra was in the background. Please sign in again.",
+      },
+    ]);
+    first.view.unmount();
+    const second = mountSession();
+    await second.settled();
+    expect(fakes.dialogs).toHaveLength(1);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("deletes a flag without a stored tenant silently", async () => {
+    storeSession({ [EXPIRED]: "1" });
+    const session = mountSession();
+    await session.settled();
+    expect(session.current()).toMatchObject({ status: "unauthenticated", tenantSlug: null });
+    expect(fakes.store.entries.has(EXPIRED)).toBe(false);
+    expect(fakes.dialogs).toHaveLength(0);
+  });
+
+  it("ends signed out with an empty company code when the user cannot be read", async () => {
+    server.handle(() => ({ status: 500, body: {} }));
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    expect(session.current()).toMatchObject({ status: "unauthenticated", tenantSlug: null });
+    expect(fakes.store.entries.get(TOKEN)).toBe("token-1");
+  });
+
+  it("ends signed out when the store itself fails", async () => {
+    fakes.store.failWith = new Error("keychain unavailable");
+    const session = mountSession();
+    await session.settled();
+    expect(session.current().status).toBe("unauthenticated");
+  });
+
+  it("keeps the company code when there is a tenant but no token", async () => {
+    storeSession({ [TENANT]: "acme" });
+    const session = mountSession();
+    await session.settled();
+    expect(session.current()).toMatchObject({ status: "unauthenticated", tenantSlug: "acme" });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["enrolled, preference on", true, "1", "biometric-required"],
+    ["enrolled, preference off", true, "0", "authenticated"],
+    ["not enrolled, preference on", false, "1", "authenticated"],
+  ])("restores a stored session: %s", async (_case, enrolled, preference, status) => {
+    if (enrolled) enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: preference });
+    const session = mountSession();
+    await session.settled();
+    expect(session.current()).toMatchObject({
+      status,
+      tenantSlug: "acme",
+      user,
+      biometricSupported: enrolled,
+    });
+    expect(server.requests[0]?.headers.authorization).toBe("Bearer token-1");
+    // The status never arrives ahead of the user it belongs to.
+    expect(session.seen.every((value) => value.status === "loading" || value.user)).toBe(true);
+  });
+});
+
+describe("sign-in", () => {
+  const loginAnswer = { token: "token-0123456789", user };
+
+  it("on an enrolled device turns the preference on and asks to unlock", async () => {
+    enrolBiometrics();
+    storeSession({ [PREF]: "0" });
+    server.handle(() => ({ body: loginAnswer }));
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().login("acme", "asha@acme.test", "pw"));
+    expect(session.current()).toMatchObject({
+      status: "biometric-required",
+      biometricEnabled: true,
+      tenantSlug: "acme",
+    });
+    expect(fakes.store.entries.get(PREF)).toBe("1");
+    await act(() => session.current().verifyBiometric());
+    expect(session.current().status).toBe("authenticated");
+    expect(fakes.biometrics.prompts).toEqual([
+      { promptMessage: "Unlock Veyra", fallbackLabel: "Use password", cancelLabel: "Cancel" },
+    ]);
+  });
+
+  it("keeps the credentials while the server asks for the code, again after a wrong one", async () => {
+    server.handle(() => ({ status: 202, body: { mfa_required: true } }));
+    const session = mountSession();
+    await session.settled();
+    const pending = { tenantSlug: "acme", email: "meera@acme.test", password: "pw" };
+    await act(() => session.current().login("acme", "meera@acme.test", "pw"));
+    expect(session.current()).toMatchObject({ status: "mfa-required", pendingMfa: pending });
+    await act(() => session.current().login("acme", "meera@acme.test", "pw", "123456"));
+    expect(session.current()).toMatchObject({ status: "mfa-required", pendingMfa: pending });
+    act(() => session.current().cancelMfa());
+    expect(session.current()).toMatchObject({ status: "unauthenticated", pendingMfa: null });
+  });
+
+  it("passes other failures on and changes nothing", async () => {
+    server.handle(() => ({ status: 401, body: { message: "Wrong email or password." } }));
+    const session = mountSession();
+    await session.settled();
+    await expect(session.current().login("acme", "a@b.c", "bad")).rejects.toThrow(
+      "Wrong email or password.",
+    );
+    expect(session.current().status).toBe("unauthenticated");
+  });
+
+  it("a cancelled prompt keeps the app locked", async () => {
+    enrolBiometrics();
+    fakes.biometrics.answer = false;
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "1" });
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().verifyBiometric());
+    expect(session.current().status).toBe("biometric-required");
+  });
+});
+
+describe("relock", () => {
+  let now = 1_000_000;
+  beforeEach(() => {
+    jest.spyOn(Date, "now").mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function signedInUnlocked() {
+    enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "0" });
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().setBiometricEnabled(true));
+    expect(session.current()).toMatchObject({ status: "authenticated", biometricEnabled: true });
+    return session;
+  }
+
+  async function awayFor(ms: number) {
+    await act(async () => {
+      emitAppState("background");
+      emitAppState("inactive");
+      now += ms;
+      emitAppState("active");
+    });
+  }
+
+  it("relocks after exactly 60000 ms away, not after 59999 ms", async () => {
+    const session = await signedInUnlocked();
+    await awayFor(59999);
+    expect(session.current().status).toBe("authenticated");
+    await awayFor(60000);
+    await waitFor(() => expect(session.current().status).toBe("biometric-required"));
+  });
+
+  it("reads the preference afresh: turned off, no relock", async () => {
+    const session = await signedInUnlocked();
+    fakes.store.entries.set(PREF, "0");
+    await awayFor(120000);
+    expect(session.current().status).toBe("authenticated");
+  });
+
+  it("does nothing while locked", async () => {
+    const session = await signedInUnlocked();
+    await awayFor(60000);
+    await waitFor(() => expect(session.current().status).toBe("biometric-required"));
+    await awayFor(60000);
+    expect(session.current().status).toBe("biometric-required");
+  });
+});
+
+describe("sign-out", () => {
+  it("with the server down keeps the status but removes the token", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    expect(session.current().status).toBe("authenticated");
+    server.handle(() => ({ status: 503, body: {} }));
+    // Nothing is published on this path, so no act() is needed around it.
+    await expect(session.current().logout()).rejects.toMatchObject({ status: 503 });
+    expect(session.current()).toMatchObject({ status: "authenticated", user });
+    expect(fakes.store.entries.has(TOKEN)).toBe(false);
+  });
+
+  it("signs out keeping the company code and the preference", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "1" });
+    server.handle(() => ({ body: user }));
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().logout());
+    expect(session.current()).toMatchObject({ status: "unauthenticated", user: null, tenantSlug: "acme" });
+    expect(fakes.store.entries.get(PREF)).toBe("1");
+    expect(fakes.store.entries.get(TENANT)).toBe("acme");
+  });
+});
+
+test("useAuth outside the provider fails with its message", () => {
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow("useAuth must be used inside <AuthProvider>");
+  jest.restoreAllMocks();
+});

@@ -1,0 +1,44 @@
+import type { KeyValueStore } from "../../src/platform/keyValueStore";
+import type { DialogRequest } from "../../src/platform/dialogTypes";
+import { testApiTemplate } from "../testApiServer";
+import { fakes } from "./platform";
+
+// Stand-ins for the platform seam's modules, each reading the current fakes at call time.
+
+export const secureStore: KeyValueStore = {
+  get: (key) => fakes.store.get(key),
+  set: (key, value) => fakes.store.set(key, value),
+  remove: (key) => fakes.store.remove(key),
+};
+
+export const biometrics = {
+  hasHardware: async () => fakes.biometrics.hasHardware,
+  isEnrolled: async () => fakes.biometrics.enrolled,
+  authenticate: async (texts: (typeof fakes.biometrics.prompts)[number]) => {
+    fakes.biometrics.prompts.push(texts);
+    return fakes.biometrics.answer;
+  },
+};
+
+export function subscribeAppState(listener: Parameters<typeof fakes.appStateListeners.add>[0]) {
+  fakes.appStateListeners.add(listener);
+  return () => {
+    fakes.appStateListeners.delete(listener);
+  };
+}
+
+export function showDialog(request: DialogRequest): void {
+  fakes.dialogs.push(request);
+}
+
+export function DialogHost() {
+  return null;
+}
+
+export function deviceLanguageCodes() {
+  return fakes.locales;
+}
+
+export function appConfig() {
+  return { apiBaseUrlTemplate: testApiTemplate(), isDevelopment: false };
+}

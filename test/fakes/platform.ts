@@ -1,0 +1,43 @@
+import type { BiometricPromptTexts } from "../../src/platform/biometrics";
+import type { AppActivity } from "../../src/platform/appState";
+import type { DialogRequest } from "../../src/platform/dialogTypes";
+import { createMemoryStore } from "./memoryStore";
+
+function createFakes() {
+  return {
+    store: createMemoryStore(),
+    biometrics: {
+      hasHardware: false,
+      enrolled: false,
+      /** What the next prompts answer. */
+      answer: true,
+      prompts: [] as BiometricPromptTexts[],
+    },
+    appStateListeners: new Set<(state: AppActivity) => void>(),
+    dialogs: [] as DialogRequest[],
+    locales: ["en"] as (string | null)[],
+  };
+}
+
+type Fakes = ReturnType<typeof createFakes>;
+const holder = globalThis as { __veyraFakes?: Fakes };
+
+/**
+ * The phone's services as tests drive them; reset before every test. Kept on the global object
+ * so that modules loaded in an isolated registry share them with the test.
+ */
+export const fakes: Fakes = (holder.__veyraFakes ??= createFakes());
+
+export function resetFakes(): void {
+  Object.assign(fakes, createFakes());
+}
+
+/** The app moving between foreground and background. */
+export function emitAppState(state: AppActivity): void {
+  fakes.appStateListeners.forEach((listener) => listener(state));
+}
+
+export function enrolBiometrics(): void {
+  fakes.biometrics.hasHardware = true;
+  fakes.biometrics.enrolled = true;
+}
