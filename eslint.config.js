@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Jest's module factories and isolated registries load modules with require().
+    files: ["test/**", "**/__tests__/**"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
     ignores: [
       "**/*.json",
       "dist/*",

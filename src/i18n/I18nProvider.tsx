@@ -23,7 +23,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   if (failure) throw failure.error;
   if (!ready) {
     return (
-      <View style={styles.gate} accessibilityLabel="Loading" role="progressbar">
+      <View style={styles.gate} accessible accessibilityLabel="Loading" role="progressbar">
         <ActivityIndicator size="small" color={COLORS.primary} />
       </View>
     );

@@ -12,6 +12,9 @@ export function pickFromDeviceLocale(codes: readonly (string | null)[]): Languag
 }
 
 /** A stored choice counts only when it is exactly one of the codes. */
-export function pickLanguage(stored: string | null, deviceCodes: readonly (string | null)[]): Language {
+export function pickLanguage(
+  stored: string | null,
+  deviceCodes: readonly (string | null)[],
+): Language {
   return stored && isSupported(stored) ? stored : pickFromDeviceLocale(deviceCodes);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { DialogButton, DialogRequest } from "./dialogTypes";
+import type { DialogButton, DialogRequest } from "./dialogs.types";
 import { dismissDialog, subscribeDialogs } from "./webDialogQueue";
 
 const DISMISS: DialogButton = { text: "OK" };

@@ -1,11 +1,10 @@
 import { AppState } from "react-native";
 
-export type AppActivity = "active" | "background" | "inactive";
+import type { SubscribeAppState } from "./appState.types";
 
-/** Calls the listener on every passage between foreground and background; gives the unsubscribe. */
-export function subscribeAppState(listener: (state: AppActivity) => void): () => void {
+export const subscribeAppState: SubscribeAppState = (listener) => {
   const subscription = AppState.addEventListener("change", (state) => {
     if (state === "active" || state === "background" || state === "inactive") listener(state);
   });
   return () => subscription.remove();
-}
+};

@@ -1,8 +1,8 @@
-import type { AppActivity } from "./appState";
+import type { SubscribeAppState } from "./appState.types";
 
 /** A hidden tab counts as the background, a visible one as active. */
-export function subscribeAppState(listener: (state: AppActivity) => void): () => void {
+export const subscribeAppState: SubscribeAppState = (listener) => {
   const onChange = () => listener(document.visibilityState === "hidden" ? "background" : "active");
   document.addEventListener("visibilitychange", onChange);
   return () => document.removeEventListener("visibilitychange", onChange);
-}
+};

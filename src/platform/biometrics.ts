@@ -1,16 +1,11 @@
 import * as LocalAuthentication from "expo-local-authentication";
 
-export interface BiometricPromptTexts {
-  promptMessage: string;
-  fallbackLabel: string;
-  cancelLabel: string;
-}
+import type { Biometrics } from "./biometrics.types";
 
-export const biometrics = {
+export const biometrics: Biometrics = {
   hasHardware: () => LocalAuthentication.hasHardwareAsync(),
   isEnrolled: () => LocalAuthentication.isEnrolledAsync(),
-  /** Shows the system prompt, with the device's PIN or pattern allowed; true when authenticated. */
-  authenticate: async (texts: BiometricPromptTexts): Promise<boolean> => {
+  authenticate: async (texts) => {
     const result = await LocalAuthentication.authenticateAsync({
       ...texts,
       disableDeviceFallback: false,

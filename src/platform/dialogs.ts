@@ -1,10 +1,10 @@
 import { Alert } from "react-native";
 
-import type { DialogRequest } from "./dialogTypes";
+import type { ShowDialog } from "./dialogs.types";
 
-export function showDialog({ title, message, buttons }: DialogRequest): void {
+export const showDialog: ShowDialog = ({ title, message, buttons }) => {
   Alert.alert(title, message, buttons);
-}
+};
 
 /** The platform draws its own dialogs; nothing to mount. */
 export function DialogHost() {

@@ -1,4 +1,4 @@
-import type { DialogRequest } from "./dialogTypes";
+import type { DialogRequest } from "./dialogs.types";
 
 type Listener = (queue: readonly DialogRequest[]) => void;
 

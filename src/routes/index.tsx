@@ -18,7 +18,7 @@ export default function Index() {
   const { status } = useAuth();
   if (status === "loading") {
     return (
-      <View style={styles.screen} role="progressbar" accessibilityLabel="Veyra">
+      <View style={styles.screen} accessible role="progressbar" accessibilityLabel="Veyra">
         <ActivityIndicator size="large" color={COLORS.primary} />
       </View>
     );
@@ -27,5 +27,10 @@ export default function Index() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: employeeTheme.bg, alignItems: "center", justifyContent: "center" },
+  screen: {
+    flex: 1,
+    backgroundColor: employeeTheme.bg,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

@@ -73,7 +73,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const operations = useMemo(
     () => ({
       async login(tenantSlug: string, email: string, password: string, code?: string) {
-        const credentials = code === undefined ? { email, password } : { email, password, totp_code: code };
+        const credentials =
+          code === undefined ? { email, password } : { email, password, totp_code: code };
         let user: User;
         try {
           user = (await api.login(tenantSlug, credentials)).user;

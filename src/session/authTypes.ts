@@ -1,11 +1,7 @@
 import type { User } from "../api/records";
 
 export type SessionStatus =
-  | "loading"
-  | "unauthenticated"
-  | "mfa-required"
-  | "biometric-required"
-  | "authenticated";
+  "loading" | "unauthenticated" | "mfa-required" | "biometric-required" | "authenticated";
 
 /** A sign-in waiting for its second factor; kept in memory only. */
 export interface PendingMfa {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from "../../src/platform/keyValueStore";
-import type { DialogRequest } from "../../src/platform/dialogTypes";
+import type { DialogRequest } from "../../src/platform/dialogs.types";
 import { testApiTemplate } from "../testApiServer";
 import { fakes } from "./platform";
 

@@ -1,6 +1,6 @@
-import type { BiometricPromptTexts } from "../../src/platform/biometrics";
-import type { AppActivity } from "../../src/platform/appState";
-import type { DialogRequest } from "../../src/platform/dialogTypes";
+import type { BiometricPromptTexts } from "../../src/platform/biometrics.types";
+import type { AppActivity } from "../../src/platform/appState.types";
+import type { DialogRequest } from "../../src/platform/dialogs.types";
 import { createMemoryStore } from "./memoryStore";
 
 function createFakes() {

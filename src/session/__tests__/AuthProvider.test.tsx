@@ -253,7 +253,11 @@ describe("sign-out", () => {
     const session = mountSession();
     await session.settled();
     await act(() => session.current().logout());
-    expect(session.current()).toMatchObject({ status: "unauthenticated", user: null, tenantSlug: "acme" });
+    expect(session.current()).toMatchObject({
+      status: "unauthenticated",
+      user: null,
+      tenantSlug: "acme",
+    });
     expect(fakes.store.entries.get(PREF)).toBe("1");
     expect(fakes.store.entries.get(TENANT)).toBe("acme");
   });

@@ -10,3 +10,5 @@ export interface DialogRequest {
   /** No buttons gives the platform's single dismiss button. */
   buttons?: DialogButton[];
 }
+
+export type ShowDialog = (request: DialogRequest) => void;

@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Redirect, router } from "expo-router";
+import { useEffect } from "react";
+
+import { emitAppState, enrolBiometrics, fakes } from "../fakes/platform";
+import type { LoopbackServer } from "../loopbackServer";
+import { renderApp } from "../renderApp";
+import { startTestApiServer } from "../testApiServer";
+import { useAuth } from "../../src/session/useAuth";
+
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.handle(() => ({ body: user }));
+});
+
+function signedIn() {
+  fakes.store.entries.set("veyra.auth.tenant", "acme");
+  fakes.store.entries.set("veyra.auth.token", "token-1");
+}
+
+/** The labels of the buttons on screen, the tab bar's included. */
+function tabButtons(): string[] {
+  return screen.getAllByRole("button").map((button) => button.props.accessibilityLabel);
+}
+
+describe("the start route", () => {
+  it("shows only the spinner while the session is restored", async () => {
+    signedIn();
+    server.handle(() => ({ delayMs: 400, body: user }));
+    const app = renderApp("/");
+    expect(await screen.findByRole("progressbar", { name: "Veyra" })).toBeTruthy();
+    expect(app).toHavePathname("/");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+  });
+
+  it.each([
+    ["nobody signed in", () => undefined, "/login"],
+    ["a stored session", signedIn, "/home"],
+    [
+      "a stored session behind the biometric lock",
+      () => {
+        signedIn();
+        enrolBiometrics();
+        fakes.store.entries.set("veyra.biometric.enabled", "1");
+      },
+      "/unlock",
+    ],
+  ])("redirects with %s", async (_case, arrange, pathname) => {
+    arrange();
+    const app = renderApp("/");
+    await waitFor(() => expect(app).toHavePathname(pathname));
+  });
+
+  it("redirects a pending second factor to the two-factor route", async () => {
+    server.handle(() => ({ status: 202, body: { mfa_required: true } }));
+    function AskForCode() {
+      const { login, status } = useAuth();
+      useEffect(() => {
+        if (status === "unauthenticated") void login("acme", "meera@acme.test", "pw");
+        if (status === "mfa-required") router.replace("/");
+      }, [login, status]);
+      return null;
+    }
+    const app = renderApp("/", { login: AskForCode });
+    await waitFor(() => expect(app).toHavePathname("/mfa"));
+  });
+});
+
+describe("the signed-in area", () => {
+  it("has four tab buttons and none for the hidden routes", async () => {
+    signedIn();
+    renderApp("/");
+    await screen.findByRole("heading", { name: "Home" });
+    expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
+  });
+
+  it("shows a hidden route inside the tabs with its parameter", async () => {
+    signedIn();
+    const app = renderApp("/");
+    await screen.findByRole("heading", { name: "Home" });
+    act(() => router.push("/(app)/sos?autoTrigger=1"));
+    await screen.findByRole("heading", { name: "SOS" });
+    expect(app).toHavePathname("/sos");
+    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+    expect(tabButtons()).toEqual(["Back", "Home", "Helplines", "Report", "Me"]);
+  });
+
+  it("sends an open screen through the start route to the unlock screen on relock", async () => {
+    signedIn();
+    enrolBiometrics();
+    fakes.store.entries.set("veyra.biometric.enabled", "1");
+    // Unlocks at once and opens a signed-in screen other than home.
+    function UnlockNow() {
+      const { status, verifyBiometric } = useAuth();
+      useEffect(() => {
+        if (status === "biometric-required") void verifyBiometric();
+      }, [status, verifyBiometric]);
+      return status === "authenticated" ? <Redirect href="/(app)/contacts" /> : null;
+    }
+    const unlocked = renderApp("/", { unlock: UnlockNow });
+    await screen.findByRole("heading", { name: "Emergency contacts" });
+    fakes.biometrics.answer = false;
+    await act(async () => {
+      emitAppState("background");
+      // The router's test harness runs on fake timers, its clock included.
+      jest.setSystemTime(Date.now() + 60000);
+      emitAppState("active");
+    });
+    await waitFor(() => expect(unlocked).toHavePathname("/unlock"));
+  });
+});
+
+describe("the error boundary", () => {
+  it("replaces a failed screen with its card, again on Try again while the cause persists", async () => {
+    signedIn();
+    let broken = true;
+    function FragileHome() {
+      if (broken) throw new Error("render failed");
+      return null;
+    }
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    renderApp("/", { "(app)/home": FragileHome });
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "We hit an error. Try reloading. If it keeps happening, sign out and back in.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("render failed")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("Something went wrong")).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    await waitFor(() => expect(screen.queryByText("Something went wrong")).toBeNull());
+    await waitFor(() => expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]));
+    jest.restoreAllMocks();
+  });
+});
