@@ -13,6 +13,7 @@ module.exports = {
       displayName: "server",
       preset: "jest-expo/node",
       testMatch: ["<rootDir>/server/**/__tests__/**/*.test.ts"],
+      transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
     },
   ],

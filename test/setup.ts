@@ -11,5 +11,6 @@ jest.mock("../src/platform/appState", () => require("./fakes/modules"));
 jest.mock("../src/platform/dialogs", () => require("./fakes/modules"));
 jest.mock("../src/platform/locales", () => require("./fakes/modules"));
 jest.mock("../src/platform/appConfig", () => require("./fakes/modules"));
+jest.mock("../src/platform/randomId", () => require("./fakes/modules"));
 
 beforeEach(() => resetFakes());

@@ -9,19 +9,41 @@ import {
   MfaRequiredError,
   TenantNotFoundError,
 } from "./errors";
+import { randomId } from "../platform/randomId";
 import { createHttpClient, type HttpClient, type HttpRequest, type RequestOptions } from "./http";
+import { pathSegment } from "./pathSegment";
 import {
   LoginAnswerRecord,
+  SosAlertRecord,
   UserRecord,
+  type ComplaintCase,
+  type ComplaintInput,
+  type ComplaintReceipt,
+  type Contact,
+  type ContactInput,
+  type Helpline,
+  type IncidentInput,
+  type IncidentReceipt,
   type LoginCredentials,
   type LoginResult,
+  type NotificationItem,
+  type PolicyAcknowledgement,
+  type PolicyStatus,
+  type Position,
+  type RecordId,
+  type SosAlert,
+  type SosStatus,
   type User,
 } from "./records";
+import { withRetry } from "./retry";
 import { validate } from "./validate";
 
 export const TOKEN_KEY = "veyra.auth.token";
 export const TENANT_KEY = "veyra.auth.tenant";
 const DEFAULT_TIMEOUT_MS = 15000;
+const SOS_ATTEMPT_TIMEOUT_MS = 10000;
+const SOS_RETRY = { retries: 3, backoffBaseMs: 600 };
+const LOCATION_TIMEOUT_MS = 4000;
 // A company code is one host-name label: anything else could change which host is asked.
 const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
 
@@ -155,6 +177,109 @@ export class ApiClient {
     this.http = null;
   }
 
+  /**
+   * Raises an alert, retrying failures that another attempt may mend. One key marks every
+   * attempt of this call, so a server can tell a retry from a new alert.
+   */
+  triggerSos(position: Partial<Position> = {}): Promise<SosAlert> {
+    const body = { lat: position.lat ?? undefined, lng: position.lng ?? undefined };
+    const options = {
+      timeoutMs: SOS_ATTEMPT_TIMEOUT_MS,
+      headers: { "Idempotency-Key": randomId() },
+    };
+    return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), SOS_RETRY);
+  }
+
+  /** The user's active alert, or null when there is none. */
+  async activeSos(): Promise<SosAlert | null> {
+    try {
+      const body = await this.get("/sos/active");
+      return body === null ? null : validate("/sos/active", body, SosAlertRecord);
+    } catch (error) {
+      if (error instanceof HttpError && error.status === 404) return null;
+      throw error;
+    }
+  }
+
+  async pushSosLocation(code: string, lat: number, lng: number): Promise<void> {
+    const path = `/sos/${pathSegment(code)}/location`;
+    await this.post(path, { lat, lng }, undefined, { timeoutMs: LOCATION_TIMEOUT_MS });
+  }
+
+  async cancelSos(code: string): Promise<void> {
+    await this.post(`/sos/${pathSegment(code)}/cancel`);
+  }
+
+  async resolveSos(code: string): Promise<void> {
+    await this.post(`/sos/${pathSegment(code)}/resolve`);
+  }
+
+  async acceptSos(code: string): Promise<SosAlert> {
+    return this.post(`/sos/${pathSegment(code)}/accept`, undefined, SosAlertRecord);
+  }
+
+  /** Moves an alert through the endpoint of the wanted status; "active" has none. */
+  async updateSosStatus(code: string, status: SosStatus): Promise<SosAlert | null> {
+    if (status === "cancelled") return this.cancelSos(code).then(() => null);
+    if (status === "resolved") return this.resolveSos(code).then(() => null);
+    if (status === "accepted") return this.acceptSos(code);
+    throw new Error(`Cannot directly set status to '${status}' — use the proper endpoint.`);
+  }
+
+  fileComplaint(body: ComplaintInput): Promise<ComplaintReceipt> {
+    return this.post<ComplaintReceipt>("/posh", body);
+  }
+
+  myComplaints(): Promise<ComplaintCase[]> {
+    return this.get<ComplaintCase[]>("/posh/mine");
+  }
+
+  async poshCase(id: RecordId): Promise<unknown> {
+    return this.get(`/posh/${pathSegment(id)}`);
+  }
+
+  myContacts(): Promise<Contact[]> {
+    return this.get<Contact[]>("/contacts");
+  }
+
+  createContact(input: ContactInput): Promise<unknown> {
+    return this.post("/contacts", contactBody(input));
+  }
+
+  async updateContact(id: RecordId, input: ContactInput): Promise<unknown> {
+    return this.put(`/contacts/${pathSegment(id)}`, contactBody(input));
+  }
+
+  async deleteContact(id: RecordId): Promise<void> {
+    return this.del(`/contacts/${pathSegment(id)}`);
+  }
+
+  helplines(): Promise<Helpline[]> {
+    return this.get<Helpline[]>("/helplines");
+  }
+
+  reportIncident(body: IncidentInput): Promise<IncidentReceipt> {
+    return this.post<IncidentReceipt>("/incidents", body);
+  }
+
+  myNotifications(): Promise<NotificationItem[]> {
+    return this.get<NotificationItem[]>("/notifications");
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    await this.post("/notifications/read-all");
+  }
+
+  myPolicyStatus(version = "v1"): Promise<PolicyStatus> {
+    const options = { query: { version } };
+    return this.get<PolicyStatus>("/acknowledgement/mine", undefined, options);
+  }
+
+  acknowledgePolicy(version = "v1"): Promise<PolicyAcknowledgement> {
+    const options = { query: { version } };
+    return this.post<PolicyAcknowledgement>("/acknowledgement", undefined, undefined, options);
+  }
+
   private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {
     const body = await this.require().request(request);
     return validate(request.path, body, record);
@@ -180,6 +305,18 @@ export class ApiClient {
     await this.clearSession();
     this.onUnauthorized?.();
   }
+}
+
+/** Trimmed texts; an empty e-mail is sent as null, the primary mark as a boolean. */
+function contactBody(input: ContactInput): ContactInput {
+  const email = input.email?.trim() ?? "";
+  return {
+    name: input.name.trim(),
+    relation: input.relation.trim(),
+    phone: input.phone.trim(),
+    email: email === "" ? null : email,
+    is_primary: input.is_primary === true,
+  };
 }
 
 function isMfaRequest(answer: unknown): boolean {

@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import type { KeyValueStore } from "../../src/platform/keyValueStore";
 import type { DialogRequest } from "../../src/platform/dialogs.types";
 import { testApiTemplate } from "../testApiServer";
@@ -42,3 +44,5 @@ export function deviceLanguageCodes() {
 export function appConfig() {
   return { apiBaseUrlTemplate: testApiTemplate(), isDevelopment: false };
 }
+
+export const randomId = () => randomUUID();

@@ -1,0 +1,149 @@
+import { ASHA, MEERA, startHarness, textField, type Harness } from "./harness";
+
+const DAY_MS = 86_400_000;
+
+let harness: Harness;
+let token: string;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  await harness.control("POST", "/reset");
+  token = await harness.signIn(ASHA);
+});
+
+async function list<T>(path: string): Promise<T[]> {
+  return (await harness.call("GET", path, { token })).body as T[];
+}
+
+describe("seeded records the app's screens are tried on", () => {
+  test("helplines cover every badge tone, an unknown one, and numbers with blanks and dashes", async () => {
+    const helplines = await list<{ tone: string; number: string }>("/helplines");
+
+    const tones = new Set(helplines.map((h) => h.tone));
+    for (const tone of ["rose", "orange", "violet", "fuchsia", "emerald", "indigo", "teal"]) {
+      expect([tone, tones.has(tone)]).toEqual([tone, true]);
+    }
+    const numbers = helplines.map((h) => h.number);
+    expect(numbers).toEqual(expect.arrayContaining(["112", "1800 102 7282", "011-2346-9999"]));
+  });
+
+  test("notifications are newest first, five of seven unread", async () => {
+    const notes = await list<{ is_read: number; created_at: string }>("/notifications");
+
+    expect(notes.map((n) => n.is_read)).toEqual([0, 0, 0, 0, 0, 1, 1]);
+    const times = notes.map((n) => Date.parse(n.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  test("complaints are one per stage, with deadlines ahead, near, past and none", async () => {
+    const cases = await list<{ stage: string; sla_due: string | null }>("/posh/mine");
+
+    const daysLeft = (due: string | null) =>
+      due === null ? null : Math.ceil((Date.parse(due) - Date.now()) / DAY_MS);
+    expect(cases.map((c) => [c.stage, daysLeft(c.sla_due)])).toEqual([
+      ["intake", 12],
+      ["acknowledge", 3],
+      ["investigation", -4],
+      ["resolution", 25],
+      ["closed", null],
+    ]);
+  });
+});
+
+describe("contacts", () => {
+  const contact = (name: string, isPrimary: boolean) => ({
+    name,
+    relation: "Friend",
+    phone: "+91 90000 00000",
+    email: " ",
+    is_primary: isPrimary,
+  });
+
+  test("keep one primary and at most five", async () => {
+    await harness.call("POST", "/contacts", { token, body: contact("Anil", false) });
+    await harness.call("POST", "/contacts", { token, body: contact("Bina", true) });
+    const sixth = await harness.call("POST", "/contacts", {
+      token,
+      body: contact("Chetan", false),
+    });
+
+    const contacts = await list<{ name: string; is_primary: number; email: string | null }>(
+      "/contacts",
+    );
+    expect(sixth.status).toBe(422);
+    expect(sixth.body).toEqual({ message: expect.any(String) });
+    expect(contacts.map((c) => [c.name, c.is_primary])).toEqual([
+      ["Sunita Verma", 0],
+      ["Rahul Verma", 0],
+      ["Priya Nair", 0],
+      ["Anil", 0],
+      ["Bina", 1],
+    ]);
+    expect(contacts[4]?.email).toBeNull();
+  });
+
+  test("are another user's to change only by that user", async () => {
+    const meera = await harness.signIn(MEERA);
+
+    const put = await harness.call("PUT", "/contacts/1", {
+      token: meera,
+      body: contact("X", true),
+    });
+    const del = await harness.call("DELETE", "/contacts/1", { token: meera });
+
+    expect([put.status, del.status]).toEqual([404, 404]);
+    expect(await list("/contacts")).toHaveLength(3);
+  });
+});
+
+test("a filed complaint is a new case at intake, due in seven days", async () => {
+  const body = {
+    description: "Unwelcome remarks in the canteen queue.",
+    anonymous: true,
+    severity: "medium",
+  };
+
+  const first = await harness.call("POST", "/posh", { token, body });
+  const second = await harness.call("POST", "/posh", { token, body });
+
+  const [newest] = await list<{
+    case_code: string;
+    stage: string;
+    created_at: string;
+    sla_due: string;
+  }>("/posh/mine");
+  const code = textField(second.body, "case_code");
+  expect(textField(first.body, "case_code")).toMatch(/^POSH-\d{4}-\d{4}$/);
+  expect(code).not.toBe(textField(first.body, "case_code"));
+  expect(newest).toMatchObject({ case_code: code, stage: "intake", anonymous: true });
+  expect(Date.parse(newest?.sla_due ?? "") - Date.parse(newest?.created_at ?? "")).toBe(7 * DAY_MS);
+});
+
+test("notifications read-all and policy acknowledgement stick", async () => {
+  const before = await harness.call("GET", "/acknowledgement/mine?version=v1", { token });
+  await harness.call("POST", "/notifications/read-all", { token });
+  const ack = await harness.call("POST", "/acknowledgement?version=v1", { token });
+  const after = await harness.call("GET", "/acknowledgement/mine?version=v1", { token });
+
+  expect(before.body).toEqual({ acknowledged: false, acknowledged_at: null, policy_version: "v1" });
+  expect(after.body).toEqual({ ...(ack.body as object), acknowledged: true });
+  expect((await list<{ is_read: number }>("/notifications")).every((n) => n.is_read === 1)).toBe(
+    true,
+  );
+});
+
+test("a push token is removed after sign-out, without a bearer token", async () => {
+  const body = { token: "ExponentPushToken[demo-device]" };
+  await harness.call("POST", "/push/expo-token", { token, body: { ...body, platform: "android" } });
+  const registered = (await harness.readState()).push_tokens;
+  await harness.call("POST", "/auth/logout", { token });
+
+  const removal = await harness.call("DELETE", "/push/expo-token", { body });
+
+  expect(registered).toMatchObject([{ ...body, user_id: 1, platform: "android" }]);
+  expect(removal.status).toBe(200);
+  expect((await harness.readState()).push_tokens).toEqual([]);
+});

@@ -1,0 +1,119 @@
+import { ASHA, MEERA, startHarness, textField, type Harness } from "./harness";
+
+let harness: Harness;
+let asha: string;
+let meera: string;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  await harness.control("POST", "/reset");
+  asha = await harness.signIn(ASHA);
+  meera = await harness.signIn(MEERA);
+});
+
+function trigger(token: string, key?: string) {
+  const headers: Record<string, string> = key ? { "Idempotency-Key": key } : {};
+  return harness.call("POST", "/sos/trigger", { token, headers, body: { lat: 19.07, lng: 72.87 } });
+}
+
+async function alertCount(): Promise<number> {
+  return (await harness.readState()).alerts.length;
+}
+
+describe("SOS trigger", () => {
+  test("answers a new active alert with its start position", async () => {
+    const answer = await harness.call("POST", "/sos/trigger", { token: asha, body: {} });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      id: expect.any(Number),
+      code: expect.stringMatching(/^SOS-[A-Z0-9]{6}$/),
+      incident_id: expect.any(Number),
+      user_id: 1,
+      status: "active",
+      start_lat: null,
+      start_lng: null,
+      created_at: expect.any(String),
+    });
+  });
+
+  test.each([
+    { case: "the same key again", firstKey: "k-1", by: "asha", key: "k-1", same: true },
+    { case: "another key", firstKey: "k-1", by: "asha", key: "k-2", same: false },
+    { case: "no key, twice", firstKey: undefined, by: "asha", key: undefined, same: false },
+    {
+      case: "the same key from another user",
+      firstKey: "k-1",
+      by: "meera",
+      key: "k-1",
+      same: false,
+    },
+  ])("with $case: same alert is $same", async ({ firstKey, by, key, same }) => {
+    const first = await trigger(asha, firstKey);
+    const again = await trigger(by === "asha" ? asha : meera, key);
+
+    expect(textField(again.body, "code") === textField(first.body, "code")).toBe(same);
+    expect(await alertCount()).toBe(same ? 1 : 2);
+  });
+});
+
+describe("SOS alert", () => {
+  test("is active until cancelled, and keeps every position in order", async () => {
+    const none = await harness.call("GET", "/sos/active", { token: asha });
+    const code = textField((await trigger(asha)).body, "code");
+    for (const lat of [19.1, 19.2, 19.3]) {
+      await harness.call("POST", `/sos/${code}/location`, {
+        token: asha,
+        body: { lat, lng: 72.9 },
+      });
+    }
+    const active = await harness.call("GET", "/sos/active", { token: asha });
+    const cancel = await harness.call("POST", `/sos/${code}/cancel`, { token: asha });
+    const afterCancel = await harness.call("GET", "/sos/active", { token: asha });
+    const late = await harness.call("POST", `/sos/${code}/location`, {
+      token: asha,
+      body: { lat: 19.4, lng: 72.9 },
+    });
+
+    expect([none.status, none.text]).toEqual([204, ""]);
+    expect(active.body).toMatchObject({ code, status: "active" });
+    expect(cancel.body).toMatchObject({ code, status: "cancelled" });
+    expect([afterCancel.status, afterCancel.text]).toEqual([204, ""]);
+    expect(late.status).toBe(409);
+    const { alerts } = await harness.readState();
+    expect(alerts[0]?.locations.map((l) => l.lat)).toEqual([19.1, 19.2, 19.3]);
+  });
+
+  test.each([
+    { case: "an unknown code", owner: "asha", code: "SOS-ZZZZZZ" },
+    { case: "another user's alert", owner: "meera", code: undefined },
+  ])("answers 404 for $case", async ({ owner, code }) => {
+    const own = textField((await trigger(owner === "asha" ? asha : meera)).body, "code");
+    const target = code ?? own;
+
+    for (const action of ["location", "cancel", "resolve", "accept"]) {
+      const answer = await harness.call("POST", `/sos/${target}/${action}`, {
+        token: asha,
+        body: { lat: 1, lng: 1 },
+      });
+      expect([action, answer.status]).toEqual([action, 404]);
+    }
+  });
+
+  test("takes the code URL-encoded in the path", async () => {
+    const code = textField((await trigger(asha)).body, "code");
+
+    const answer = await harness.call(
+      "POST",
+      `/sos/${encodeURIComponent(code).replace("-", "%2D")}/accept`,
+      {
+        token: asha,
+      },
+    );
+
+    expect(answer.body).toMatchObject({ code, status: "accepted" });
+  });
+});

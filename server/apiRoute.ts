@@ -1,0 +1,80 @@
+import type { IncomingHttpHeaders } from "node:http";
+import { z } from "zod";
+
+import { HttpFailure, type Reply } from "./http";
+import type { ServerState, TenantRecord, UserRecord } from "./state";
+
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+/** What every tenant API handler is given. */
+export interface RequestContext {
+  state: ServerState;
+  tenant: TenantRecord;
+  /** The parsed JSON body, null when the request had none. */
+  body: unknown;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** Path segments captured by the route's ":name" parts, URL-decoded once. */
+  params: Record<string, string>;
+}
+
+/** The context of a route that needs a signed-in user of the tenant. */
+export interface UserContext extends RequestContext {
+  user: UserRecord;
+  token: string;
+}
+
+type Answer = Reply | Promise<Reply>;
+
+export type ApiRoute =
+  | { method: Method; pattern: string; access: "public"; handle: (ctx: RequestContext) => Answer }
+  | { method: Method; pattern: string; access: "user"; handle: (ctx: UserContext) => Answer };
+
+export function userRoute(
+  method: Method,
+  pattern: string,
+  handle: (ctx: UserContext) => Answer,
+): ApiRoute {
+  return { method, pattern, access: "user", handle };
+}
+
+export function publicRoute(
+  method: Method,
+  pattern: string,
+  handle: (ctx: RequestContext) => Answer,
+): ApiRoute {
+  return { method, pattern, access: "public", handle };
+}
+
+/** Checks a body (or other outside value) against a schema; a mismatch answers 400. */
+export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? `${issue.path.map(String).join(".")}: ` : "";
+  throw new HttpFailure(400, `Invalid request. ${where}${issue?.message ?? "Unexpected input."}`);
+}
+
+/** A numeric record id from the path; anything else matches no record. */
+export function idParam(ctx: RequestContext, name: string, what: string): number {
+  const raw = ctx.params[name] ?? "";
+  if (!/^\d+$/.test(raw)) throw new HttpFailure(404, `No ${what} with id "${raw}".`);
+  return Number(raw);
+}
+
+export const requiredText = z.string().trim().min(1, "Must not be empty.");
+
+/** Optional free text: absent, null and blank all mean "not given". */
+export const optionalText = z
+  .string()
+  .trim()
+  .nullish()
+  .transform((value) => (value ? value : null));
+
+export const latitude = z.number().min(-90).max(90);
+export const longitude = z.number().min(-180).max(180);
+
+/** The app sends booleans; numbers 0 and 1 are taken too, as the server itself answers them. */
+export const flag = z
+  .union([z.boolean(), z.literal(0), z.literal(1)])
+  .transform((v) => v === true || v === 1);

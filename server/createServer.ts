@@ -1,0 +1,80 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+
+import { handleApi, isApiPath } from "./api";
+import { CONTROL_PREFIX, handleControl } from "./control";
+import { json, sendReply } from "./http";
+import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
+import { createState, type ServerState } from "./state";
+import { serveStatic } from "./staticFiles";
+
+export interface ServerOptions {
+  /** 0 picks a free port; 8787 when not given. */
+  port?: number;
+  /** Only loopback: the control API and the demo accounts must not reach the network. */
+  host?: "127.0.0.1";
+  /** Serves "/__control/..." (reset, request log, state, faults, TOTP codes). */
+  control?: boolean;
+  /** A folder made by `expo export --platform web`, served at "/". */
+  webRoot?: string;
+  seedPath?: string;
+  /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  /** The origin, e.g. "http://127.0.0.1:8787"; the API template is `${url}/t/{tenant}/api`. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+
+type Options = ServerOptions & { host: "127.0.0.1"; port: number };
+
+async function route(
+  state: ServerState,
+  options: Options,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
+  // Parsed against a fixed origin so that a path like "//x" stays a path.
+  const url = new URL(`http://localhost${req.url ?? "/"}`);
+  if (isApiPath(url.pathname)) return handleApi(state, req, res, url);
+  if (options.control && url.pathname.startsWith(CONTROL_PREFIX)) {
+    return handleControl(state, req, res, url);
+  }
+  if (options.webRoot) return serveStatic(options.webRoot, req, res, url);
+  sendReply(res, json(404, { message: `Not found: ${url.pathname}` }));
+}
+
+function answerCrash(res: ServerResponse, error: unknown): void {
+  console.error("veyra server: request failed", error);
+  if (res.headersSent) res.destroy();
+  else sendReply(res, json(500, { message: "Internal server error." }));
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
+  const seed = await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
+  const state = createState(seed, options.now ?? Date.now);
+  const server = createServer((req, res) => {
+    route(state, settings, req, res).catch((error: unknown) => answerCrash(res, error));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${settings.host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets of finished requests would otherwise hold the close open.
+        server.closeAllConnections();
+      }),
+  };
+}

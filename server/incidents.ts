@@ -1,0 +1,43 @@
+import { z } from "zod";
+
+import {
+  latitude,
+  longitude,
+  optionalText,
+  parseInput,
+  requiredText,
+  userRoute,
+  type ApiRoute,
+  type UserContext,
+} from "./apiRoute";
+import { json, type Reply } from "./http";
+import { SEVERITIES } from "./seed";
+import { nextId, nowIso } from "./state";
+
+const incidentInput = z.object({
+  category: z.enum(["stalking", "unsafe_area", "other"]),
+  severity: z.enum(SEVERITIES),
+  description: requiredText,
+  location_text: optionalText,
+  lat: latitude.nullish(),
+  lng: longitude.nullish(),
+});
+
+function reportIncident(ctx: UserContext): Reply {
+  const input = parseInput(incidentInput, ctx.body);
+  const id = nextId(ctx.state, "incident");
+  ctx.state.incidents.push({
+    id,
+    user_id: ctx.user.id,
+    category: input.category,
+    severity: input.severity,
+    description: input.description,
+    location_text: input.location_text,
+    lat: input.lat ?? null,
+    lng: input.lng ?? null,
+    created_at: nowIso(ctx.state),
+  });
+  return json(200, { id });
+}
+
+export const incidentRoutes: ApiRoute[] = [userRoute("POST", "/incidents", reportIncident)];

@@ -1,0 +1,32 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+
+import { closeOnSignals, portFromEnv } from "./cli";
+import { DEFAULT_PORT, startServer } from "./createServer";
+
+const DEFAULT_WEB_ROOT = path.resolve(__dirname, "..", "dist");
+
+function webRootFromEnv(value: string | undefined): string | undefined {
+  if (!value) return existsSync(DEFAULT_WEB_ROOT) ? DEFAULT_WEB_ROOT : undefined;
+  const webRoot = path.resolve(value);
+  if (!existsSync(webRoot)) throw new Error(`VEYRA_WEB_ROOT ${webRoot} does not exist.`);
+  return webRoot;
+}
+
+async function main(): Promise<void> {
+  const webRoot = webRootFromEnv(process.env.VEYRA_WEB_ROOT);
+  const server = await startServer({
+    port: portFromEnv(process.env.PORT, DEFAULT_PORT),
+    control: true,
+    webRoot,
+  });
+  closeOnSignals(server);
+  console.log(`Veyra reference server: ${server.url}`);
+  console.log(`API template: ${server.url}/t/{tenant}/api`);
+  console.log(webRoot ? `Web app: ${server.url}/ (from ${webRoot})` : "Web app: none (no dist/)");
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

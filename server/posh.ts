@@ -1,0 +1,99 @@
+import { z } from "zod";
+
+import {
+  flag,
+  idParam,
+  optionalText,
+  parseInput,
+  requiredText,
+  userRoute,
+  type ApiRoute,
+  type UserContext,
+} from "./apiRoute";
+import { HttpFailure, json, type Reply } from "./http";
+import { SEVERITIES } from "./seed";
+import { daysFrom, isoAt, nextId, type ComplaintRecord, type ServerState } from "./state";
+
+/** Days the committee has to acknowledge a new complaint. */
+const INTAKE_SLA_DAYS = 7;
+
+const complaintInput = z.object({
+  description: requiredText,
+  anonymous: flag,
+  severity: z.enum(SEVERITIES),
+  respondent_name: optionalText,
+  incident_date: optionalText,
+  incident_location: optionalText,
+  category: optionalText,
+});
+
+function caseView(complaint: ComplaintRecord) {
+  return {
+    id: complaint.id,
+    case_code: complaint.case_code,
+    stage: complaint.stage,
+    created_at: complaint.created_at,
+    severity: complaint.severity,
+    anonymous: complaint.anonymous,
+    sla_due: complaint.sla_due,
+    description: complaint.description,
+  };
+}
+
+function caseDetail(complaint: ComplaintRecord) {
+  return {
+    ...caseView(complaint),
+    respondent_name: complaint.respondent_name,
+    incident_date: complaint.incident_date,
+    incident_location: complaint.incident_location,
+    category: complaint.category,
+  };
+}
+
+/** "POSH-<year>-<nnnn>", numbered on from the tenant's highest number of that year. */
+function nextCaseCode(state: ServerState, tenant: string, year: number): string {
+  const prefix = `POSH-${year}-`;
+  const highest = state.complaints
+    .filter((c) => c.tenant === tenant && c.case_code.startsWith(prefix))
+    .reduce((max, c) => Math.max(max, Number(c.case_code.slice(prefix.length))), 0);
+  return `${prefix}${String(highest + 1).padStart(4, "0")}`;
+}
+
+function fileComplaint(ctx: UserContext): Reply {
+  const input = parseInput(complaintInput, ctx.body);
+  const now = ctx.state.now();
+  const complaint: ComplaintRecord = {
+    id: nextId(ctx.state, "complaint"),
+    tenant: ctx.tenant.slug,
+    user_id: ctx.user.id,
+    case_code: nextCaseCode(ctx.state, ctx.tenant.slug, new Date(now).getUTCFullYear()),
+    stage: "intake",
+    created_at: isoAt(now),
+    sla_due: daysFrom(now, INTAKE_SLA_DAYS),
+    ...input,
+  };
+  ctx.state.complaints.push(complaint);
+  return json(200, { case_code: complaint.case_code });
+}
+
+function complaintsOf(ctx: UserContext): ComplaintRecord[] {
+  return ctx.state.complaints.filter((complaint) => complaint.user_id === ctx.user.id);
+}
+
+function myComplaints(ctx: UserContext): Reply {
+  const newestFirst = complaintsOf(ctx).sort((a, b) => b.created_at.localeCompare(a.created_at));
+  return json(200, newestFirst.map(caseView));
+}
+
+function oneComplaint(ctx: UserContext): Reply {
+  const id = idParam(ctx, "id", "case");
+  const complaint = complaintsOf(ctx).find((c) => c.id === id);
+  if (!complaint) throw new HttpFailure(404, `No case with id "${id}".`);
+  return json(200, caseDetail(complaint));
+}
+
+export const poshRoutes: ApiRoute[] = [
+  userRoute("POST", "/posh", fileComplaint),
+  userRoute("GET", "/posh/mine", myComplaints),
+  userRoute("GET", "/posh/:id", oneComplaint),
+];

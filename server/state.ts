@@ -1,0 +1,311 @@
+import type { Fault } from "./faults";
+import type { PasswordHash } from "./passwords";
+import type {
+  PreparedSeed,
+  PreparedUser,
+  ROLES,
+  SEVERITIES,
+  SeedComplaint,
+  SeedContact,
+  SeedNotification,
+  STAGES,
+} from "./seed";
+
+export type Role = (typeof ROLES)[number];
+export type Severity = (typeof SEVERITIES)[number];
+export type Stage = (typeof STAGES)[number];
+export type AlertStatus = "active" | "accepted" | "resolved" | "cancelled";
+
+export interface TenantRecord {
+  slug: string;
+  name: string;
+  active: boolean;
+}
+
+export interface UserRecord {
+  id: number;
+  tenant: string;
+  email: string;
+  passwordHash: PasswordHash;
+  name: string;
+  role: Role;
+  department: string | null;
+  employee_id: string | null;
+  phone: string | null;
+  shift: string | null;
+  totpSecret: string | null;
+  lockedMessage: string | null;
+}
+
+export interface SessionRecord {
+  token: string;
+  tenant: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface ContactRecord {
+  id: number;
+  user_id: number;
+  name: string;
+  relation: string;
+  phone: string;
+  email: string | null;
+  is_primary: boolean;
+}
+
+export interface HelplineRecord {
+  id: number;
+  tenant: string;
+  name: string;
+  desc: string;
+  number: string;
+  tone: string;
+}
+
+export interface LocationRecord {
+  lat: number;
+  lng: number;
+  received_at: string;
+}
+
+export interface AlertRecord {
+  id: number;
+  code: string;
+  incident_id: number;
+  user_id: number;
+  status: AlertStatus;
+  start_lat: number | null;
+  start_lng: number | null;
+  created_at: string;
+  idempotency_key: string | null;
+  locations: LocationRecord[];
+}
+
+export interface IncidentRecord {
+  id: number;
+  user_id: number;
+  /** "sos" for the incident opened with every SOS alert; the others come from reports. */
+  category: "stalking" | "unsafe_area" | "other" | "sos";
+  severity: Severity;
+  description: string;
+  location_text: string | null;
+  lat: number | null;
+  lng: number | null;
+  created_at: string;
+}
+
+export interface ComplaintRecord {
+  id: number;
+  tenant: string;
+  user_id: number;
+  case_code: string;
+  stage: Stage;
+  created_at: string;
+  severity: Severity;
+  anonymous: boolean;
+  sla_due: string | null;
+  description: string;
+  respondent_name: string | null;
+  incident_date: string | null;
+  incident_location: string | null;
+  category: string | null;
+}
+
+export interface NotificationRecord {
+  id: number;
+  user_id: number;
+  title: string;
+  body: string | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+export interface AcknowledgementRecord {
+  user_id: number;
+  policy_version: string;
+  acknowledged_at: string;
+}
+
+export interface PushTokenRecord {
+  token: string;
+  tenant: string;
+  user_id: number;
+  platform: string;
+  registered_at: string;
+}
+
+export interface RequestLogEntry {
+  method: string;
+  tenant: string;
+  /** The path after "/t/{tenant}/api", as received (not decoded). */
+  path: string;
+  query: Record<string, string>;
+  authorization: boolean;
+  token: string | null;
+  /** The parsed JSON body; null when there was none or it was not JSON. */
+  body: unknown;
+  at: string;
+  at_ms: number;
+}
+
+type RecordKind =
+  "user" | "contact" | "helpline" | "alert" | "incident" | "complaint" | "notification";
+
+/** Everything a reset puts back to the seed. */
+export interface Stores {
+  tenants: TenantRecord[];
+  users: UserRecord[];
+  sessions: Map<string, SessionRecord>;
+  contacts: ContactRecord[];
+  helplines: HelplineRecord[];
+  alerts: AlertRecord[];
+  incidents: IncidentRecord[];
+  complaints: ComplaintRecord[];
+  notifications: NotificationRecord[];
+  acknowledgements: AcknowledgementRecord[];
+  pushTokens: PushTokenRecord[];
+  requests: RequestLogEntry[];
+  faults: Fault[];
+  lastIds: Record<RecordKind, number>;
+}
+
+export interface ServerState extends Stores {
+  readonly seed: PreparedSeed;
+  readonly now: () => number;
+}
+
+const DAY_MS = 86_400_000;
+
+export function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export function nowIso(state: ServerState): string {
+  return isoAt(state.now());
+}
+
+export function daysFrom(ms: number, days: number): string {
+  return isoAt(ms + days * DAY_MS);
+}
+
+export function nextId(stores: Stores, kind: RecordKind): number {
+  stores.lastIds[kind] += 1;
+  return stores.lastIds[kind];
+}
+
+function emptyStores(): Stores {
+  return {
+    tenants: [],
+    users: [],
+    sessions: new Map(),
+    contacts: [],
+    helplines: [],
+    alerts: [],
+    incidents: [],
+    complaints: [],
+    notifications: [],
+    acknowledgements: [],
+    pushTokens: [],
+    requests: [],
+    faults: [],
+    lastIds: {
+      user: 0,
+      contact: 0,
+      helpline: 0,
+      alert: 0,
+      incident: 0,
+      complaint: 0,
+      notification: 0,
+    },
+  };
+}
+
+function addContact(stores: Stores, userId: number, contact: SeedContact): void {
+  stores.contacts.push({ id: nextId(stores, "contact"), user_id: userId, ...contact });
+}
+
+function addNotification(stores: Stores, userId: number, note: SeedNotification, now: number) {
+  stores.notifications.push({
+    id: nextId(stores, "notification"),
+    user_id: userId,
+    title: note.title,
+    body: note.body,
+    is_read: note.read,
+    created_at: daysFrom(now, -note.created_days_ago),
+  });
+}
+
+function addComplaint(stores: Stores, user: UserRecord, complaint: SeedComplaint, now: number) {
+  const createdMs = now - complaint.created_days_ago * DAY_MS;
+  stores.complaints.push({
+    id: nextId(stores, "complaint"),
+    tenant: user.tenant,
+    user_id: user.id,
+    case_code: complaint.case_code,
+    stage: complaint.stage,
+    created_at: isoAt(createdMs),
+    severity: complaint.severity,
+    anonymous: complaint.anonymous,
+    sla_due: complaint.sla_due_in_days === null ? null : daysFrom(now, complaint.sla_due_in_days),
+    description: complaint.description,
+    respondent_name: null,
+    incident_date: null,
+    incident_location: null,
+    category: null,
+  });
+}
+
+function addUser(stores: Stores, tenant: string, seedUser: PreparedUser, now: number): void {
+  const user: UserRecord = {
+    id: nextId(stores, "user"),
+    tenant,
+    email: seedUser.email,
+    passwordHash: seedUser.passwordHash,
+    name: seedUser.name,
+    role: seedUser.role,
+    department: seedUser.department,
+    employee_id: seedUser.employee_id,
+    phone: seedUser.phone,
+    shift: seedUser.shift,
+    totpSecret: seedUser.totp_secret,
+    lockedMessage: seedUser.locked_message,
+  };
+  stores.users.push(user);
+  seedUser.contacts.forEach((contact) => addContact(stores, user.id, contact));
+  seedUser.notifications.forEach((note) => addNotification(stores, user.id, note, now));
+  seedUser.complaints.forEach((complaint) => addComplaint(stores, user, complaint, now));
+  for (const ack of seedUser.acknowledgements) {
+    stores.acknowledgements.push({
+      user_id: user.id,
+      policy_version: ack.policy_version,
+      acknowledged_at: daysFrom(now, -ack.acknowledged_days_ago),
+    });
+  }
+}
+
+/** Builds the stores from the seed; ids are handed out in seed order, starting at 1 per kind. */
+function seedStores(seed: PreparedSeed, now: number): Stores {
+  const stores = emptyStores();
+  for (const tenant of seed.tenants) {
+    stores.tenants.push({ slug: tenant.slug, name: tenant.name, active: tenant.active });
+    for (const helpline of tenant.helplines) {
+      stores.helplines.push({ id: nextId(stores, "helpline"), tenant: tenant.slug, ...helpline });
+    }
+    tenant.users.forEach((user) => addUser(stores, tenant.slug, user, now));
+  }
+  return stores;
+}
+
+export function createState(seed: PreparedSeed, now: () => number): ServerState {
+  return { ...seedStores(seed, now()), seed, now };
+}
+
+/** Back to the seed in place, so every holder of the state sees the reset. */
+export function resetState(state: ServerState): void {
+  Object.assign(state, seedStores(state.seed, state.now()));
+}
+
+export function findUserById(state: ServerState, id: number): UserRecord | undefined {
+  return state.users.find((user) => user.id === id);
+}
