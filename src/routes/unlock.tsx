@@ -1,8 +1,61 @@
+import { Redirect, type Href } from "expo-router";
+import { useEffect } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { TitledPage } from "../ui/TitledPage";
+import type { SessionStatus } from "../session/authTypes";
+import { useAuth } from "../session/useAuth";
+import { Brand } from "../ui/Brand";
+import { Button } from "../ui/Button";
+import { Screen } from "../ui/Screen";
+import { TextLink } from "../ui/TextLink";
+import { employeeTheme } from "../ui/theme";
 
+const LEAVE_FOR: Partial<Record<SessionStatus, Href>> = {
+  authenticated: "/(app)/home",
+  unauthenticated: "/login",
+};
+
+/** The biometric lock: prompts at once, again on "Unlock", or lets the person sign out. */
 export default function Unlock() {
+  const { verifyBiometric, logout, biometricSupported, status } = useAuth();
   const { t } = useTranslation();
-  return <TitledPage title={t("unlock.subtitle")} back={false} />;
+
+  useEffect(() => {
+    if (biometricSupported) void verifyBiometric();
+  }, [biometricSupported, verifyBiometric]);
+
+  // A failed sign-out has already removed the token; the lock stays until a prompt succeeds.
+  const signOut = () => logout().catch(() => undefined);
+
+  const target = LEAVE_FOR[status];
+  if (target) return <Redirect href={target} />;
+  return (
+    <Screen theme={employeeTheme}>
+      <View style={styles.content}>
+        <Brand subtitle={t("unlock.subtitle")} theme={employeeTheme} />
+        <Text style={styles.finger} importantForAccessibility="no" aria-hidden>
+          👆
+        </Text>
+        <Text style={styles.instruction}>{t("unlock.instruction")}</Text>
+        <Button
+          label={t("unlock.unlockButton")}
+          onPress={() => void verifyBiometric()}
+          theme={employeeTheme}
+        />
+        <TextLink label={t("unlock.signOutInstead")} onPress={signOut} />
+      </View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1, justifyContent: "center", paddingBottom: 32 },
+  finger: { fontSize: 64, textAlign: "center", marginVertical: employeeTheme.spacing.lg },
+  instruction: {
+    textAlign: "center",
+    color: employeeTheme.textMuted,
+    fontSize: employeeTheme.font.md,
+    marginBottom: employeeTheme.spacing.lg,
+  },
+});

@@ -1,0 +1,206 @@
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { enrolBiometrics, fakes } from "../fakes/platform";
+import type { LoopbackServer, Reply } from "../loopbackServer";
+import { renderApp } from "../renderApp";
+import { startTestApiServer } from "../testApiServer";
+
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const good: Reply = { body: { token: "token-0123456789", user } };
+const askForCode: Reply = { status: 202, body: { mfa_required: true } };
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startTestApiServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle(() => good);
+});
+
+const logins = () => server.requests.filter((request) => request.path.endsWith("/auth/login"));
+
+async function fillLogin(company: string, email: string, password: string) {
+  fireEvent.changeText(await screen.findByLabelText("Company code"), company);
+  fireEvent.changeText(screen.getByLabelText("Work email"), email);
+  fireEvent.changeText(screen.getByLabelText("Password"), password);
+  fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
+}
+
+describe("login", () => {
+  it.each([
+    ["an empty password", "acme", "asha@acme.test", ""],
+    ["a blank company code", "  ", "asha@acme.test", "pw"],
+    ["a blank e-mail", "acme", " ", "pw"],
+  ])("refuses %s without a request", async (_case, company, email, password) => {
+    renderApp("/login");
+    await fillLogin(company, email, password);
+    expect(await screen.findByText("All fields are required.")).toBeTruthy();
+    expect(logins()).toHaveLength(0);
+  });
+
+  it("sends the code and e-mail trimmed and lower-cased, the password as typed", async () => {
+    const app = renderApp("/login");
+    await fillLogin("  ACME ", " Asha@ACME.test ", "   ");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(logins()[0]).toMatchObject({
+      path: "/t/acme/api/auth/login",
+      body: { email: "asha@acme.test", password: "   " },
+    });
+  });
+
+  it.each([
+    [{ status: 404, body: {} }, "Company 'acme' not found or inactive."],
+    [
+      { status: 423, body: { message: "Account locked. Contact HR." } },
+      "Account locked. Contact HR.",
+    ],
+    [{ status: 401, body: { message: "nope" } }, "Wrong email or password."],
+    [{ status: 500, body: {} }, "Unable to sign in. Check your connection and try again."],
+    [{ body: { token: "short", user } }, "Unable to sign in. Check your connection and try again."],
+  ])("answered %j, shows its line and keeps the typed values", async (reply, line) => {
+    server.handle(() => reply);
+    renderApp("/login");
+    await fillLogin("ACME", "asha@acme.test", "pw");
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByLabelText("Company code").props.value).toBe("ACME");
+    expect(screen.getByRole("button", { name: "Sign in" })).toBeTruthy();
+  });
+
+  it("fills the company code with the last tenant", async () => {
+    fakes.store.entries.set("veyra.auth.tenant", "acme");
+    renderApp("/");
+    expect((await screen.findByLabelText("Company code")).props.value).toBe("acme");
+  });
+
+  it("goes on to the unlock screen on a device with enrolled biometrics", async () => {
+    enrolBiometrics();
+    fakes.biometrics.answer = false;
+    const app = renderApp("/login");
+    await fillLogin("acme", "asha@acme.test", "pw");
+    await waitFor(() => expect(app).toHavePathname("/unlock"));
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+  });
+});
+
+describe("two-factor", () => {
+  async function reachCodeScreen() {
+    server.handle(() => askForCode);
+    const app = renderApp("/login");
+    await fillLogin("acme", "meera@acme.test", "pw");
+    await waitFor(() => expect(app).toHavePathname("/mfa"));
+    expect(
+      await screen.findByText(
+        "Open your authenticator app and enter the code for meera@acme.test.",
+      ),
+    ).toBeTruthy();
+    return app;
+  }
+  const enterCode = (code: string) => {
+    fireEvent.changeText(screen.getByLabelText("Two-factor verification"), code);
+    fireEvent.press(screen.getByRole("button", { name: "Verify" }));
+  };
+
+  it("refuses a code of five digits without a request", async () => {
+    await reachCodeScreen();
+    enterCode("12345");
+    expect(
+      await screen.findByText(
+        "Enter the 6-digit code from your authenticator app (or 8-char backup code).",
+      ),
+    ).toBeTruthy();
+    expect(logins()).toHaveLength(1);
+  });
+
+  it("sends five digits and a blank as the five digits, with the pending credentials", async () => {
+    const app = await reachCodeScreen();
+    server.handle(() => good);
+    enterCode("12345 ");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(logins()[1]?.body).toEqual({
+      email: "meera@acme.test",
+      password: "pw",
+      totp_code: "12345",
+    });
+  });
+
+  it("takes at most eight characters", async () => {
+    await reachCodeScreen();
+    expect(screen.getByLabelText("Two-factor verification").props.maxLength).toBe(8);
+  });
+
+  it.each([
+    [{ status: 401, body: { message: "bad code" } }, "Wrong code. Try again."],
+    [{ status: 502, body: "<html>" }, "Unable to verify. Check your connection and try again."],
+  ])("answered %j, shows its line and stays", async (reply, line) => {
+    const app = await reachCodeScreen();
+    server.handle(() => reply);
+    enterCode("654321");
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(app).toHavePathname("/mfa");
+  });
+
+  it("stays without a line when the server asks for the code again", async () => {
+    const app = await reachCodeScreen();
+    enterCode("654321");
+    await waitFor(() => expect(logins()).toHaveLength(2));
+    expect(app).toHavePathname("/mfa");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByLabelText("Two-factor verification").props.value).toBe("654321");
+  });
+
+  it("cancels back to the login screen", async () => {
+    const app = await reachCodeScreen();
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(app).toHavePathname("/login"));
+  });
+
+  it("leaves for the login screen when nothing is pending", async () => {
+    const app = renderApp("/mfa");
+    await waitFor(() => expect(app).toHavePathname("/login"));
+  });
+});
+
+describe("unlock", () => {
+  function lockedSession() {
+    enrolBiometrics();
+    fakes.store.entries.set("veyra.auth.tenant", "acme");
+    fakes.store.entries.set("veyra.auth.token", "token-1");
+    fakes.store.entries.set("veyra.biometric.enabled", "1");
+    server.handle(() => ({ body: user }));
+  }
+
+  it("prompts at once; a cancelled prompt keeps the screen, Unlock prompts again", async () => {
+    lockedSession();
+    fakes.biometrics.answer = false;
+    const app = renderApp("/");
+    await waitFor(() => expect(app).toHavePathname("/unlock"));
+    await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(1));
+    fakes.biometrics.answer = true;
+    fireEvent.press(screen.getByRole("button", { name: "Unlock" }));
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+  });
+
+  it("stays when sign-out cannot reach the server, and the token is gone", async () => {
+    lockedSession();
+    fakes.biometrics.answer = false;
+    const app = renderApp("/");
+    await waitFor(() => expect(app).toHavePathname("/unlock"));
+    server.handle(() => ({ status: 503, body: {} }));
+    fireEvent.press(screen.getByRole("button", { name: "Sign out instead" }));
+    await waitFor(() => expect(fakes.store.entries.has("veyra.auth.token")).toBe(false));
+    expect(app).toHavePathname("/unlock");
+  });
+
+  it("signs out to the login screen", async () => {
+    lockedSession();
+    fakes.biometrics.answer = false;
+    const app = renderApp("/");
+    await waitFor(() => expect(app).toHavePathname("/unlock"));
+    server.handle(() => ({ body: { ok: true } }));
+    fireEvent.press(screen.getByRole("button", { name: "Sign out instead" }));
+    await waitFor(() => expect(app).toHavePathname("/login"));
+  });
+});
