@@ -1,8 +1,5 @@
-import { useTranslation } from "react-i18next";
-
-import { TitledPage } from "../../ui/TitledPage";
+import { ComingNextPage } from "../../ui/ComingNextPage";
 
 export default function Consents() {
-  const { t } = useTranslation();
-  return <TitledPage title={t("dpdp.consentsTitle")} />;
+  return <ComingNextPage titleKey="dpdp.consentsTitle" bodyKey="dpdp.consentsBody" />;
 }

@@ -1,8 +1,5 @@
-import { useTranslation } from "react-i18next";
-
-import { TitledPage } from "../../ui/TitledPage";
+import { ComingNextPage } from "../../ui/ComingNextPage";
 
 export default function DataRights() {
-  const { t } = useTranslation();
-  return <TitledPage title={t("dpdp.dataRightsTitle")} />;
+  return <ComingNextPage titleKey="dpdp.dataRightsTitle" bodyKey="dpdp.dataRightsBody" />;
 }

@@ -1,8 +1,5 @@
-import { useTranslation } from "react-i18next";
-
-import { TitledPage } from "../../ui/TitledPage";
+import { ComingNextPage } from "../../ui/ComingNextPage";
 
 export default function Grievances() {
-  const { t } = useTranslation();
-  return <TitledPage title={t("dpdp.grievanceTitle")} />;
+  return <ComingNextPage titleKey="dpdp.grievanceTitle" bodyKey="dpdp.grievanceBody" />;
 }
