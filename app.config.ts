@@ -11,10 +11,31 @@ const config: ExpoConfig = {
   version: "1.0.0",
   orientation: "portrait",
   userInterfaceStyle: "light",
-  ios: { bundleIdentifier: "app.veyra.employee", supportsTablet: false },
+  ios: {
+    bundleIdentifier: "app.veyra.employee",
+    supportsTablet: false,
+    // The SOS stream keeps posting the position with the screen off.
+    infoPlist: { UIBackgroundModes: ["location"] },
+  },
   android: { package: "app.veyra.employee" },
   web: { output: "static", bundler: "metro" },
-  plugins: [["expo-router", { root: "./src/routes" }], "expo-secure-store", "expo-localization"],
+  plugins: [
+    ["expo-router", { root: "./src/routes" }],
+    "expo-secure-store",
+    "expo-localization",
+    [
+      "expo-location",
+      {
+        locationWhenInUsePermission:
+          "Veyra uses your location when you raise an SOS, so responders can find you.",
+        locationAlwaysAndWhenInUsePermission:
+          "During an SOS, Veyra keeps sharing your location with responders, also with the screen off, until you say you are safe.",
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+  ],
   extra: {
     ...(apiBaseUrlTemplate ? { apiBaseUrlTemplate } : {}),
   },

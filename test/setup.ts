@@ -12,5 +12,11 @@ jest.mock("../src/platform/dialogs", () => require("./fakes/modules"));
 jest.mock("../src/platform/locales", () => require("./fakes/modules"));
 jest.mock("../src/platform/appConfig", () => require("./fakes/modules"));
 jest.mock("../src/platform/randomId", () => require("./fakes/modules"));
+jest.mock("../src/platform/accelerometer", () => require("./fakes/modules"));
 
 beforeEach(() => resetFakes());
+
+jest.mock("../src/platform/location", () => require("./fakes/locationModules"));
+jest.mock("../src/platform/backgroundTasks", () => require("./fakes/locationModules"));
+jest.mock("../src/platform/systemSettings", () => require("./fakes/locationModules"));
+beforeEach(() => require("./fakes/locationFakes").resetLocationFakes());

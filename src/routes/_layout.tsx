@@ -7,6 +7,7 @@ import "../startup";
 import { I18nProvider } from "../i18n/I18nProvider";
 import { DialogHost } from "../platform/dialogs";
 import { AuthProvider } from "../session/AuthProvider";
+import { ShakeListener } from "../sos/ShakeListener";
 import { ErrorBoundary } from "../ui/ErrorBoundary";
 
 function RootStack() {
@@ -28,6 +29,7 @@ export default function RootLayout() {
       <I18nProvider>
         <SafeAreaProvider>
           <AuthProvider>
+            <ShakeListener />
             <RootStack />
             <StatusBar style="auto" />
           </AuthProvider>

@@ -14,6 +14,8 @@ import {
   setBiometricPreference,
 } from "./biometric";
 import { restoreSession } from "./restoreSession";
+// The task must exist in every process that holds a session, screens or not.
+import "../sos/locationTask";
 import { useRelockWatcher } from "./useRelockWatcher";
 
 type Publish = (patch: Partial<SessionState>) => void;

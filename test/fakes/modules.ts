@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 
+import type { Accelerometer } from "../../src/platform/accelerometer.types";
 import type { KeyValueStore } from "../../src/platform/keyValueStore";
 import type { DialogRequest } from "../../src/platform/dialogs.types";
 import { testApiTemplate } from "../testApiServer";
@@ -46,3 +47,17 @@ export function appConfig() {
 }
 
 export const randomId = () => randomUUID();
+
+export const accelerometer: Accelerometer = {
+  setUpdateInterval: (ms) => {
+    fakes.accelerometer.intervalMs = ms;
+  },
+  subscribe: (listener) => {
+    // A wrapper per subscription, so that subscribing one listener twice gives two subscriptions.
+    const subscriber: typeof listener = (reading) => listener(reading);
+    fakes.accelerometer.listeners.add(subscriber);
+    return () => {
+      fakes.accelerometer.listeners.delete(subscriber);
+    };
+  },
+};

@@ -1,3 +1,4 @@
+import type { AccelerometerReading } from "../../src/platform/accelerometer.types";
 import type { BiometricPromptTexts } from "../../src/platform/biometrics.types";
 import type { AppActivity } from "../../src/platform/appState.types";
 import type { DialogRequest } from "../../src/platform/dialogs.types";
@@ -16,6 +17,11 @@ function createFakes() {
     appStateListeners: new Set<(state: AppActivity) => void>(),
     dialogs: [] as DialogRequest[],
     locales: ["en"] as (string | null)[],
+    accelerometer: {
+      /** The update interval last asked for, in ms. */
+      intervalMs: null as number | null,
+      listeners: new Set<(reading: AccelerometerReading) => void>(),
+    },
   };
 }
 
@@ -40,4 +46,9 @@ export function emitAppState(state: AppActivity): void {
 export function enrolBiometrics(): void {
   fakes.biometrics.hasHardware = true;
   fakes.biometrics.enrolled = true;
+}
+
+/** One accelerometer reading, in g, for the subscribers of the moment it arrives. */
+export function emitReading(reading: AccelerometerReading): void {
+  [...fakes.accelerometer.listeners].forEach((listener) => listener(reading));
 }

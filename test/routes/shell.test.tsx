@@ -48,6 +48,8 @@ describe("the start route", () => {
         signedIn();
         enrolBiometrics();
         fakes.store.entries.set("veyra.biometric.enabled", "1");
+        // Kept locked: the unlock screen prompts at once.
+        fakes.biometrics.answer = false;
       },
       "/unlock",
     ],
@@ -82,13 +84,22 @@ describe("the signed-in area", () => {
 
   it("shows a hidden route inside the tabs with its parameter", async () => {
     signedIn();
+    const alert = { id: 1, code: "SOS-OPEN01", incident_id: 1, user_id: 1, status: "active" };
+    server.handle((request) =>
+      request.path.endsWith("/sos/active")
+        ? { body: { ...alert, start_lat: null, start_lng: null, created_at: "2026-12-23" } }
+        : { body: user },
+    );
     const app = renderApp("/");
     await screen.findByRole("heading", { name: "Home" });
     act(() => router.push("/(app)/sos?autoTrigger=1"));
-    await screen.findByRole("heading", { name: "SOS" });
+    await screen.findByText("SOS-OPEN01");
     expect(app).toHavePathname("/sos");
     expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
-    expect(tabButtons()).toEqual(["Back", "Home", "Helplines", "Report", "Me"]);
+    const tabTitles = ["Home", "Helplines", "Report", "Me", "SOS"];
+    expect(tabButtons().filter((label) => tabTitles.includes(label))).toEqual(
+      tabTitles.slice(0, 4),
+    );
   });
 
   it("sends an open screen through the start route to the unlock screen on relock", async () => {

@@ -1,0 +1,73 @@
+import type { Coordinates, LocationService } from "./location.types";
+import { createPositionGate } from "./webPositionWatch";
+import { deliverToWebTask } from "./webTaskRegistry";
+
+interface Watch {
+  id: number;
+  stopGate: () => void;
+}
+
+// In a browser the "background" updates run only while the page is open.
+const watches = new Map<string, Watch>();
+
+const coordsOf = (position: GeolocationPosition): Coordinates => ({
+  latitude: position.coords.latitude,
+  longitude: position.coords.longitude,
+});
+
+function currentPosition(): Promise<Coordinates> {
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition((position) => resolve(coordsOf(position)), reject, {
+      enableHighAccuracy: true,
+      maximumAge: 0,
+    }),
+  );
+}
+
+async function permissionState(): Promise<PermissionState | "unknown"> {
+  try {
+    return (await navigator.permissions.query({ name: "geolocation" })).state;
+  } catch {
+    return "unknown";
+  }
+}
+
+async function geolocationGranted(): Promise<boolean> {
+  if (!("geolocation" in navigator)) return false;
+  const state = await permissionState();
+  if (state !== "prompt" && state !== "unknown") return state === "granted";
+  // Asking for a fix is how a page makes the browser ask the person.
+  try {
+    await currentPosition();
+    return true;
+  } catch (error) {
+    // Only a refusal counts as denied; a fix that fails for other reasons does not.
+    return (error as GeolocationPositionError | undefined)?.code !== 1;
+  }
+}
+
+export const location: LocationService = {
+  requestForegroundPermission: geolocationGranted,
+  // The page's watch is the only background a browser has: the same permission covers it.
+  requestBackgroundPermission: geolocationGranted,
+  currentPosition,
+  hasStartedUpdates: async (taskId) => watches.has(taskId),
+  startUpdates: async (taskId, options) => {
+    const gate = createPositionGate(options, (coords) => {
+      void deliverToWebTask(taskId, { data: { locations: [{ coords }] } });
+    });
+    const id = navigator.geolocation.watchPosition(
+      (position) => gate.offer(coordsOf(position)),
+      () => undefined,
+      { enableHighAccuracy: true },
+    );
+    watches.set(taskId, { id, stopGate: gate.stop });
+  },
+  stopUpdates: async (taskId) => {
+    const watch = watches.get(taskId);
+    if (!watch) return;
+    navigator.geolocation.clearWatch(watch.id);
+    watch.stopGate();
+    watches.delete(taskId);
+  },
+};

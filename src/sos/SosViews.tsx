@@ -1,0 +1,130 @@
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { Button } from "../ui/Button";
+import { ErrorLine } from "../ui/ErrorLine";
+import { TextLink } from "../ui/TextLink";
+import { employeeTheme } from "../ui/theme";
+import { PulseDot } from "./PulseDot";
+
+export function ArmingView({ onSend, onNotNow }: { onSend: () => void; onNotNow: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.view}>
+      <Text role="heading" style={styles.heading}>
+        {t("sos.sendNow")}
+      </Text>
+      <Text style={styles.body}>{t("sos.sendDescription")}</Text>
+      <Button label={t("sos.yesSend")} variant="danger" onPress={onSend} theme={employeeTheme} />
+      <Button
+        label={t("sos.notNow")}
+        variant="secondary"
+        onPress={onNotNow}
+        style={styles.gap}
+        theme={employeeTheme}
+      />
+    </View>
+  );
+}
+
+export function BusyView({ text, color }: { text: string; color: string }) {
+  return (
+    <View
+      style={[styles.view, styles.centred]}
+      role="progressbar"
+      accessible
+      accessibilityLabel={text}
+    >
+      <ActivityIndicator size="large" color={color} />
+      <Text style={[styles.body, styles.gap]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface ActiveViewProps {
+  code: string;
+  failure: string | null;
+  onSafe: () => void;
+}
+
+export function ActiveView({ code, failure, onSafe }: ActiveViewProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.view}>
+      <PulseDot />
+      <Text role="heading" style={[styles.heading, styles.danger, styles.gap]}>
+        {t("sos.helpComing")}
+      </Text>
+      <Text style={styles.body}>{t("sos.helpComingBody")}</Text>
+      <View style={styles.codeCard} accessible accessibilityLabel={`${t("sos.sosCode")} ${code}`}>
+        <Text style={styles.codeLabel}>{t("sos.sosCode")}</Text>
+        <Text style={styles.code} selectable>
+          {code}
+        </Text>
+      </View>
+      <ErrorLine text={failure} />
+      <Button label={t("sos.iAmSafe")} variant="secondary" onPress={onSafe} theme={employeeTheme} />
+    </View>
+  );
+}
+
+export interface ErrorViewProps {
+  failure: string | null;
+  onRetry: () => void;
+  onBack: () => void;
+}
+
+export function ErrorView({ failure, onRetry, onBack }: ErrorViewProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.view}>
+      <Text role="heading" style={[styles.heading, styles.danger]}>
+        {t("sos.couldntSend")}
+      </Text>
+      <Text style={styles.body} role="alert">
+        {failure}
+      </Text>
+      <Button
+        label={t("sos.tryAgainBtn")}
+        variant="danger"
+        onPress={onRetry}
+        theme={employeeTheme}
+      />
+      <TextLink label={t("common.back")} onPress={onBack} />
+    </View>
+  );
+}
+
+const { spacing, font } = employeeTheme;
+
+const styles = StyleSheet.create({
+  view: { flex: 1, justifyContent: "center", paddingBottom: spacing.xl },
+  centred: { alignItems: "center" },
+  gap: { marginTop: spacing.md },
+  heading: {
+    fontSize: font.xxl,
+    fontWeight: "800",
+    color: employeeTheme.text,
+    textAlign: "center",
+    marginBottom: spacing.sm,
+  },
+  danger: { color: employeeTheme.danger },
+  body: {
+    fontSize: font.lg,
+    color: employeeTheme.textMuted,
+    textAlign: "center",
+    lineHeight: 22,
+    marginBottom: spacing.lg,
+  },
+  codeCard: {
+    borderWidth: 1,
+    borderColor: employeeTheme.border,
+    backgroundColor: employeeTheme.surface,
+    borderRadius: employeeTheme.radius.lg,
+    padding: spacing.md,
+    alignItems: "center",
+    marginBottom: spacing.lg,
+  },
+  codeLabel: { fontSize: font.sm, color: employeeTheme.textMuted, fontWeight: "600" },
+  code: { fontSize: font.xl, fontWeight: "800", color: employeeTheme.text, letterSpacing: 2 },
+});

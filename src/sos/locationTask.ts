@@ -1,0 +1,80 @@
+import { TENANT_KEY, TOKEN_KEY } from "../api/client";
+import { tenantBaseUrl } from "../api/baseUrl";
+import { HttpError } from "../api/errors";
+import { createHttpClient, type HttpClient } from "../api/http";
+import { pathSegment } from "../api/pathSegment";
+import { defineTask } from "../platform/backgroundTasks";
+import type { TaskDelivery } from "../platform/backgroundTasks.types";
+import { location } from "../platform/location";
+import { secureStore } from "../platform/secureStore";
+import { SESSION_EXPIRED_KEY } from "../session/sessionExpired";
+import { ACTIVE_SOS_CODE_KEY, API_TEMPLATE_KEY, SOS_LOCATION_TASK } from "./locationStream";
+
+const TASK_TIMEOUT_MS = 4000;
+
+// One client per process, kept while the stored tenant stays the same.
+let cachedTenant: string | null = null;
+let cachedClient: HttpClient | null = null;
+
+interface Fix {
+  lat: number;
+  lng: number;
+}
+
+/** The newest position of a batch, when it has coordinates. */
+function newestFix(data: unknown): Fix | null {
+  const locations = (data as { locations?: unknown } | null | undefined)?.locations;
+  if (!Array.isArray(locations) || locations.length === 0) return null;
+  const coords = (locations[locations.length - 1] as { coords?: Record<string, unknown> } | null)
+    ?.coords;
+  const lat = coords?.latitude;
+  const lng = coords?.longitude;
+  return typeof lat === "number" && typeof lng === "number" ? { lat, lng } : null;
+}
+
+async function getHttp(): Promise<{ http: HttpClient; code: string } | null> {
+  const code = await secureStore.get(ACTIVE_SOS_CODE_KEY);
+  const template = await secureStore.get(API_TEMPLATE_KEY);
+  const tenant = await secureStore.get(TENANT_KEY);
+  if (!code || !template || !tenant) return null;
+  if (tenant !== cachedTenant || !cachedClient) {
+    cachedTenant = tenant;
+    cachedClient = createHttpClient({
+      baseUrl: tenantBaseUrl(template, tenant),
+      timeoutMs: TASK_TIMEOUT_MS,
+    });
+  }
+  return { http: cachedClient, code };
+}
+
+/** The server no longer takes the token: leave the flag for the next start and stop streaming. */
+async function reportExpiredSession(): Promise<void> {
+  await secureStore.set(SESSION_EXPIRED_KEY, "1");
+  await location.stopUpdates(SOS_LOCATION_TASK).catch(() => undefined);
+}
+
+/** Posts the newest position of each batch for the stored alert; drops every other failure. */
+export async function handleLocationBatch({ data, error }: TaskDelivery): Promise<void> {
+  if (error) return;
+  const fix = newestFix(data);
+  if (!fix) return;
+  try {
+    const target = await getHttp();
+    if (!target) return;
+    const token = await secureStore.get(TOKEN_KEY);
+    if (!token) return;
+    await target.http.request({
+      method: "POST",
+      path: `/sos/${pathSegment(target.code)}/location`,
+      body: fix,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+  } catch (failure) {
+    if (failure instanceof HttpError && failure.status === 401) {
+      await reportExpiredSession().catch(() => undefined);
+    }
+  }
+}
+
+// Registered when the module loads: the platform may start the process only to deliver a batch.
+defineTask(SOS_LOCATION_TASK, handleLocationBatch);

@@ -1,0 +1,18 @@
+import type { Position } from "../api/records";
+import { location } from "../platform/location";
+
+/** A fix that has not come by then counts as failed, so an alert is never held back by GPS. */
+export const FIX_TIMEOUT_MS = 5000;
+
+/** One high-accuracy position, or null when it fails or takes longer than the bound. */
+export function positionFix(timeoutMs = FIX_TIMEOUT_MS): Promise<Position | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), timeoutMs);
+  });
+  const fix = location
+    .currentPosition()
+    .then(({ latitude, longitude }) => ({ lat: latitude, lng: longitude }))
+    .catch(() => null);
+  return Promise.race([fix, late]).finally(() => clearTimeout(timer));
+}

@@ -1,0 +1,241 @@
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { SOS_LOCATION_TASK } from "../../src/sos/locationStream";
+import { locationFakes } from "../fakes/locationFakes";
+import { emitAppState, fakes } from "../fakes/platform";
+import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
+import { renderApp } from "../renderApp";
+import { startTestApiServer, testApiTemplate } from "../testApiServer";
+
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const alertOf = (code: string, status = "active") => ({
+  id: 1,
+  code,
+  incident_id: 2,
+  user_id: 1,
+  status,
+  start_lat: null,
+  start_lng: null,
+  created_at: "2026-12-23T05:00:00Z",
+});
+
+let server: LoopbackServer;
+let answers: Record<string, Reply>;
+
+function answerByRoute(request: ReceivedRequest): Reply {
+  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
+  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
+}
+beforeAll(async () => {
+  server = await startTestApiServer(answerByRoute);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  answers = {
+    "GET /auth/me": { body: user },
+    "GET /sos/active": { status: 204 },
+    "POST /sos/trigger": { body: alertOf("SOS-NEW001") },
+    "POST /sos/SOS-NEW001/cancel": { body: { ok: true } },
+  };
+  fakes.store.entries.set("veyra.auth.tenant", "acme");
+  fakes.store.entries.set("veyra.auth.token", "token-1");
+});
+
+const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
+const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
+
+async function openSos(path: string) {
+  const app = renderApp("/");
+  await screen.findByRole("heading", { name: "Home" });
+  act(() => router.push(path));
+  return app;
+}
+
+/** Presses a button of the dialog on screen. */
+function pressDialogButton(text: string) {
+  const dialog = fakes.dialogs[fakes.dialogs.length - 1];
+  const button = dialog?.buttons?.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no dialog button "${text}"`);
+  act(() => button.onPress?.());
+}
+
+describe("opening", () => {
+  it("with an active alert shows it and streams again, raising no new alert", async () => {
+    answers["GET /sos/active"] = { body: alertOf("SOS-OLD123") };
+    await openSos("/(app)/sos?autoTrigger=1");
+    expect(await screen.findByText("SOS-OLD123")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Help is coming" })).toBeTruthy();
+    expect(triggers()).toHaveLength(0);
+    expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-OLD123");
+    expect(fakes.store.entries.get("veyra.config.apiTemplate")).toBe(testApiTemplate());
+    expect(streaming()).toBe(true);
+  });
+
+  it("with an accepted alert raises a new one with the position", async () => {
+    answers["GET /sos/active"] = { body: alertOf("SOS-OLD123", "accepted") };
+    await openSos("/(app)/sos?autoTrigger=1");
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
+    expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+    expect(streaming()).toBe(true);
+  });
+
+  it.each(["/(app)/sos", "/(app)/sos?autoTrigger=0", "/(app)/sos?autoTrigger=true"])(
+    "%s asks first, and sends on 'Yes — send SOS'",
+    async (path) => {
+      await openSos(path);
+      expect(await screen.findByRole("heading", { name: "Send SOS now?" })).toBeTruthy();
+      await waitFor(() =>
+        expect(server.requests.some((r) => r.path.endsWith("/sos/active"))).toBe(true),
+      );
+      expect(triggers()).toHaveLength(0);
+      fireEvent.press(screen.getByRole("button", { name: "Yes — send SOS" }));
+      expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+      expect(triggers()).toHaveLength(1);
+    },
+  );
+
+  it("a press while the first lookup waits stands for the auto-trigger: one alert", async () => {
+    let answerLookup: (reply: Reply) => void = () => undefined;
+    server.handle((request) =>
+      request.path.endsWith("/sos/active")
+        ? new Promise<Reply>((resolve) => (answerLookup = resolve))
+        : answerByRoute(request),
+    );
+    await openSos("/(app)/sos?autoTrigger=1");
+    fireEvent.press(await screen.findByRole("button", { name: "Yes — send SOS" }));
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    answerLookup({ status: 204 });
+    await expect(
+      waitFor(() => expect(triggers()).toHaveLength(2), { timeout: 500 }),
+    ).rejects.toThrow();
+    server.handle(answerByRoute);
+  });
+});
+
+describe("permissions and the fix", () => {
+  it("foreground refused: the dialog, then 'Send SOS anyway' sends {} and starts no stream", async () => {
+    locationFakes.foregroundGranted = false;
+    await openSos("/(app)/sos?autoTrigger=1");
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    expect(fakes.dialogs[0]).toMatchObject({
+      title: "Location permission needed",
+      message:
+        "Veyra needs location access so responders can find you. Grant permission in Settings.",
+    });
+    expect(fakes.dialogs[0]?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ["Send SOS anyway", undefined],
+      ["Open settings", undefined],
+      ["Cancel", "cancel"],
+    ]);
+    expect(locationFakes.permissionRequests).toEqual(["foreground"]);
+    expect(screen.getByText("Getting your location…")).toBeTruthy();
+    pressDialogButton("Send SOS anyway");
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(triggers()[0]?.body).toEqual({});
+    expect(locationFakes.fixRequests).toBe(0);
+    expect(streaming()).toBe(false);
+  });
+
+  it("background refused: its own dialog; Cancel goes back to the question", async () => {
+    locationFakes.backgroundGranted = false;
+    await openSos("/(app)/sos?autoTrigger=1");
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    expect(fakes.dialogs[0]?.title).toBe("Background location needed");
+    expect(fakes.dialogs[0]?.message).toContain('"Always"');
+    pressDialogButton("Cancel");
+    expect(await screen.findByRole("heading", { name: "Send SOS now?" })).toBeTruthy();
+    expect(triggers()).toHaveLength(0);
+  });
+
+  it("asks again on the return from the settings", async () => {
+    locationFakes.foregroundGranted = false;
+    await openSos("/(app)/sos?autoTrigger=1");
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    pressDialogButton("Open settings");
+    expect(locationFakes.settingsOpened).toBe(1);
+    locationFakes.foregroundGranted = true;
+    act(() => {
+      emitAppState("background");
+      emitAppState("active");
+    });
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+  });
+
+  it("a failed fix sends {} and still starts the stream", async () => {
+    locationFakes.fix = { fails: true };
+    await openSos("/(app)/sos?autoTrigger=1");
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(triggers()[0]?.body).toEqual({});
+    expect(streaming()).toBe(true);
+  });
+
+  it("a fix that never comes: the alert goes out without a position after 5000 ms", async () => {
+    locationFakes.fix = { never: true };
+    await openSos("/(app)/sos?autoTrigger=1");
+    await waitFor(() => expect(locationFakes.fixRequests).toBe(1));
+    // Polling for the request above may have moved the fake clock on by a few ms already.
+    await act(async () => {
+      jest.advanceTimersByTime(4900);
+    });
+    expect(triggers()).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(triggers()[0]?.body).toEqual({});
+    expect(streaming()).toBe(true);
+  });
+});
+
+describe("failures", () => {
+  it("a 422 shows the error view after one attempt; Try again sends again", async () => {
+    answers["POST /sos/trigger"] = { status: 422, body: { message: "Not allowed" } };
+    await openSos("/(app)/sos?autoTrigger=1");
+    expect(await screen.findByRole("heading", { name: "Couldn't send SOS" })).toBeTruthy();
+    expect(screen.getByText("Request failed with status 422")).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
+    answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+  });
+
+  it("a failed cancel returns to the active view with the same code and says why", async () => {
+    answers["POST /sos/SOS-NEW001/cancel"] = { status: 503, body: {} };
+    await openSos("/(app)/sos?autoTrigger=1");
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    expect(fakes.dialogs[0]).toMatchObject({
+      title: "Cancel SOS?",
+      message: "This will mark the emergency as resolved. Only do this if you are safe.",
+    });
+    pressDialogButton("Cancel SOS");
+    expect(await screen.findByText("Request failed with status 503")).toBeTruthy();
+    expect(screen.getByText("SOS-NEW001")).toBeTruthy();
+    expect(streaming()).toBe(true);
+  });
+
+  it("a cancel stops the stream, forgets the code and leaves the screen", async () => {
+    const app = await openSos("/(app)/sos?autoTrigger=1");
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    pressDialogButton("Keep active");
+    expect(screen.getByText("SOS-NEW001")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "I am safe — cancel SOS" }));
+    pressDialogButton("Cancel SOS");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(streaming()).toBe(false);
+    expect(fakes.store.entries.has("veyra.sos.activeCode")).toBe(false);
+  });
+});
+
+test("each opening is a fresh screen that sends again", async () => {
+  await openSos("/(app)/sos?autoTrigger=1");
+  expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+  act(() => router.back());
+  await screen.findByRole("heading", { name: "Home" });
+  answers["GET /sos/active"] = { status: 204 };
+  act(() => router.push("/(app)/sos?autoTrigger=1"));
+  await waitFor(() => expect(triggers()).toHaveLength(2));
+});
