@@ -9,6 +9,12 @@ const reports = [
     file: "jest.json",
     count: (r) => [r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites],
   },
+  {
+    // A flaky test failed once and then passed on a retry: it counts as passed. Errors outside
+    // any test (a global setup that threw) count as failures.
+    file: "playwright.json",
+    count: (r) => [r.stats.expected + r.stats.flaky, r.stats.unexpected + r.errors.length],
+  },
 ];
 
 let passed = 0;

@@ -1,6 +1,5 @@
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
-import { useTranslation } from "react-i18next";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import "../startup";
@@ -11,13 +10,12 @@ import { ShakeListener } from "../sos/ShakeListener";
 import { ErrorBoundary } from "../ui/ErrorBoundary";
 
 function RootStack() {
-  const { t } = useTranslation();
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" options={{ title: "Veyra" }} />
-      <Stack.Screen name="login" options={{ title: t("common.signIn") }} />
-      <Stack.Screen name="mfa" options={{ title: t("mfa.title") }} />
-      <Stack.Screen name="unlock" options={{ title: t("unlock.subtitle") }} />
+      <Stack.Screen name="index" />
+      <Stack.Screen name="login" />
+      <Stack.Screen name="mfa" />
+      <Stack.Screen name="unlock" />
       <Stack.Screen name="(app)" />
     </Stack>
   );

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import type { SessionStatus } from "../session/authTypes";
 import { COLORS } from "../ui/colors";
+import { ScreenTitle } from "../ui/ScreenTitle";
 import { employeeTheme } from "../ui/theme";
 import { useAuth } from "../session/useAuth";
 
@@ -19,6 +20,7 @@ export default function Index() {
   if (status === "loading") {
     return (
       <View style={styles.screen} accessible role="progressbar" accessibilityLabel="Veyra">
+        <ScreenTitle title="Veyra" />
         <ActivityIndicator size="large" color={COLORS.primary} />
       </View>
     );

@@ -48,7 +48,7 @@ export default function Login() {
   const target = LEAVE_FOR[status];
   if (target) return <Redirect href={target} />;
   return (
-    <Screen theme={employeeTheme}>
+    <Screen title={t("common.signIn")} theme={employeeTheme}>
       <CenteredForm>
         <Brand subtitle={t("login.subtitle")} theme={employeeTheme} />
         <Field

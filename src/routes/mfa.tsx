@@ -61,7 +61,7 @@ export default function Mfa() {
   if (target) return <Redirect href={target} />;
   if (!pendingMfa) return null;
   return (
-    <Screen theme={employeeTheme}>
+    <Screen title={t("mfa.title")} theme={employeeTheme}>
       <CenteredForm>
         <Brand subtitle={t("mfa.title")} theme={employeeTheme} />
         <Text style={styles.instruction}>{t("mfa.instruction", { email: pendingMfa.email })}</Text>

@@ -31,7 +31,7 @@ export default function Unlock() {
   const target = LEAVE_FOR[status];
   if (target) return <Redirect href={target} />;
   return (
-    <Screen theme={employeeTheme}>
+    <Screen title={t("unlock.subtitle")} theme={employeeTheme}>
       <View style={styles.content}>
         <Brand subtitle={t("unlock.subtitle")} theme={employeeTheme} />
         <Text style={styles.finger} importantForAccessibility="no" aria-hidden>

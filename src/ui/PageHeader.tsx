@@ -6,6 +6,7 @@ import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { COLORS } from "./colors";
+import { ScreenTitle } from "./ScreenTitle";
 
 export interface PageHeaderProps {
   title: string;
@@ -19,6 +20,7 @@ export function PageHeader({ title, back = true, right }: PageHeaderProps) {
   const { t } = useTranslation();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+      <ScreenTitle title={title} />
       {back ? (
         <Pressable
           role="button"

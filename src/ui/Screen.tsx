@@ -2,16 +2,19 @@ import type { ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { ScreenTitle } from "./ScreenTitle";
 import { theme as defaultTheme, type Theme } from "./theme";
 
 export interface ScreenProps {
+  /** The screen's name for assistive technology and the browser tab. */
+  title: string;
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   theme?: Theme;
 }
 
 /** The full-height frame of the screens without a page header. */
-export function Screen({ children, style, theme = defaultTheme }: ScreenProps) {
+export function Screen({ title, children, style, theme = defaultTheme }: ScreenProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -25,6 +28,7 @@ export function Screen({ children, style, theme = defaultTheme }: ScreenProps) {
         style,
       ]}
     >
+      <ScreenTitle title={title} />
       {children}
     </View>
   );

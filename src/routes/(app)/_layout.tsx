@@ -15,18 +15,18 @@ const VISIBLE_TABS: { name: string; glyph: Glyph; title: string }[] = [
   { name: "me", glyph: "person", title: "tabs.me" },
 ];
 
-// Reached only by path; the titles name the page for screen readers and the browser tab.
-const HIDDEN_ROUTES: { name: string; title: string }[] = [
-  { name: "sos", title: "sos.titleArming" },
-  { name: "contacts", title: "contacts.title" },
-  { name: "policy", title: "policy.title" },
-  { name: "posh", title: "posh.title" },
-  { name: "file-complaint", title: "fileComplaint.title" },
-  { name: "my-complaints", title: "myComplaints.title" },
-  { name: "grievances", title: "dpdp.grievanceTitle" },
-  { name: "data-rights", title: "dpdp.dataRightsTitle" },
-  { name: "consents", title: "dpdp.consentsTitle" },
-  { name: "language", title: "language.title" },
+// Reached only by path: no tab buttons.
+const HIDDEN_ROUTES = [
+  "sos",
+  "contacts",
+  "policy",
+  "posh",
+  "file-complaint",
+  "my-complaints",
+  "grievances",
+  "data-rights",
+  "consents",
+  "language",
 ];
 
 /** The signed-in area: four tabs and the routes behind them, open only while authenticated. */
@@ -55,8 +55,8 @@ export default function AppLayout() {
           }}
         />
       ))}
-      {HIDDEN_ROUTES.map(({ name, title }) => (
-        <Tabs.Screen key={name} name={name} options={{ href: null, title: t(title) }} />
+      {HIDDEN_ROUTES.map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null }} />
       ))}
     </Tabs>
   );

@@ -1,5 +1,4 @@
-import { router, useIsFocused, useLocalSearchParams, useNavigation } from "expo-router";
-import { useEffect } from "react";
+import { router, useIsFocused, useLocalSearchParams } from "expo-router";
 import { useTranslation } from "react-i18next";
 
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
@@ -15,16 +14,11 @@ function leave() {
 
 function SosScreen({ autoTrigger }: { autoTrigger: boolean }) {
   const { t } = useTranslation();
-  const navigation = useNavigation();
   const { phase, alert, failure, arm, retry, cancel } = useSosAlert(autoTrigger, leave);
 
   const active = phase === "active" && alert !== null;
-  useEffect(() => {
-    navigation.setOptions({ title: t(active ? "sos.titleActive" : "sos.titleArming") });
-  }, [active, navigation, t]);
-
   return (
-    <Screen theme={employeeTheme}>
+    <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
       {phase === "arming" ? <ArmingView onSend={arm} onNotNow={leave} /> : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} />

@@ -1,0 +1,25 @@
+import { expect, type Page } from "@playwright/test";
+
+export interface Credentials {
+  company: string;
+  email: string;
+  password: string;
+}
+
+/** Opens the app at its start route, as a person would, and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/**
+ * Types the credentials into the real login screen and presses "Sign in"; opens the screen
+ * first when the page is elsewhere. Where the sign-in leads is for the caller to check.
+ */
+export async function signIn(page: Page, { company, email, password }: Credentials) {
+  if (!new URL(page.url()).pathname.endsWith("/login")) await openLogin(page);
+  await page.getByLabel("Company code").fill(company);
+  await page.getByLabel("Work email").fill(email);
+  await page.getByLabel("Password").fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
