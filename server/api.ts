@@ -112,6 +112,10 @@ function withoutPassword(body: unknown): unknown {
   return { ...body, password: "[redacted]" };
 }
 
+function headerText(value: string | string[] | undefined): string | null {
+  return typeof value === "string" ? value : null;
+}
+
 function logRequest(state: ServerState, req: IncomingMessage, request: ApiRequest): void {
   const at = state.now();
   state.requests.push({
@@ -121,6 +125,7 @@ function logRequest(state: ServerState, req: IncomingMessage, request: ApiReques
     query: Object.fromEntries(request.query),
     authorization: req.headers.authorization !== undefined,
     token: request.token,
+    idempotency_key: headerText(req.headers["idempotency-key"]),
     body: request.parsed?.ok ? withoutPassword(request.parsed.value) : null,
     at: isoAt(at),
     at_ms: at,

@@ -143,6 +143,8 @@ export interface RequestLogEntry {
   query: Record<string, string>;
   authorization: boolean;
   token: string | null;
+  /** The Idempotency-Key header, which marks every attempt of one SOS trigger. */
+  idempotency_key: string | null;
   /** The parsed JSON body; null when there was none or it was not JSON. */
   body: unknown;
   at: string;

@@ -1,0 +1,144 @@
+// How long from the moment an SOS is asked for (the shake that opens "/sos?autoTrigger=1") until
+// the server holds the trigger, against a plain request's round trip on the same page. The app's
+// road is a lookup of the active alert, then the trigger: two round trips; the rest is overhead.
+import path from "node:path";
+import { chromium, type Page } from "@playwright/test";
+
+import { chromiumPath } from "../e2e/chromiumPath";
+import { startServer } from "../server/createServer";
+import type { RequestLogEntry } from "../server/state";
+import { ensureWebExport } from "./webExport";
+
+const RUNS = 20;
+const PORT = 8798;
+const WEB_ROOT = path.resolve(__dirname, "..", "node_modules", ".cache", "veyra-bench", "web");
+const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run"].concat(
+  "--disable-background-networking --disable-component-update --disable-sync".split(" "),
+);
+
+interface Run {
+  toTriggerMs: number;
+  roundTripMs: number;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByLabel("Company code").fill("acme");
+  await page.getByLabel("Work email").fill("asha@acme.test");
+  await page.getByLabel("Password").fill("asha-demo-pass");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("heading", { name: "Home" }).waitFor();
+}
+
+/** One plain authorised request from the page, timed in the page. */
+function roundTrip(page: Page, apiBase: string): Promise<number> {
+  return page.evaluate(async (base) => {
+    const token = localStorage.getItem("veyra.auth.token");
+    const started = performance.now();
+    await fetch(`${base}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    return performance.now() - started;
+  }, apiBase);
+}
+
+/** Shakes, and gives the wall-clock time at which the shake was made. */
+function shake(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const at = Date.now();
+    for (let jolt = 0; jolt < 3; jolt++) {
+      window.dispatchEvent(
+        new DeviceMotionEvent("devicemotion", {
+          accelerationIncludingGravity: { x: 3 * 9.80665, y: 0, z: 0 },
+        }),
+      );
+    }
+    return at;
+  });
+}
+
+async function log(origin: string): Promise<RequestLogEntry[]> {
+  return (await fetch(`${origin}/__control/requests`)).json() as Promise<RequestLogEntry[]>;
+}
+
+/** Cancels the alert as the app would, so that the next shake raises a new one. */
+async function cancelAll(page: Page, apiBase: string, origin: string): Promise<void> {
+  const alerts = (
+    (await (await fetch(`${origin}/__control/state`)).json()) as {
+      alerts: { code: string; status: string }[];
+    }
+  ).alerts.filter((alert) => alert.status === "active");
+  for (const { code } of alerts) {
+    await page.evaluate(
+      async ([base, alertCode]) => {
+        const token = localStorage.getItem("veyra.auth.token");
+        await fetch(`${base}/sos/${alertCode}/cancel`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token}` },
+        });
+      },
+      [apiBase, code] as const,
+    );
+  }
+}
+
+async function oneRun(page: Page, apiBase: string, origin: string): Promise<Run> {
+  await page.goto("/");
+  await page.getByRole("heading", { name: "Home" }).waitFor();
+  const roundTripMs = await roundTrip(page, apiBase);
+  const before = (await log(origin)).length;
+  const shookAt = await shake(page);
+  await page.getByRole("heading", { name: "Help is coming" }).waitFor();
+  const trigger = (await log(origin)).slice(before).find((entry) => entry.path === "/sos/trigger");
+  if (!trigger) throw new Error("the server received no trigger");
+  await cancelAll(page, apiBase, origin);
+  return { toTriggerMs: trigger.at_ms - shookAt, roundTripMs };
+}
+
+function summary(label: string, values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median =
+    sorted.length % 2 ? sorted[Math.floor(middle)]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  return `${label}: median ${ms(median)}, min ${ms(sorted[0]!)}, max ${ms(sorted.at(-1)!)}`;
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({ port: PORT, control: true, webRoot: WEB_ROOT });
+  const apiBase = `${server.url}/t/acme/api`;
+  ensureWebExport(WEB_ROOT, `${server.url}/t/{tenant}/api`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 390, height: 844 },
+      permissions: ["geolocation"],
+      geolocation: { latitude: 19.076, longitude: 72.8777 },
+    });
+    const page = await context.newPage();
+    await signIn(page);
+    await oneRun(page, apiBase, server.url);
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(page, apiBase, server.url));
+    const overhead = runs.map((run) => run.toTriggerMs - 2 * run.roundTripMs);
+    console.log(`SOS trigger on loopback, ${RUNS} runs after one warm-up:`);
+    console.log(
+      summary(
+        "  shake to trigger received",
+        runs.map((run) => run.toTriggerMs),
+      ),
+    );
+    console.log(
+      summary(
+        "  plain request round trip ",
+        runs.map((run) => run.roundTripMs),
+      ),
+    );
+    console.log(summary("  overhead beyond two trips", overhead));
+    console.log("  target: overhead under 50 ms median");
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();
