@@ -73,3 +73,9 @@ test.each([
   expect(screen.getByRole("heading", { name: "Coming next" })).toBeTruthy();
   expect(screen.getByText(body)).toBeTruthy();
 });
+
+test("the page header's back arrow goes back one step", async () => {
+  await openLanguagePage();
+  fireEvent.press(screen.getByRole("button", { name: en.common.back }));
+  expect(await screen.findByRole("heading", { name: en.tabs.home })).toBeTruthy();
+});

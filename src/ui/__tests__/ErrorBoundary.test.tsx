@@ -6,7 +6,7 @@ function Broken(): never {
   throw new Error("failed while drawing");
 }
 
-test("shows the bare keys while the language engine has not started", () => {
+test("shows the bare keys while the language engine has not started", async () => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   const onError = jest.fn();
   render(
@@ -14,7 +14,8 @@ test("shows the bare keys while the language engine has not started", () => {
       <Broken />
     </ErrorBoundary>,
   );
-  expect(screen.getByText("errors.boundaryTitle")).toBeTruthy();
+  // Awaited, so the icon font's late update lands inside the test.
+  expect(await screen.findByText("errors.boundaryTitle")).toBeTruthy();
   expect(screen.getByText("errors.boundaryBody")).toBeTruthy();
   expect(screen.getByRole("button", { name: "errors.tryAgainBtn" })).toBeTruthy();
   expect(screen.queryByText("failed while drawing")).toBeNull();
