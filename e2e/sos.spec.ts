@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, serverState, test } from "./control";
+import { openInApp } from "./openInApp";
 import { signIn } from "./signIn";
 
 const START = { latitude: 19.076, longitude: 72.8777 };
@@ -34,8 +35,22 @@ async function alerts() {
   return (await serverState()).alerts;
 }
 
-// The home screen's press-and-hold card is not there yet, so the shake is the in-app road to
-// "/sos?autoTrigger=1" that these tests take.
+test("opening /sos?autoTrigger=1 with the position granted raises one alert at its start", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signedInAtHome(page);
+  await openInApp(page, "/sos?autoTrigger=1");
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  const [alert, ...others] = await alerts();
+  expect(others).toHaveLength(0);
+  expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
+  await expect(page.getByText(alert?.code ?? "no alert", { exact: true })).toBeVisible();
+});
+
+// The home screen's press-and-hold card is not there yet, so the other tests take the shake, the
+// app's other road to "/sos?autoTrigger=1".
 test("a shake on home opens the SOS screen and raises one alert with the position", async ({
   page,
   context,
