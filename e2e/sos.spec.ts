@@ -88,7 +88,8 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   const code = (await alerts())[0]?.code;
   const posts = (await receivedRequests()).filter((r) => r.path === `/sos/${code}/location`);
   expect(posts.at(-1)?.body).toEqual({ lat: MOVED.latitude, lng: MOVED.longitude });
-  expect(posts.at(-1)?.token).toBeTruthy();
+  const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
+  expect(posts.at(-1)?.token).toBe(token);
 
   await page.getByRole("button", { name: "I am safe — cancel SOS" }).click();
   await expect(page.getByText("Cancel SOS?")).toBeVisible();

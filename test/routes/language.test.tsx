@@ -7,6 +7,7 @@ import { i18n } from "../../src/i18n/i18n";
 import { fakes } from "../fakes/platform";
 import type { LoopbackServer } from "../loopbackServer";
 import { renderApp } from "../renderApp";
+import { storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 
 let server: LoopbackServer;
@@ -17,8 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  fakes.store.entries.set("veyra.auth.tenant", "acme");
-  fakes.store.entries.set("veyra.auth.token", "token-1");
+  storeSession();
 });
 afterEach(() => i18n.changeLanguage("en"));
 

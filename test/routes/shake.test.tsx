@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 
-import { emitReading, enrolBiometrics, fakes } from "../fakes/platform";
+import { emitReading, fakes } from "../fakes/platform";
 import type { LoopbackServer } from "../loopbackServer";
 import { renderApp } from "../renderApp";
+import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 import { ROUTES } from "../../src/ui/routes";
 
@@ -21,11 +22,6 @@ beforeEach(() => {
   );
 });
 
-function signedIn() {
-  fakes.store.entries.set("veyra.auth.tenant", "acme");
-  fakes.store.entries.set("veyra.auth.token", "token-1");
-}
-
 /** Jolts of 3 g at the accelerometer's pace; the router's test harness runs on fake timers. */
 function jolt(times: number) {
   act(() => {
@@ -39,7 +35,7 @@ function jolt(times: number) {
 const shake = () => jolt(3);
 
 async function openHome() {
-  signedIn();
+  storeSession();
   const app = renderApp("/");
   await screen.findByRole("heading", { name: "Home" });
   return app;
@@ -81,16 +77,7 @@ describe("shaking the phone", () => {
 
   it.each([
     ["signed out", () => undefined, "/login"],
-    [
-      "locked behind the biometric unlock",
-      () => {
-        signedIn();
-        enrolBiometrics();
-        fakes.store.entries.set("veyra.biometric.enabled", "1");
-        fakes.biometrics.answer = false;
-      },
-      "/unlock",
-    ],
+    ["locked behind the biometric unlock", storeLockedSession, "/unlock"],
   ])("does nothing while %s", async (_case, arrange, pathname) => {
     arrange();
     const app = renderApp("/");

@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { emitAppState, enrolBiometrics, fakes } from "../fakes/platform";
 import type { LoopbackServer } from "../loopbackServer";
 import { renderApp } from "../renderApp";
+import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 import { useAuth } from "../../src/session/useAuth";
 
@@ -19,11 +20,6 @@ beforeEach(() => {
   server.handle(() => ({ body: user }));
 });
 
-function signedIn() {
-  fakes.store.entries.set("veyra.auth.tenant", "acme");
-  fakes.store.entries.set("veyra.auth.token", "token-1");
-}
-
 /** The labels of the buttons on screen, the tab bar's included. */
 function tabButtons(): string[] {
   return screen.getAllByRole("button").map((button) => button.props.accessibilityLabel);
@@ -31,7 +27,7 @@ function tabButtons(): string[] {
 
 describe("the start route", () => {
   it("shows only the spinner while the session is restored", async () => {
-    signedIn();
+    storeSession();
     server.handle(() => ({ delayMs: 400, body: user }));
     const app = renderApp("/");
     expect(await screen.findByRole("progressbar", { name: "Veyra" })).toBeTruthy();
@@ -41,18 +37,8 @@ describe("the start route", () => {
 
   it.each([
     ["nobody signed in", () => undefined, "/login"],
-    ["a stored session", signedIn, "/home"],
-    [
-      "a stored session behind the biometric lock",
-      () => {
-        signedIn();
-        enrolBiometrics();
-        fakes.store.entries.set("veyra.biometric.enabled", "1");
-        // Kept locked: the unlock screen prompts at once.
-        fakes.biometrics.answer = false;
-      },
-      "/unlock",
-    ],
+    ["a stored session", storeSession, "/home"],
+    ["a stored session behind the biometric lock", storeLockedSession, "/unlock"],
   ])("redirects with %s", async (_case, arrange, pathname) => {
     arrange();
     const app = renderApp("/");
@@ -76,14 +62,14 @@ describe("the start route", () => {
 
 describe("the signed-in area", () => {
   it("has four tab buttons and none for the hidden routes", async () => {
-    signedIn();
+    storeSession();
     renderApp("/");
     await screen.findByRole("heading", { name: "Home" });
     expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
   });
 
   it("shows a hidden route inside the tabs with its parameter", async () => {
-    signedIn();
+    storeSession();
     const alert = { id: 1, code: "SOS-OPEN01", incident_id: 1, user_id: 1, status: "active" };
     server.handle((request) =>
       request.path.endsWith("/sos/active")
@@ -103,7 +89,7 @@ describe("the signed-in area", () => {
   });
 
   it("sends an open screen through the start route to the unlock screen on relock", async () => {
-    signedIn();
+    storeSession();
     enrolBiometrics();
     fakes.store.entries.set("veyra.biometric.enabled", "1");
     // Unlocks at once and opens a signed-in screen other than home.
@@ -129,7 +115,7 @@ describe("the signed-in area", () => {
 
 describe("the error boundary", () => {
   it("replaces a failed screen with its card, again on Try again while the cause persists", async () => {
-    signedIn();
+    storeSession();
     let broken = true;
     function FragileHome() {
       if (broken) throw new Error("render failed");

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { enrolBiometrics, fakes } from "../fakes/platform";
 import type { LoopbackServer, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
+import { storeLockedSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
@@ -164,16 +165,12 @@ describe("two-factor", () => {
 
 describe("unlock", () => {
   function lockedSession() {
-    enrolBiometrics();
-    fakes.store.entries.set("veyra.auth.tenant", "acme");
-    fakes.store.entries.set("veyra.auth.token", "token-1");
-    fakes.store.entries.set("veyra.biometric.enabled", "1");
+    storeLockedSession();
     server.handle(() => ({ body: user }));
   }
 
   it("prompts at once; a cancelled prompt keeps the screen, Unlock prompts again", async () => {
     lockedSession();
-    fakes.biometrics.answer = false;
     const app = renderApp("/");
     await waitFor(() => expect(app).toHavePathname("/unlock"));
     await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(1));
@@ -185,7 +182,6 @@ describe("unlock", () => {
 
   it("stays when sign-out cannot reach the server, and the token is gone", async () => {
     lockedSession();
-    fakes.biometrics.answer = false;
     const app = renderApp("/");
     await waitFor(() => expect(app).toHavePathname("/unlock"));
     server.handle(() => ({ status: 503, body: {} }));
@@ -196,7 +192,6 @@ describe("unlock", () => {
 
   it("signs out to the login screen", async () => {
     lockedSession();
-    fakes.biometrics.answer = false;
     const app = renderApp("/");
     await waitFor(() => expect(app).toHavePathname("/unlock"));
     server.handle(() => ({ body: { ok: true } }));

@@ -6,6 +6,7 @@ import { locationFakes } from "../fakes/locationFakes";
 import { emitAppState, fakes } from "../fakes/platform";
 import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
+import { storeSession } from "../storedSession";
 import { startTestApiServer, testApiTemplate } from "../testApiServer";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
@@ -39,8 +40,7 @@ beforeEach(() => {
     "POST /sos/trigger": { body: alertOf("SOS-NEW001") },
     "POST /sos/SOS-NEW001/cancel": { body: { ok: true } },
   };
-  fakes.store.entries.set("veyra.auth.tenant", "acme");
-  fakes.store.entries.set("veyra.auth.token", "token-1");
+  storeSession();
 });
 
 const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
