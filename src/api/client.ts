@@ -127,7 +127,7 @@ export class ApiClient {
   }
 
   /** Any request through the bound client, its answer unchecked. */
-  raw(request: HttpRequest): Promise<unknown> {
+  async raw(request: HttpRequest): Promise<unknown> {
     return this.require().request(request);
   }
 
