@@ -20,3 +20,6 @@ jest.mock("../src/platform/location", () => require("./fakes/locationModules"));
 jest.mock("../src/platform/backgroundTasks", () => require("./fakes/locationModules"));
 jest.mock("../src/platform/systemSettings", () => require("./fakes/locationModules"));
 beforeEach(() => require("./fakes/locationFakes").resetLocationFakes());
+
+// The app's one SOS alert lives as long as the process: each test starts a fresh one.
+beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());

@@ -4,14 +4,22 @@ import type { KeyValueStore } from "../platform/keyValueStore";
 import { checkTemplate, tenantBaseUrl } from "./baseUrl";
 import {
   AccountLockedError,
+  answerMessage,
   HttpError,
   InvalidCredentialsError,
   MfaRequiredError,
   TenantNotFoundError,
 } from "./errors";
 import { randomId } from "../platform/randomId";
-import { createHttpClient, type HttpClient, type HttpRequest, type RequestOptions } from "./http";
+import {
+  createHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type RequestOptions,
+  type SentRequest,
+} from "./http";
 import { pathSegment } from "./pathSegment";
+import { realPosition } from "./realPosition";
 import {
   LoginAnswerRecord,
   SosAlertRecord,
@@ -44,6 +52,7 @@ const DEFAULT_TIMEOUT_MS = 15000;
 const SOS_ATTEMPT_TIMEOUT_MS = 10000;
 const SOS_RETRY = { retries: 3, backoffBaseMs: 600 };
 const LOCATION_TIMEOUT_MS = 4000;
+const LOGOUT_PATH = "/auth/logout";
 // A company code is one host-name label: anything else could change which host is asked.
 const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
 
@@ -56,11 +65,6 @@ export interface ApiClientOptions {
   allowCleartext?: boolean;
 }
 
-function bodyMessage(body: unknown): string | undefined {
-  if (typeof body !== "object" || body === null || !("message" in body)) return undefined;
-  return typeof body.message === "string" ? body.message : undefined;
-}
-
 /** The REST client of one tenant's server at a time. */
 export class ApiClient {
   readonly baseUrlTemplate: string;
@@ -69,6 +73,7 @@ export class ApiClient {
   readonly defaultTimeoutMs: number;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
+  private readonly unauthorizedListeners = new Set<() => void>();
 
   constructor(options: ApiClientOptions) {
     checkTemplate(options.baseUrlTemplate, options.allowCleartext ?? false);
@@ -76,6 +81,14 @@ export class ApiClient {
     this.storage = options.storage;
     this.onUnauthorized = options.onUnauthorized;
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
+  subscribeUnauthorized(listener: () => void): () => void {
+    this.unauthorizedListeners.add(listener);
+    return () => {
+      this.unauthorizedListeners.delete(listener);
+    };
   }
 
   get tenantSlug(): string | null {
@@ -96,7 +109,7 @@ export class ApiClient {
       baseUrl: tenantBaseUrl(this.baseUrlTemplate, slug),
       timeoutMs: this.defaultTimeoutMs,
       beforeRequest: (headers) => this.authorize(headers),
-      onFailure: (error) => this.handleFailure(error),
+      onFailure: (error, sent) => this.handleFailure(error, sent),
     });
   }
 
@@ -143,15 +156,18 @@ export class ApiClient {
     return { token, user, tenant_slug: slug };
   }
 
-  /** Tells the server, then removes the token whatever it answered. */
+  /**
+   * Tells the server, then removes the token whatever it answered. A 401 means the token was
+   * dead already: the sign-out is complete.
+   */
   async logout(): Promise<void> {
     let failure: unknown;
     let failed = false;
     if (this.http) {
       try {
-        await this.http.request({ method: "POST", path: "/auth/logout" });
+        await this.http.request({ method: "POST", path: LOGOUT_PATH });
       } catch (error) {
-        failed = true;
+        failed = !(error instanceof HttpError && error.status === 401);
         failure = error;
       }
     }
@@ -179,13 +195,14 @@ export class ApiClient {
 
   /**
    * Raises an alert, retrying failures that another attempt may mend. One key marks every
-   * attempt of this call, so a server can tell a retry from a new alert.
+   * attempt, and a caller repeating the same emergency passes its key again, so a server can
+   * tell a retry from a new alert. A position that is not a real one is sent as none.
    */
-  triggerSos(position: Partial<Position> = {}): Promise<SosAlert> {
-    const body = { lat: position.lat ?? undefined, lng: position.lng ?? undefined };
+  triggerSos(position: Partial<Position> = {}, idempotencyKey = randomId()): Promise<SosAlert> {
+    const body = realPosition(position.lat, position.lng) ?? {};
     const options = {
       timeoutMs: SOS_ATTEMPT_TIMEOUT_MS,
-      headers: { "Idempotency-Key": randomId() },
+      headers: { "Idempotency-Key": idempotencyKey },
     };
     return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), SOS_RETRY);
   }
@@ -287,7 +304,9 @@ export class ApiClient {
 
   private async loginRequest(slug: string, body: LoginCredentials): Promise<unknown> {
     try {
-      const answer = await this.require().exchange({ method: "POST", path: "/auth/login", body });
+      // Never with a bearer token: one left from another company must not reach this server.
+      const request = { method: "POST", path: "/auth/login", body, anonymous: true } as const;
+      const answer = await this.require().exchange(request);
       if (answer.status === 202 && isMfaRequest(answer.body)) throw new MfaRequiredError();
       return answer.body;
     } catch (error) {
@@ -300,10 +319,17 @@ export class ApiClient {
     if (token) headers.Authorization = `Bearer ${token}`;
   }
 
-  private async handleFailure(error: HttpError): Promise<void> {
-    if (error.status !== 401) return;
+  /**
+   * A 401 removes the token it rejected, and only that one: an older request's late answer
+   * must not remove a token a sign-in has stored since.
+   */
+  private async handleFailure(error: HttpError, { request, headers }: SentRequest): Promise<void> {
+    if (error.status !== 401 || !headers.Authorization) return;
+    const stored = await this.storage.get(TOKEN_KEY);
+    if (!stored || headers.Authorization !== `Bearer ${stored}`) return;
     await this.clearSession();
     this.onUnauthorized?.();
+    if (request.path !== LOGOUT_PATH) this.unauthorizedListeners.forEach((listener) => listener());
   }
 }
 
@@ -328,7 +354,7 @@ function isMfaRequest(answer: unknown): boolean {
 function loginFailure(error: unknown, slug: string): unknown {
   if (!(error instanceof HttpError)) return error;
   if (error.status === 404) return new TenantNotFoundError(slug);
-  if (error.status === 423) return new AccountLockedError(bodyMessage(error.body));
-  if (error.status === 401) return new InvalidCredentialsError(bodyMessage(error.body));
+  if (error.status === 423) return new AccountLockedError(answerMessage(error.body));
+  if (error.status === 401) return new InvalidCredentialsError(answerMessage(error.body));
   return error;
 }

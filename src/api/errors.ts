@@ -1,13 +1,24 @@
-/** The HTTP layer failed: a status outside 200–299 (status and body kept), no answer, or a time-out. */
+/**
+ * The HTTP layer failed: a status outside 200–299 (status and body kept), no answer, a time-out
+ * or a refused answer. The message is the server's own `message`, else empty, so that a screen
+ * shows its own translated text; `detail` describes the failure for diagnostics.
+ */
 export class HttpError extends Error {
   override name = "HttpError";
   constructor(
     message: string,
     readonly status?: number,
     readonly body?: unknown,
+    readonly detail: string = message,
   ) {
     super(message);
   }
+}
+
+/** The `message` text of an answer body, when it has one. */
+export function answerMessage(body: unknown): string {
+  if (typeof body !== "object" || body === null || !("message" in body)) return "";
+  return typeof body.message === "string" ? body.message : "";
 }
 
 export class MfaRequiredError extends Error {

@@ -1,4 +1,4 @@
-import { HttpError } from "./errors";
+import { answerMessage, HttpError } from "./errors";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 export type QueryParams = Record<string, string | number | boolean | undefined>;
@@ -14,15 +14,22 @@ export interface HttpRequest extends RequestOptions {
   method: HttpMethod;
   path: string;
   body?: unknown;
+  /** Sent without credentials, whatever the step before each request would add. */
+  anonymous?: boolean;
 }
 
 export interface HttpClientOptions {
   baseUrl: string;
   timeoutMs: number;
-  /** Runs before every request; may add headers. */
+  /** Runs before every request but an anonymous one; may add headers. */
   beforeRequest?: (headers: Record<string, string>) => Promise<void>;
-  /** Runs on every failure before it is passed on. */
-  onFailure?: (error: HttpError) => Promise<void>;
+  /** Runs on every failure before it is passed on, with the headers the request was sent with. */
+  onFailure?: (error: HttpError, sent: SentRequest) => Promise<void>;
+}
+
+export interface SentRequest {
+  request: HttpRequest;
+  headers: Record<string, string>;
 }
 
 export interface HttpAnswer {
@@ -55,35 +62,88 @@ function parseBody(text: string): { ok: true; value: unknown } | { ok: false } {
   }
 }
 
-async function send(options: HttpClientOptions, request: HttpRequest): Promise<HttpAnswer> {
-  const headers: Record<string, string> = { Accept: "application/json", ...request.headers };
+/** Answers larger than this are refused: a hostile or broken server cannot exhaust memory. */
+export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
+
+class RefusedAnswer extends Error {}
+
+const originOf = (url: string) => new URL(url).origin;
+
+/** Reads the body as text, stopping past the bound where the platform gives a stream. */
+async function readBounded(response: Response, controller: AbortController): Promise<string> {
+  const declared = Number(response.headers.get("Content-Length") ?? "");
+  if (declared > MAX_ANSWER_BYTES) throw new RefusedAnswer(`Answer of ${declared} bytes`);
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const text = await response.text();
+    if (text.length > MAX_ANSWER_BYTES) throw new RefusedAnswer("Answer too large");
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = "";
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    bytes += value.byteLength;
+    if (bytes > MAX_ANSWER_BYTES) {
+      controller.abort();
+      throw new RefusedAnswer("Answer too large");
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/**
+ * The answer's own message is what a person reads; the technical description stays beside it.
+ */
+function statusFailure(status: number, body: unknown, detail: string): HttpError {
+  return new HttpError(answerMessage(body), status, body, detail);
+}
+
+async function send(
+  options: HttpClientOptions,
+  request: HttpRequest,
+  headers: Record<string, string>,
+): Promise<HttpAnswer> {
   const hasBody = request.body !== undefined;
   if (hasBody) headers["Content-Type"] = "application/json";
-  await options.beforeRequest?.(headers);
+  if (!request.anonymous) await options.beforeRequest?.(headers);
   const timeoutMs = request.timeoutMs ?? options.timeoutMs;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const url = buildUrl(options.baseUrl, request.path, request.query);
   try {
-    const response = await fetch(buildUrl(options.baseUrl, request.path, request.query), {
+    const response = await fetch(url, {
       method: request.method,
       headers,
       body: hasBody ? JSON.stringify(request.body) : undefined,
       signal: controller.signal,
+      // A redirect could carry the password or the token to another host.
+      redirect: "error",
     });
-    const text = await response.text();
+    // Where the platform follows redirects anyway, an answer from elsewhere is not trusted.
+    if (response.redirected || (response.url && originOf(response.url) !== originOf(url))) {
+      throw new RefusedAnswer(`Redirected to ${response.url}`);
+    }
+    const text = await readBounded(response, controller);
     const parsed = parseBody(text);
     if (response.status < 200 || response.status > 299) {
       const body = parsed.ok ? parsed.value : text;
-      throw new HttpError(`Request failed with status ${response.status}`, response.status, body);
+      throw statusFailure(response.status, body, `Request failed with status ${response.status}`);
     }
     if (!parsed.ok) {
-      throw new HttpError(`Unreadable answer (status ${response.status})`, response.status, text);
+      throw statusFailure(response.status, text, `Unreadable answer (status ${response.status})`);
     }
     return { status: response.status, body: parsed.value };
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    if (controller.signal.aborted) throw new HttpError(`Request timed out after ${timeoutMs} ms`);
-    throw new HttpError("Network request failed");
+    if (error instanceof RefusedAnswer)
+      throw new HttpError("", undefined, undefined, error.message);
+    if (controller.signal.aborted) {
+      throw new HttpError("", undefined, undefined, `Request timed out after ${timeoutMs} ms`);
+    }
+    throw new HttpError("", undefined, undefined, "Network request failed");
   } finally {
     clearTimeout(timer);
   }
@@ -92,10 +152,11 @@ async function send(options: HttpClientOptions, request: HttpRequest): Promise<H
 /** A JSON client for one base URL, with a step before each request and one on each failure. */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const exchange = async (request: HttpRequest): Promise<HttpAnswer> => {
+    const headers: Record<string, string> = { Accept: "application/json", ...request.headers };
     try {
-      return await send(options, request);
+      return await send(options, request, headers);
     } catch (error) {
-      if (error instanceof HttpError) await options.onFailure?.(error);
+      if (error instanceof HttpError) await options.onFailure?.(error, { request, headers });
       throw error;
     }
   };

@@ -1,5 +1,5 @@
 import { Redirect, type Href } from "expo-router";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -21,12 +21,19 @@ export default function Unlock() {
   const { verifyBiometric, logout, biometricSupported, status } = useAuth();
   const { t } = useTranslation();
 
+  const [busy, setBusy] = useState(false);
+  // One at a time: a sign-out must not race a prompt that is still up. A failed sign-out has
+  // already removed the token; the lock then stays until a prompt succeeds.
+  const run = (work: () => Promise<void>) => {
+    setBusy(true);
+    work()
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
+  };
+
   useEffect(() => {
     if (biometricSupported) void verifyBiometric();
   }, [biometricSupported, verifyBiometric]);
-
-  // A failed sign-out has already removed the token; the lock stays until a prompt succeeds.
-  const signOut = () => logout().catch(() => undefined);
 
   const target = LEAVE_FOR[status];
   if (target) return <Redirect href={target} />;
@@ -40,10 +47,11 @@ export default function Unlock() {
         <Text style={styles.instruction}>{t("unlock.instruction")}</Text>
         <Button
           label={t("unlock.unlockButton")}
-          onPress={() => void verifyBiometric()}
+          onPress={() => run(verifyBiometric)}
+          disabled={busy}
           theme={employeeTheme}
         />
-        <TextLink label={t("unlock.signOutInstead")} onPress={signOut} />
+        <TextLink label={t("unlock.signOutInstead")} onPress={() => run(logout)} disabled={busy} />
       </View>
     </Screen>
   );

@@ -5,6 +5,7 @@ import { MfaRequiredError } from "../api/errors";
 import type { User } from "../api/records";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
+import * as sosAlert from "../sos/sosAlert";
 import { AuthContext } from "./AuthContext";
 import { INITIAL_SESSION, type AuthContextValue, type SessionState } from "./authTypes";
 import {
@@ -41,8 +42,9 @@ async function establishSession(user: User, publish: Publish): Promise<void> {
   });
 }
 
-async function restore(publish: Publish, mounted: () => boolean): Promise<void> {
-  const outcome = await restoreSession(api).catch(() => null);
+async function restore(publish: Publish, isCurrent: () => boolean): Promise<void> {
+  const outcome = await restoreSession(api, isCurrent).catch(() => null);
+  if (outcome?.kind === "superseded") return;
   if (outcome?.kind === "user") {
     await establishSession(outcome.user, publish).catch(() =>
       publish({ status: "unauthenticated" }),
@@ -50,31 +52,59 @@ async function restore(publish: Publish, mounted: () => boolean): Promise<void> 
     return;
   }
   publish({ tenantSlug: outcome?.tenantSlug ?? null, status: "unauthenticated" });
-  if (outcome?.expired && mounted()) showExpiredDialog();
+  // No updates run without a session; an alert's code waits for her next sign-in.
+  void sosAlert.suspendSession();
+  if (outcome?.expired && isCurrent()) showExpiredDialog();
 }
 
 /** Owns the session: restore at start, sign-in, second factor, unlock, relock and sign-out. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>(INITIAL_SESSION);
+  // The state as published last: a step that awaited checks it before it moves on.
+  const current = useRef<SessionState>(INITIAL_SESSION);
   const mountedRef = useRef(true);
+  const signIns = useRef(0);
   const publish = useCallback<Publish>((patch) => {
-    if (mountedRef.current) setState((current) => ({ ...current, ...patch }));
+    if (!mountedRef.current) return;
+    current.current = { ...current.current, ...patch };
+    setState(current.current);
   }, []);
 
   useEffect(() => {
     mountedRef.current = true;
-    void restore(publish, () => mountedRef.current);
+    const signInsAtStart = signIns.current;
+    void restore(publish, () => mountedRef.current && signIns.current === signInsAtStart);
     return () => {
       mountedRef.current = false;
     };
   }, [publish]);
 
-  const relock = useCallback(() => publish({ status: "biometric-required" }), [publish]);
+  useEffect(
+    () =>
+      api.subscribeUnauthorized(() => {
+        const { status } = current.current;
+        if (status === "loading" || status === "unauthenticated") return;
+        publish({ user: null, pendingMfa: null, status: "unauthenticated" });
+        showExpiredDialog();
+        void sosAlert.suspendSession();
+      }),
+    [publish],
+  );
+
+  const userId = state.status === "authenticated" ? (state.user?.id ?? null) : null;
+  useEffect(() => {
+    if (userId !== null) void sosAlert.resumeSession(userId);
+  }, [userId]);
+
+  const relock = useCallback(() => {
+    if (current.current.status === "authenticated") publish({ status: "biometric-required" });
+  }, [publish]);
   useRelockWatcher(state.status, state.biometricSupported, relock);
 
   const operations = useMemo(
     () => ({
       async login(tenantSlug: string, email: string, password: string, code?: string) {
+        signIns.current += 1;
         const credentials =
           code === undefined ? { email, password } : { email, password, totp_code: code };
         let user: User;
@@ -93,12 +123,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       async logout() {
         await api.logout();
         publish({ user: null, status: "unauthenticated" });
+        await sosAlert.endSession();
       },
       cancelMfa() {
         publish({ pendingMfa: null, status: "unauthenticated" });
       },
       async verifyBiometric() {
-        if (await promptBiometric("Unlock Veyra")) publish({ status: "authenticated" });
+        if (current.current.status !== "biometric-required") return;
+        // A prompt the platform cannot show (no activity yet) leaves the lock as it is.
+        const unlocked = await promptBiometric("Unlock Veyra").catch(() => false);
+        if (!unlocked || current.current.status !== "biometric-required") return;
+        // A sign-out while the prompt was up has removed the token: no way back in.
+        if (!(await api.hasSession().catch(() => false))) return;
+        if (current.current.status === "biometric-required") publish({ status: "authenticated" });
       },
       async setBiometricEnabled(enabled: boolean) {
         await setBiometricPreference(enabled);

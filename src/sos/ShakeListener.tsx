@@ -1,12 +1,8 @@
-import { router, useSegments } from "expo-router";
+import { useSegments } from "expo-router";
 
 import { useAuth } from "../session/useAuth";
-import { ROUTES } from "../ui/routes";
+import { openSosAtOnce } from "./openSosAtOnce";
 import { useShake } from "./useShake";
-
-function openSosAtOnce(): void {
-  router.push(ROUTES.sosAutoTrigger);
-}
 
 /**
  * Opens the SOS screen, raising the alert at once, when the phone is shaken. Listens only while

@@ -71,10 +71,12 @@ export function ActiveView({ code, failure, onSafe }: ActiveViewProps) {
 export interface ErrorViewProps {
   failure: string | null;
   onRetry: () => void;
+  /** Someone whose alert cannot reach the server can still call for help. */
+  onHelplines: () => void;
   onBack: () => void;
 }
 
-export function ErrorView({ failure, onRetry, onBack }: ErrorViewProps) {
+export function ErrorView({ failure, onRetry, onHelplines, onBack }: ErrorViewProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.view}>
@@ -88,6 +90,13 @@ export function ErrorView({ failure, onRetry, onBack }: ErrorViewProps) {
         label={t("sos.tryAgainBtn")}
         variant="danger"
         onPress={onRetry}
+        theme={employeeTheme}
+      />
+      <Button
+        label={t("tabs.helplines")}
+        variant="secondary"
+        onPress={onHelplines}
+        style={styles.gap}
         theme={employeeTheme}
       />
       <TextLink label={t("common.back")} onPress={onBack} />

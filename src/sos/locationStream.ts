@@ -58,9 +58,14 @@ export async function startSosLocationStream({
   await location.startUpdates(SOS_LOCATION_TASK, UPDATES);
 }
 
-export async function stopSosLocationStream(): Promise<void> {
+/** Stops the updates but keeps the code, so that they can start again for the same alert. */
+export async function pauseSosLocationStream(): Promise<void> {
   if (await location.hasStartedUpdates(SOS_LOCATION_TASK)) {
     await location.stopUpdates(SOS_LOCATION_TASK);
   }
+}
+
+export async function stopSosLocationStream(): Promise<void> {
+  await pauseSosLocationStream();
   await forgetActiveSosCode();
 }

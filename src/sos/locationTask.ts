@@ -3,12 +3,23 @@ import { tenantBaseUrl } from "../api/baseUrl";
 import { HttpError } from "../api/errors";
 import { createHttpClient, type HttpClient } from "../api/http";
 import { pathSegment } from "../api/pathSegment";
+import { realPosition } from "../api/realPosition";
+import type { Position } from "../api/records";
 import { defineTask } from "../platform/backgroundTasks";
 import type { TaskDelivery } from "../platform/backgroundTasks.types";
 import { location } from "../platform/location";
 import { secureStore } from "../platform/secureStore";
 import { SESSION_EXPIRED_KEY } from "../session/sessionExpired";
-import { ACTIVE_SOS_CODE_KEY, API_TEMPLATE_KEY, SOS_LOCATION_TASK } from "./locationStream";
+import {
+  ACTIVE_SOS_CODE_KEY,
+  API_TEMPLATE_KEY,
+  forgetActiveSosCode,
+  SOS_LOCATION_TASK,
+} from "./locationStream";
+import { reportStreamEnded } from "./streamEnded";
+
+// The server takes no more positions for the code: the alert is over, or it is not hers.
+const ALERT_OVER_STATUSES = [404, 409];
 
 const TASK_TIMEOUT_MS = 4000;
 
@@ -16,20 +27,13 @@ const TASK_TIMEOUT_MS = 4000;
 let cachedTenant: string | null = null;
 let cachedClient: HttpClient | null = null;
 
-interface Fix {
-  lat: number;
-  lng: number;
-}
-
 /** The newest position of a batch, when it has coordinates. */
-function newestFix(data: unknown): Fix | null {
+function newestFix(data: unknown): Position | null {
   const locations = (data as { locations?: unknown } | null | undefined)?.locations;
   if (!Array.isArray(locations) || locations.length === 0) return null;
   const coords = (locations[locations.length - 1] as { coords?: Record<string, unknown> } | null)
     ?.coords;
-  const lat = coords?.latitude;
-  const lng = coords?.longitude;
-  return typeof lat === "number" && typeof lng === "number" ? { lat, lng } : null;
+  return realPosition(coords?.latitude, coords?.longitude);
 }
 
 async function getHttp(): Promise<{ http: HttpClient; code: string } | null> {
@@ -53,14 +57,21 @@ async function reportExpiredSession(): Promise<void> {
   await location.stopUpdates(SOS_LOCATION_TASK).catch(() => undefined);
 }
 
+/** Stops the updates and forgets the code, unless a newer alert has taken its place meanwhile. */
+async function endStream(code: string): Promise<void> {
+  await location.stopUpdates(SOS_LOCATION_TASK).catch(() => undefined);
+  if ((await secureStore.get(ACTIVE_SOS_CODE_KEY)) === code) await forgetActiveSosCode();
+  reportStreamEnded(code);
+}
+
 /** Posts the newest position of each batch for the stored alert; drops every other failure. */
 export async function handleLocationBatch({ data, error }: TaskDelivery): Promise<void> {
   if (error) return;
   const fix = newestFix(data);
   if (!fix) return;
+  const target = await getHttp().catch(() => null);
+  if (!target) return;
   try {
-    const target = await getHttp();
-    if (!target) return;
     const token = await secureStore.get(TOKEN_KEY);
     if (!token) return;
     await target.http.request({
@@ -70,8 +81,10 @@ export async function handleLocationBatch({ data, error }: TaskDelivery): Promis
       headers: { Authorization: `Bearer ${token}` },
     });
   } catch (failure) {
-    if (failure instanceof HttpError && failure.status === 401) {
-      await reportExpiredSession().catch(() => undefined);
+    if (!(failure instanceof HttpError) || failure.status === undefined) return;
+    if (failure.status === 401) await reportExpiredSession().catch(() => undefined);
+    if (ALERT_OVER_STATUSES.includes(failure.status)) {
+      await endStream(target.code).catch(() => undefined);
     }
   }
 }

@@ -1,10 +1,11 @@
 import type { Position } from "../api/records";
+import { realPosition } from "../api/realPosition";
 import { location } from "../platform/location";
 
 /** A fix that has not come by then counts as failed, so an alert is never held back by GPS. */
 export const FIX_TIMEOUT_MS = 5000;
 
-/** One high-accuracy position, or null when it fails or takes longer than the bound. */
+/** One high-accuracy position, or null when it fails, is not a real one, or comes too late. */
 export function positionFix(timeoutMs = FIX_TIMEOUT_MS): Promise<Position | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
@@ -12,7 +13,7 @@ export function positionFix(timeoutMs = FIX_TIMEOUT_MS): Promise<Position | null
   });
   const fix = location
     .currentPosition()
-    .then(({ latitude, longitude }) => ({ lat: latitude, lng: longitude }))
+    .then(({ latitude, longitude }) => realPosition(latitude, longitude))
     .catch(() => null);
   return Promise.race([fix, late]).finally(() => clearTimeout(timer));
 }

@@ -34,6 +34,15 @@ function jolt(times: number) {
 
 const shake = () => jolt(3);
 
+/** The SOS screen opened by a shake raises the alert by itself, and spends its parameter. */
+async function expectAutoTrigger(app: App) {
+  await waitFor(() => expect(app).toHavePathname("/sos"));
+  await waitFor(() =>
+    expect(server.requests.some((request) => request.path.endsWith("/sos/trigger"))).toBe(true),
+  );
+  expect(app.getSearchParams()).toEqual({});
+}
+
 async function openHome() {
   storeSession();
   const app = renderApp("/");
@@ -64,8 +73,7 @@ describe("shaking the phone", () => {
     const app = await openHome();
     expect(fakes.accelerometer.intervalMs).toBe(120);
     shake();
-    await waitFor(() => expect(app).toHavePathname("/sos"));
-    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+    await expectAutoTrigger(app);
   });
 
   it("does not count two jolts as a shake", async () => {
@@ -107,7 +115,6 @@ describe("after the SOS screen closes", () => {
     jest.setSystemTime(shookAt + 500);
     shake();
     await waitFor(() => expect(app).toHavePathname("/sos"));
-    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
   });
 
   it("has forgotten the jolts from before it opened", async () => {

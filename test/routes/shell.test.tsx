@@ -81,7 +81,8 @@ describe("the signed-in area", () => {
     act(() => router.push("/(app)/sos?autoTrigger=1"));
     await screen.findByText("SOS-OPEN01");
     expect(app).toHavePathname("/sos");
-    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+    // The parameter reached the screen, which spends it: a return to this entry sends nothing.
+    expect(app.getSearchParams()).toEqual({});
     const tabTitles = ["Home", "Helplines", "Report", "Me", "SOS"];
     expect(tabButtons().filter((label) => tabTitles.includes(label))).toEqual(
       tabTitles.slice(0, 4),

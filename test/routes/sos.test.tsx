@@ -2,6 +2,8 @@ import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { SOS_LOCATION_TASK } from "../../src/sos/locationStream";
+import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
+import { ROUTES } from "../../src/ui/routes";
 import { locationFakes } from "../fakes/locationFakes";
 import { emitAppState, fakes } from "../fakes/platform";
 import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
@@ -46,10 +48,11 @@ beforeEach(() => {
 const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
 const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
 
+/** Opens the SOS screen as the app does: the auto-trigger path as a hold or a shake opens it. */
 async function openSos(path: string) {
   const app = renderApp("/");
   await screen.findByRole("heading", { name: "Home" });
-  act(() => router.push(path));
+  act(() => (path === ROUTES.sosAutoTrigger ? openSosAtOnce() : router.push(path)));
   return app;
 }
 
@@ -196,7 +199,7 @@ describe("failures", () => {
     answers["POST /sos/trigger"] = { status: 422, body: { message: "Not allowed" } };
     await openSos("/(app)/sos?autoTrigger=1");
     expect(await screen.findByRole("heading", { name: "Couldn't send SOS" })).toBeTruthy();
-    expect(screen.getByText("Request failed with status 422")).toBeTruthy();
+    expect(screen.getByText("Not allowed")).toBeTruthy();
     expect(triggers()).toHaveLength(1);
     answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
@@ -212,7 +215,7 @@ describe("failures", () => {
       message: "This will mark the emergency as resolved. Only do this if you are safe.",
     });
     pressDialogButton("Cancel SOS");
-    expect(await screen.findByText("Request failed with status 503")).toBeTruthy();
+    expect(await screen.findByText("Couldn't cancel. Try again.")).toBeTruthy();
     expect(screen.getByText("SOS-NEW001")).toBeTruthy();
     expect(streaming()).toBe(true);
   });
@@ -230,12 +233,78 @@ describe("failures", () => {
   });
 });
 
-test("each opening is a fresh screen that sends again", async () => {
-  await openSos("/(app)/sos?autoTrigger=1");
-  expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-  act(() => router.back());
-  await screen.findByRole("heading", { name: "Home" });
-  answers["GET /sos/active"] = { status: 204 };
-  act(() => router.push("/(app)/sos?autoTrigger=1"));
-  await waitFor(() => expect(triggers()).toHaveLength(2));
+describe("one alert for the whole app", () => {
+  it("an opening while the alert is held shows it, raising no second one", async () => {
+    await openSos(ROUTES.sosAutoTrigger);
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    act(() => router.back());
+    await screen.findByRole("heading", { name: "Home" });
+    act(() => openSosAtOnce());
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
+  });
+
+  it("an opening after a cancel starts fresh and sends again", async () => {
+    await openSos(ROUTES.sosAutoTrigger);
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    pressDialogButton("Cancel SOS");
+    await screen.findByRole("heading", { name: "Home" });
+    act(() => openSosAtOnce());
+    await waitFor(() => expect(triggers()).toHaveLength(2));
+  });
+
+  it("a link to the auto-trigger path asks first: it never raises an alert by itself", async () => {
+    await openSos("/(app)/sos?autoTrigger=1");
+    expect(await screen.findByRole("heading", { name: "Send SOS now?" })).toBeTruthy();
+    await waitFor(() =>
+      expect(server.requests.some((r) => r.path.endsWith("/sos/active"))).toBe(true),
+    );
+    expect(triggers()).toHaveLength(0);
+  });
+});
+
+describe("failures that must not end in a dead end", () => {
+  it("a trigger timing out four times shows the error view; Try again sends the same key", async () => {
+    answers["POST /sos/trigger"] = { delayMs: 60000, body: alertOf("SOS-NEW001") };
+    await openSos(ROUTES.sosAutoTrigger);
+    // Each attempt times out after 10 s; the waits between them are 600, 1200 and 2400 ms.
+    for (const [attempt, wait] of [10000 + 600, 10000 + 1200, 10000 + 2400, 10000].entries()) {
+      await waitFor(() => expect(triggers()).toHaveLength(attempt + 1));
+      await act(async () => {
+        jest.advanceTimersByTime(wait);
+      });
+    }
+    expect(await screen.findByRole("heading", { name: "Couldn't send SOS" })).toBeTruthy();
+    // A time-out has no message of the server's: the screen's own text shows.
+    expect(screen.getByText("Couldn't send SOS. Check your connection.")).toBeTruthy();
+    expect(triggers()).toHaveLength(4);
+    answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    fireEvent.press(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    const keys = new Set(triggers().map((r) => r.headers["idempotency-key"]));
+    expect(keys.size).toBe(1);
+  });
+
+  it("the error view opens the helplines", async () => {
+    answers["POST /sos/trigger"] = { status: 422, body: {} };
+    const app = await openSos(ROUTES.sosAutoTrigger);
+    fireEvent.press(await screen.findByRole("button", { name: "Helplines" }));
+    await waitFor(() => expect(app).toHavePathname("/helplines"));
+  });
+
+  it("a stream the platform refuses leaves the alert active and starts on the next return", async () => {
+    locationFakes.startFailure = new Error("foreground service not allowed in background");
+    await openSos(ROUTES.sosAutoTrigger);
+    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+    expect(screen.queryByText("Couldn't send SOS")).toBeNull();
+    expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-NEW001");
+    expect(streaming()).toBe(false);
+    locationFakes.startFailure = null;
+    act(() => {
+      emitAppState("background");
+      emitAppState("active");
+    });
+    await waitFor(() => expect(streaming()).toBe(true));
+    expect(triggers()).toHaveLength(1);
+  });
 });

@@ -91,12 +91,8 @@ describe("login", () => {
       "Wrong email or password.",
     ],
     ["401 without a body", { status: 401 }, InvalidCredentialsError, "Invalid credentials"],
-    [
-      "500",
-      { status: 500, body: { message: "boom" } },
-      HttpError,
-      "Request failed with status 500",
-    ],
+    ["500 with a message", { status: 500, body: { message: "boom" } }, HttpError, "boom"],
+    ["503 without a body", { status: 503 }, HttpError, ""],
   ])("answered %s fails with its kind and stores nothing", async (_case, reply, kind, message) => {
     store.entries.set(TENANT_KEY, "other");
     const error = await loginFailure(reply);
@@ -316,7 +312,7 @@ describe("the template", () => {
     "http://127.0.0.1:8787/t/{tenant}/api",
     "http://localhost:8787/t/{tenant}/api",
     "http://[::1]:8787/t/{tenant}/api",
-    "http://10.0.2.2:8787/t/{tenant}/api",
+    "HTTPS://{tenant}.example.com/api",
   ])("accepts %s", (template) => {
     expect(make(template)).not.toThrow();
   });
@@ -326,6 +322,7 @@ describe("the template", () => {
     "http://192.168.1.10/t/{tenant}/api",
     "http://127.0.0.1.example.com/t/{tenant}/api",
     "ftp://{tenant}.example.com/api",
+    "http://10.0.2.2:8787/t/{tenant}/api",
   ])("refuses %s outside development", (template) => {
     expect(make(template)).toThrow("baseUrlTemplate must use https");
     expect(make(template, true)).not.toThrow();

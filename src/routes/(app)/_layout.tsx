@@ -4,6 +4,7 @@ import type { ComponentProps } from "react";
 import { useTranslation } from "react-i18next";
 
 import { useAuth } from "../../session/useAuth";
+import { StartSpinner } from "../../ui/StartSpinner";
 import { COLORS } from "../../ui/colors";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
@@ -29,13 +30,19 @@ const HIDDEN_ROUTES = [
   "language",
 ];
 
-/** The signed-in area: four tabs and the routes behind them, open only while authenticated. */
+/**
+ * The signed-in area: four tabs and the routes behind them, open only while authenticated. A
+ * link or a reload waits here for the restore, so that it comes back to the page it named.
+ */
 export default function AppLayout() {
   const { status } = useAuth();
   const { t } = useTranslation();
+  if (status === "loading") return <StartSpinner />;
   if (status !== "authenticated") return <Redirect href="/" />;
   return (
     <Tabs
+      // Back returns to the screen she came from, not to the first tab.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.primary,

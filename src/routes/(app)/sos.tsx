@@ -1,8 +1,10 @@
-import { router, useIsFocused, useLocalSearchParams } from "expo-router";
+import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
+import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
-import { useSosAlert } from "../../sos/useSosAlert";
+import * as sosAlert from "../../sos/sosAlert";
+import { useSosSnapshot } from "../../sos/useSosSnapshot";
 import { ROUTES } from "../../ui/routes";
 import { Screen } from "../../ui/Screen";
 import { employeeTheme } from "../../ui/theme";
@@ -12,14 +14,37 @@ function leave() {
   else router.replace(ROUTES.home);
 }
 
-function SosScreen({ autoTrigger }: { autoTrigger: boolean }) {
+const openHelplines = () => router.navigate(ROUTES.helplines);
+const cancel = () => sosAlert.cancel(leave);
+const retry = () => void sosAlert.arm();
+
+/** Opens the app's one alert on focus; the auto-trigger is spent once used, also in the address. */
+function useOpening(autoTrigger: boolean) {
+  // Read at focus only: dropping the parameter must not count as another opening.
+  const latest = useRef(autoTrigger);
+  useEffect(() => {
+    latest.current = autoTrigger;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      sosAlert.open(latest.current);
+      if (latest.current) router.setParams({ autoTrigger: undefined });
+      return sosAlert.close;
+    }, []),
+  );
+}
+
+/** SOS: draws the app's one alert, which outlives the screen. */
+export default function Sos() {
   const { t } = useTranslation();
-  const { phase, alert, failure, arm, retry, cancel } = useSosAlert(autoTrigger, leave);
+  const { autoTrigger } = useLocalSearchParams<{ autoTrigger?: string }>();
+  useOpening(autoTrigger === "1");
+  const { phase, alert, failure } = useSosSnapshot();
 
   const active = phase === "active" && alert !== null;
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
-      {phase === "arming" ? <ArmingView onSend={arm} onNotNow={leave} /> : null}
+      {phase === "arming" ? <ArmingView onSend={retry} onNotNow={leave} /> : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} />
       ) : null}
@@ -30,14 +55,9 @@ function SosScreen({ autoTrigger }: { autoTrigger: boolean }) {
       {phase === "cancelling" ? (
         <BusyView text={t("sos.cancelling")} color={employeeTheme.primary} />
       ) : null}
-      {phase === "error" ? <ErrorView failure={failure} onRetry={retry} onBack={leave} /> : null}
+      {phase === "error" ? (
+        <ErrorView failure={failure} onRetry={retry} onHelplines={openHelplines} onBack={leave} />
+      ) : null}
     </Screen>
   );
-}
-
-/** SOS. Every opening is a fresh screen: each hold or shake sends unless an alert is active. */
-export default function Sos() {
-  const focused = useIsFocused();
-  const { autoTrigger } = useLocalSearchParams<{ autoTrigger?: string }>();
-  return focused ? <SosScreen autoTrigger={autoTrigger === "1"} /> : null;
 }

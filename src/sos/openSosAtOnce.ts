@@ -1,0 +1,10 @@
+import { router } from "expo-router";
+
+import { ROUTES } from "../ui/routes";
+import { requestAutoTrigger } from "./sosAlert";
+
+/** Opens the SOS screen raising the alert at once: the hold on Home and the shake. */
+export function openSosAtOnce(): void {
+  requestAutoTrigger();
+  router.push(ROUTES.sosAutoTrigger);
+}
