@@ -14,6 +14,7 @@ export interface Reply {
   /** Sent as JSON unless it is a string, which is sent as it stands. */
   body?: unknown;
   delayMs?: number;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -65,7 +66,10 @@ export async function startLoopbackServer(
         : typeof reply.body === "string"
           ? reply.body
           : JSON.stringify(reply.body);
-    outgoing.writeHead(reply.status ?? 200, { "Content-Type": "application/json" });
+    outgoing.writeHead(reply.status ?? 200, {
+      "Content-Type": "application/json",
+      ...reply.headers,
+    });
     outgoing.end(text);
   });
   await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));

@@ -59,8 +59,9 @@ async function reportExpiredSession(): Promise<void> {
 
 /** Stops the updates and forgets the code, unless a newer alert has taken its place meanwhile. */
 async function endStream(code: string): Promise<void> {
+  if ((await secureStore.get(ACTIVE_SOS_CODE_KEY)) !== code) return;
   await location.stopUpdates(SOS_LOCATION_TASK).catch(() => undefined);
-  if ((await secureStore.get(ACTIVE_SOS_CODE_KEY)) === code) await forgetActiveSosCode();
+  await forgetActiveSosCode();
   reportStreamEnded(code);
 }
 

@@ -5,6 +5,8 @@ export interface MemoryStore extends KeyValueStore {
   /** While set, every operation fails with this error. */
   failWith: Error | null;
   reads: string[];
+  /** Reads of these keys wait until their promise settles. */
+  heldReads: Map<string, Promise<void>>;
 }
 
 /** The secure store as a map, with failure injection and a log of reads. */
@@ -13,9 +15,11 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     entries: new Map(Object.entries(initial)),
     failWith: null,
     reads: [],
+    heldReads: new Map(),
     async get(key) {
       if (store.failWith) throw store.failWith;
       store.reads.push(key);
+      await store.heldReads.get(key);
       return store.entries.get(key) ?? null;
     },
     async set(key, value) {

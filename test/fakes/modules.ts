@@ -19,7 +19,8 @@ export const biometrics = {
   isEnrolled: async () => fakes.biometrics.enrolled,
   authenticate: async (texts: (typeof fakes.biometrics.prompts)[number]) => {
     fakes.biometrics.prompts.push(texts);
-    return fakes.biometrics.answer;
+    const { answer } = fakes.biometrics;
+    return typeof answer === "function" ? answer() : answer;
   },
 };
 

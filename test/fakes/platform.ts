@@ -10,8 +10,8 @@ function createFakes() {
     biometrics: {
       hasHardware: false,
       enrolled: false,
-      /** What the next prompts answer. */
-      answer: true,
+      /** What the next prompts answer; a promise stands for a prompt still up, or one that fails. */
+      answer: true as boolean | Promise<boolean> | (() => Promise<boolean>),
       prompts: [] as BiometricPromptTexts[],
     },
     appStateListeners: new Set<(state: AppActivity) => void>(),

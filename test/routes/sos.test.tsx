@@ -267,14 +267,10 @@ describe("failures that must not end in a dead end", () => {
   it("a trigger timing out four times shows the error view; Try again sends the same key", async () => {
     answers["POST /sos/trigger"] = { delayMs: 60000, body: alertOf("SOS-NEW001") };
     await openSos(ROUTES.sosAutoTrigger);
-    // Each attempt times out after 10 s; the waits between them are 600, 1200 and 2400 ms.
-    for (const [attempt, wait] of [10000 + 600, 10000 + 1200, 10000 + 2400, 10000].entries()) {
-      await waitFor(() => expect(triggers()).toHaveLength(attempt + 1));
-      await act(async () => {
-        jest.advanceTimersByTime(wait);
-      });
-    }
-    expect(await screen.findByRole("heading", { name: "Couldn't send SOS" })).toBeTruthy();
+    // Four attempts of 10 s each with waits of 600, 1200 and 2400 ms: the fake clock runs on
+    // while the screen is polled.
+    const heading = { name: "Couldn't send SOS" };
+    expect(await screen.findByRole("heading", heading, { timeout: 60000 })).toBeTruthy();
     // A time-out has no message of the server's: the screen's own text shows.
     expect(screen.getByText("Couldn't send SOS. Check your connection.")).toBeTruthy();
     expect(triggers()).toHaveLength(4);

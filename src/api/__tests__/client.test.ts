@@ -173,6 +173,40 @@ describe("the request and 401 rules", () => {
     expect(await api.hasSession()).toBe(false);
   });
 
+  it("removes only the token it rejected: a late 401 for token A keeps token B", async () => {
+    let answerLate: (reply: { status: number }) => void = () => undefined;
+    server.handle(() => new Promise((resolve) => (answerLate = resolve)));
+    const onUnauthorized = jest.fn();
+    store.entries.set(TOKEN_KEY, "token-A");
+    const api = new ApiClient({
+      baseUrlTemplate: `${server.url}/t/{tenant}/api`,
+      storage: store,
+      onUnauthorized,
+    });
+    api.bindTenant("acme");
+    const late = api.me().catch((e: unknown) => e);
+    await waitForRequests(1);
+    store.entries.set(TOKEN_KEY, "token-B");
+    answerLate({ status: 401 });
+    expect(await late).toMatchObject({ status: 401 });
+    expect(store.entries.get(TOKEN_KEY)).toBe("token-B");
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it("tells its listeners of a 401 for the stored token, but not of a sign-out's", async () => {
+    server.handle(() => ({ status: 401 }));
+    const api = client();
+    api.bindTenant("acme");
+    const listener = jest.fn();
+    api.subscribeUnauthorized(listener);
+    store.entries.set(TOKEN_KEY, "token-A");
+    await api.myNotifications().catch(() => undefined);
+    expect(listener).toHaveBeenCalledTimes(1);
+    store.entries.set(TOKEN_KEY, "token-B");
+    await api.logout();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps the token on other failures", async () => {
     server.handle(() => ({ status: 500 }));
     store.entries.set(TOKEN_KEY, "good-token");
@@ -182,6 +216,10 @@ describe("the request and 401 rules", () => {
     expect(await api.hasSession()).toBe(true);
   });
 });
+
+async function waitForRequests(count: number) {
+  while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 describe("requests", () => {
   it("replaces only the first {tenant} of the template", async () => {
@@ -265,6 +303,22 @@ describe("session operations", () => {
     expect(store.entries.get(TENANT_KEY)).toBe("acme");
     expect(api.tenantSlug).toBe("acme");
     server = await startLoopbackServer();
+  });
+
+  it("logout answered 401 completes the sign-out: the token was dead already", async () => {
+    server.handle(() => ({ status: 401, body: { message: "expired" } }));
+    store.entries.set(TOKEN_KEY, "dead-token");
+    const api = client();
+    api.bindTenant("acme");
+    await expect(api.logout()).resolves.toBeUndefined();
+    expect(store.entries.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it("login never sends a stored token, which may belong to another company", async () => {
+    server.handle(() => ({ body: { token: "token-0123456789", user } }));
+    store.entries.set(TOKEN_KEY, "token-of-another-company");
+    await client().login("globex", credentials);
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
   });
 
   it("logout sends the token to the server before removing it", async () => {

@@ -1,11 +1,13 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
+import { locationFakes } from "../../../test/fakes/locationFakes";
 import { emitAppState, enrolBiometrics, fakes } from "../../../test/fakes/platform";
 import type { LoopbackServer } from "../../../test/loopbackServer";
 import { startTestApiServer } from "../../../test/testApiServer";
 import { initI18n } from "../../i18n/i18n";
 import type { AuthContextValue } from "../authTypes";
 import { AuthProvider } from "../AuthProvider";
+import { SOS_LOCATION_TASK } from "../../sos/locationStream";
 import { useAuth } from "../useAuth";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
@@ -260,6 +262,130 @@ describe("sign-out", () => {
     });
     expect(fakes.store.entries.get(PREF)).toBe("1");
     expect(fakes.store.entries.get(TENANT)).toBe("acme");
+  });
+});
+
+describe("transitions that check where the session stands", () => {
+  it("a prompt that succeeds after a sign-out has ended the session stays signed out", async () => {
+    enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "1" });
+    let answerPrompt: (unlocked: boolean) => void = () => undefined;
+    fakes.biometrics.answer = new Promise((resolve) => (answerPrompt = resolve));
+    server.handle((request) =>
+      request.path.endsWith("/auth/logout") ? { delayMs: 200, body: { ok: true } } : { body: user },
+    );
+    const session = mountSession();
+    await session.settled();
+    const prompt = session.current().verifyBiometric();
+    const signOut = session.current().logout();
+    await act(() => signOut);
+    answerPrompt(true);
+    await act(() => prompt);
+    expect(session.current()).toMatchObject({ status: "unauthenticated", user: null });
+  });
+
+  it("a relock whose preference read ends after a sign-out does not lock a signed-out app", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(0);
+    enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "0" });
+    server.handle(() => ({ body: user }));
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().setBiometricEnabled(true));
+    let release: () => void = () => undefined;
+    fakes.store.heldReads.set(PREF, new Promise((resolve) => (release = resolve)));
+    act(() => emitAppState("background"));
+    jest.spyOn(Date, "now").mockReturnValue(120000);
+    act(() => emitAppState("active"));
+    await act(() => session.current().logout());
+    release();
+    await act(async () => undefined);
+    expect(session.current().status).toBe("unauthenticated");
+    jest.restoreAllMocks();
+  });
+
+  it("a prompt the platform cannot show leaves the lock with no unhandled rejection", async () => {
+    enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "1" });
+    fakes.biometrics.answer = () => Promise.reject(new Error("MissingActivity"));
+    const session = mountSession();
+    await session.settled();
+    await expect(act(() => session.current().verifyBiometric())).resolves.toBeUndefined();
+    expect(session.current().status).toBe("biometric-required");
+  });
+
+  it("a restore that ends after a sign-in has begun publishes nothing", async () => {
+    let answerMe: (reply: { body: unknown }) => void = () => undefined;
+    server.handle((request) =>
+      request.path.endsWith("/auth/me")
+        ? new Promise((resolve) => (answerMe = resolve))
+        : { body: { token: "token-0123456789", user: { ...user, name: "Meera" } } },
+    );
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await act(() => session.current().login("globex", "meera@globex.test", "pw"));
+    answerMe({ body: user });
+    await act(async () => undefined);
+    expect(session.current()).toMatchObject({ tenantSlug: "globex", user: { name: "Meera" } });
+  });
+});
+
+describe("a rejected token", () => {
+  it("a 401 on a request ends the session with one dialog, keeping the company code", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    server.handle(() => ({ status: 401, body: {} }));
+    const { api } = require("../../api") as typeof import("../../api");
+    await act(async () => {
+      await Promise.all([api.myNotifications(), api.helplines()].map((p) => p.catch(() => null)));
+    });
+    expect(session.current()).toMatchObject({ status: "unauthenticated", tenantSlug: "acme" });
+    expect(fakes.dialogs.map((dialog) => dialog.title)).toEqual(["Signed out"]);
+  });
+
+  it("a sign-out answered 401 ends the session", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    server.handle(() => ({ status: 401, body: {} }));
+    await act(() => session.current().logout());
+    expect(session.current()).toMatchObject({ status: "unauthenticated", user: null });
+    expect(fakes.dialogs).toHaveLength(0);
+  });
+});
+
+describe("the SOS stream and the session", () => {
+  const CODE = "veyra.sos.activeCode";
+  const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
+
+  it("signed in with a stored code: the stream starts again for it", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [CODE]: "SOS-ABC234" });
+    const session = mountSession();
+    await session.settled();
+    await waitFor(() => expect(streaming()).toBe(true));
+    expect(fakes.store.entries.get(CODE)).toBe("SOS-ABC234");
+  });
+
+  it("a relock keeps it running; a sign-out stops it and forgets the code", async () => {
+    jest.spyOn(Date, "now").mockReturnValue(0);
+    enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "0", [CODE]: "SOS-ABC234" });
+    server.handle(() => ({ body: user }));
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().setBiometricEnabled(true));
+    await waitFor(() => expect(streaming()).toBe(true));
+    act(() => emitAppState("background"));
+    jest.spyOn(Date, "now").mockReturnValue(60000);
+    act(() => emitAppState("active"));
+    await waitFor(() => expect(session.current().status).toBe("biometric-required"));
+    expect(streaming()).toBe(true);
+    await act(() => session.current().logout());
+    expect(streaming()).toBe(false);
+    expect(fakes.store.entries.has(CODE)).toBe(false);
+    jest.restoreAllMocks();
   });
 });
 

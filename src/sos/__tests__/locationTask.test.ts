@@ -73,6 +73,35 @@ it("on a 401 leaves the expired flag and stops, keeping the code and the token",
   expect(fakes.store.entries.get("veyra.auth.token")).toBe("token-1");
 });
 
+it.each([409, 404])(
+  "answered %i, the alert is over: the updates stop and the code is forgotten",
+  async (status) => {
+    server.handle(() => ({ status, body: { message: "no more positions" } }));
+    await freshProcess()(batch([1, 2]));
+    expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(false);
+    expect(fakes.store.entries.has("veyra.sos.activeCode")).toBe(false);
+    expect(fakes.store.entries.has("veyra.session.expired")).toBe(false);
+  },
+);
+
+it("answered 409 for an old code keeps the stream of a newer alert stored meanwhile", async () => {
+  server.handle(() => {
+    fakes.store.entries.set("veyra.sos.activeCode", "SOS-NEWER2");
+    return { status: 409, body: {} };
+  });
+  await freshProcess()(batch([1, 2]));
+  expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-NEWER2");
+  expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
+});
+
+it.each([
+  ["a latitude past 90", [91, 72]],
+  ["NaN", [Number.NaN, 72]],
+])("does not post a position with %s", async (_case, [lat, lng]) => {
+  await freshProcess()(batch([lat ?? 0, lng ?? 0]));
+  expect(server.requests).toHaveLength(0);
+});
+
 it("ignores a failure to stop after a 401", async () => {
   server.handle(() => ({ status: 401, body: {} }));
   locationFakes.stopFailure = new Error("service gone");

@@ -1,0 +1,112 @@
+import { createMemoryStore, type MemoryStore } from "../../../test/fakes/memoryStore";
+import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
+import { ApiClient, TOKEN_KEY } from "../client";
+import { HttpError } from "../errors";
+
+const user = { id: 7, email: "asha@acme.test", name: "Asha", role: "employee" };
+const alert = {
+  id: 1,
+  code: "SOS-ABC234",
+  incident_id: 2,
+  user_id: 7,
+  status: "active",
+  start_lat: null,
+  start_lng: null,
+  created_at: "2026-12-23T05:00:00Z",
+};
+
+let server: LoopbackServer;
+let elsewhere: LoopbackServer;
+let store: MemoryStore;
+
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  elsewhere = await startLoopbackServer(() => ({ body: { token: "foreign-token-1", user } }));
+  store = createMemoryStore({ "veyra.auth.tenant": "acme" });
+});
+afterEach(async () => {
+  await server.close();
+  await elsewhere.close();
+});
+
+const client = () =>
+  new ApiClient({ baseUrlTemplate: `${server.url}/t/{tenant}/api`, storage: store });
+
+const failureOf = (work: Promise<unknown>) =>
+  work.then(
+    () => {
+      throw new Error("expected a failure");
+    },
+    (error: unknown) => error,
+  );
+
+describe("redirects", () => {
+  const requests: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ["login", (api) => api.login("acme", { email: "asha@acme.test", password: "secret" })],
+    ["me", (api) => api.me()],
+    ["the SOS trigger", (api) => api.triggerSos({ lat: 19, lng: 72 }, "key-1")],
+  ];
+  const statuses = [301, 302, 307, 308];
+
+  describe.each(requests)("%s", (_name, send) => {
+    it.each(statuses)("answered %i to another origin fails and stores nothing", async (status) => {
+      store.entries.set(TOKEN_KEY, "token-0123456789");
+      server.handle(() => ({ status, headers: { Location: `${elsewhere.url}/steal` } }));
+      const api = client();
+      api.bindTenant("acme");
+      const error = await failureOf(send(api));
+      expect(error).toBeInstanceOf(Error);
+      expect(store.entries.get(TOKEN_KEY)).toBe("token-0123456789");
+      expect(elsewhere.requests).toHaveLength(0);
+    });
+  });
+});
+
+describe("answer size", () => {
+  it("refuses an answer that declares more than 2 MiB", async () => {
+    server.handle(() => ({ body: alert, headers: { "Content-Length": "3000000" } }));
+    const api = client();
+    api.bindTenant("acme");
+    const error = await failureOf(api.activeSos());
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).detail).toMatch(/3000000/);
+  });
+
+  it("stops reading a body that grows past 2 MiB without declaring its length", async () => {
+    server.handle(() => ({ body: `"${"x".repeat(3 * 1024 * 1024)}"` }));
+    const api = client();
+    api.bindTenant("acme");
+    const error = await failureOf(api.helplines());
+    expect((error as HttpError).detail).toBe("Answer too large");
+  });
+});
+
+describe("failure texts", () => {
+  it.each([
+    ["a 422 with a message", { status: 422, body: { message: "x" } }, "x", 422],
+    ["a 503 without a body", { status: 503 }, "", 503],
+    ["a 500 whose message is not text", { status: 500, body: { message: 5 } }, "", 500],
+  ])("%s gives the message the screen shows", async (_case, reply, message, status) => {
+    server.handle(() => reply);
+    const api = client();
+    api.bindTenant("acme");
+    const error = (await failureOf(api.helplines())) as HttpError;
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
+    expect(error.detail).toBe(`Request failed with status ${status}`);
+  });
+
+  it("a time-out gives an empty message and says so in its detail", async () => {
+    server.handle(() => ({ delayMs: 500, body: [] }));
+    const api = new ApiClient({
+      baseUrlTemplate: `${server.url}/t/{tenant}/api`,
+      storage: store,
+      defaultTimeoutMs: 50,
+    });
+    api.bindTenant("acme");
+    const error = (await failureOf(api.helplines())) as HttpError;
+    expect(error.message).toBe("");
+    expect(error.detail).toBe("Request timed out after 50 ms");
+  });
+});

@@ -1,0 +1,148 @@
+import { locationFakes } from "../../../test/fakes/locationFakes";
+import { emitAppState, fakes } from "../../../test/fakes/platform";
+import type { LoopbackServer, ReceivedRequest, Reply } from "../../../test/loopbackServer";
+import { startTestApiServer } from "../../../test/testApiServer";
+import { api } from "../../api";
+import { initI18n } from "../../i18n/i18n";
+import { SOS_LOCATION_TASK } from "../locationStream";
+import * as sosAlert from "../sosAlert";
+
+const alertOf = (code: string, status = "active") => ({
+  id: 1,
+  code,
+  incident_id: 2,
+  user_id: 1,
+  status,
+  start_lat: null,
+  start_lng: null,
+  created_at: "2026-12-23T05:00:00Z",
+});
+
+let server: LoopbackServer;
+let answers: Record<string, Reply | (() => Promise<Reply>)>;
+
+function answerByRoute(request: ReceivedRequest): Reply | Promise<Reply> {
+  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
+  const answer = answers[route] ?? { status: 404, body: {} };
+  return typeof answer === "function" ? answer() : answer;
+}
+
+beforeAll(async () => {
+  await initI18n();
+  server = await startTestApiServer(answerByRoute);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  answers = {
+    "GET /sos/active": { status: 204 },
+    "POST /sos/trigger": { body: alertOf("SOS-NEW234") },
+  };
+  fakes.store.entries.set("veyra.auth.tenant", "acme");
+  fakes.store.entries.set("veyra.auth.token", "token-1");
+  api.bindTenant("acme");
+});
+afterEach(() => jest.useRealTimers());
+
+const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
+const phase = () => sosAlert.getSnapshot().phase;
+const settled = () =>
+  new Promise<void>((resolve) => {
+    const check = () => (["active", "error"].includes(phase()) ? resolve() : setTimeout(check, 5));
+    check();
+  });
+
+it("two arms at once send one trigger", async () => {
+  sosAlert.open(false);
+  await Promise.all([sosAlert.arm(), sosAlert.arm()]);
+  expect(triggers()).toHaveLength(1);
+  expect(sosAlert.getSnapshot()).toMatchObject({ phase: "active", alert: { code: "SOS-NEW234" } });
+});
+
+it("a lookup that answers after an arm has started changes nothing", async () => {
+  let answerLookup: (reply: Reply) => void = () => undefined;
+  answers["GET /sos/active"] = () => new Promise((resolve) => (answerLookup = resolve));
+  sosAlert.requestAutoTrigger();
+  sosAlert.open(true);
+  await sosAlert.arm();
+  answerLookup({ body: alertOf("SOS-OLD234") });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(sosAlert.getSnapshot().alert?.code).toBe("SOS-NEW234");
+  expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-NEW234");
+  expect(triggers()).toHaveLength(1);
+});
+
+describe("a stream start the platform refuses", () => {
+  beforeEach(() => {
+    locationFakes.startFailure = new Error("cannot start a foreground service from the background");
+  });
+
+  it("leaves the alert active with its code stored, after one trigger", async () => {
+    sosAlert.open(false);
+    await sosAlert.arm();
+    expect(sosAlert.getSnapshot()).toMatchObject({ phase: "active", failure: null });
+    expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-NEW234");
+    expect(triggers()).toHaveLength(1);
+  });
+
+  it("starts the stream on the next return to the foreground", async () => {
+    sosAlert.open(false);
+    await sosAlert.arm();
+    locationFakes.startFailure = null;
+    emitAppState("background");
+    emitAppState("active");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
+  });
+
+  it("'Try again' in that state sends nothing", async () => {
+    sosAlert.open(false);
+    await sosAlert.arm();
+    await sosAlert.arm();
+    expect(triggers()).toHaveLength(1);
+  });
+});
+
+it("a lookup stalled past 3000 ms with the auto-trigger counts as none: the trigger goes out", async () => {
+  jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
+  answers["GET /sos/active"] = { delayMs: 60000, status: 204 };
+  sosAlert.requestAutoTrigger();
+  sosAlert.open(true);
+  await jest.advanceTimersByTimeAsync(2900);
+  expect(triggers()).toHaveLength(0);
+  await jest.advanceTimersByTimeAsync(200);
+  jest.useRealTimers();
+  await settled();
+  expect(triggers()).toHaveLength(1);
+});
+
+it("an opening with the parameter that the app did not ask for raises nothing", async () => {
+  sosAlert.open(true);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(phase()).toBe("arming");
+  expect(triggers()).toHaveLength(0);
+});
+
+it.each([
+  ["a latitude past 90", { latitude: 91, longitude: 72 }],
+  ["a longitude past 180", { latitude: 19, longitude: -180.5 }],
+  ["NaN", { latitude: Number.NaN, longitude: 72 }],
+  ["an infinite longitude", { latitude: 19, longitude: Number.POSITIVE_INFINITY }],
+])("a fix with %s is sent as no position", async (_case, coords) => {
+  locationFakes.fix = { coords };
+  sosAlert.open(false);
+  await sosAlert.arm();
+  expect(triggers()[0]?.body).toEqual({});
+});
+
+it("'Try again' after a failed trigger sends the same key", async () => {
+  answers["POST /sos/trigger"] = { status: 422, body: { message: "Rejected by policy" } };
+  sosAlert.open(false);
+  await sosAlert.arm();
+  expect(sosAlert.getSnapshot()).toMatchObject({ phase: "error", failure: "Rejected by policy" });
+  answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW234") };
+  await sosAlert.arm();
+  const [first, again] = triggers();
+  expect(again?.headers["idempotency-key"]).toBe(first?.headers["idempotency-key"]);
+  expect(phase()).toBe("active");
+});
