@@ -81,13 +81,14 @@ test("Marathi, once picked, is still the language after a reload", async ({ page
   await page.getByRole("radio", { name: en.languages.mr, exact: true }).click();
   await expectLanguageScreen(page, "mr");
 
-  // The browser's own language is English: only the stored choice can bring Marathi back.
+  // The browser's own language is English: only the stored choice can bring Marathi back. The
+  // reload comes back to the page it was on.
   await page.reload();
+  await expectLanguageScreen(page, "mr");
+  await expectTabTitles(page, mr);
+  await page.goto("/home");
   await expectHome(page, mr);
   await expect(page).toHaveTitle(`${mr.tabs.home} · Veyra`);
-  await expectTabTitles(page, mr);
-  await openInApp(page, "/language");
-  await expectLanguageScreen(page, "mr");
 });
 
 const BROWSER_LOCALES: { locale: string; language: Code }[] = [

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, serverState, test } from "./control";
 import { openInApp } from "./openInApp";
+import { serverUrl } from "./serverUrl";
 import { signIn } from "./signIn";
 
 const START = { latitude: 19.076, longitude: 72.8777 };
@@ -35,18 +36,16 @@ async function alerts() {
   return (await serverState()).alerts;
 }
 
-test("opening /sos?autoTrigger=1 with the position granted raises one alert at its start", async ({
+test("a link to /sos?autoTrigger=1 opens the SOS screen asking first: no alert by itself", async ({
   page,
   context,
 }) => {
   await grantPosition(context);
   await signedInAtHome(page);
   await openInApp(page, "/sos?autoTrigger=1");
-  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const [alert, ...others] = await alerts();
-  expect(others).toHaveLength(0);
-  expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
-  await expect(page.getByText(alert?.code ?? "no alert", { exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Send SOS now?" })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await alerts()).toHaveLength(0);
 });
 
 // The home screen's press-and-hold card is not there yet, so the other tests take the shake, the
@@ -58,7 +57,8 @@ test("a shake on home opens the SOS screen and raises one alert with the positio
   await grantPosition(context);
   await signedInAtHome(page);
   await shake(page);
-  await expect(page).toHaveURL(/\/sos\?autoTrigger=1$/);
+  // The auto-trigger is spent once used: a return to this entry raises nothing.
+  await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   const [alert, ...others] = await alerts();
   expect(others).toHaveLength(0);
@@ -122,17 +122,109 @@ test("a trigger answered 503 four times ends in the error view, one key on every
   context,
 }) => {
   await grantPosition(context);
-  await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503 });
+  await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503, body: {} });
   await signedInAtHome(page);
   await shake(page);
   await expect(page.getByRole("heading", { name: "Couldn't send SOS" })).toBeVisible({
     timeout: 20000,
   });
-  await expect(page.getByText("Request failed with status 503")).toBeVisible();
+  await expect(page.getByText("Couldn't send SOS. Check your connection.")).toBeVisible();
   const attempts = (await receivedRequests()).filter((r) => r.path === "/sos/trigger");
   expect(attempts).toHaveLength(4);
   const keys = new Set(attempts.map((attempt) => attempt.idempotency_key));
   expect(keys.size).toBe(1);
   expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/);
   expect(await alerts()).toHaveLength(0);
+});
+
+test("the error view leads to the helplines", async ({ page, context }) => {
+  await grantPosition(context);
+  await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503 });
+  await signedInAtHome(page);
+  await shake(page);
+  await page.getByRole("button", { name: "Helplines" }).click({ timeout: 20000 });
+  await expect(page).toHaveURL(/\/helplines$/);
+});
+
+test("a shake, back at once, and another shake raise one alert", async ({ page, context }) => {
+  await grantPosition(context);
+  await signedInAtHome(page);
+  await shake(page);
+  await expect(page).toHaveURL(/\/sos/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await shake(page);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await alerts()).toHaveLength(1);
+});
+
+/** The code of the one alert on the server, once the app shows it active. */
+async function raisedAlert(page: Page): Promise<string> {
+  await shake(page);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  const code = (await alerts())[0]?.code;
+  if (!code) throw new Error("no alert on the server");
+  return code;
+}
+
+const postsFor = async (code: string) =>
+  (await receivedRequests()).filter((request) => request.path === `/sos/${code}/location`);
+
+test("a responder resolves the alert: the next post is refused and the watch ends", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await page.addInitScript(() => {
+    const clear = navigator.geolocation.clearWatch.bind(navigator.geolocation);
+    (window as unknown as { clearedWatches: number }).clearedWatches = 0;
+    navigator.geolocation.clearWatch = (id) => {
+      (window as unknown as { clearedWatches: number }).clearedWatches += 1;
+      clear(id);
+    };
+  });
+  await signedInAtHome(page);
+  const code = await raisedAlert(page);
+  const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
+  const resolved = await fetch(`${serverUrl()}/t/acme/api/sos/${code}/resolve`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(resolved.status).toBe(200);
+  const before = (await postsFor(code)).length;
+  await context.setGeolocation(MOVED);
+  await expect.poll(async () => (await postsFor(code)).length, { timeout: 20000 }).toBe(before + 1);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { clearedWatches: number }).clearedWatches),
+    )
+    .toBe(1);
+  await context.setGeolocation(START);
+  await page.waitForTimeout(9500);
+  expect(await postsFor(code)).toHaveLength(before + 1);
+});
+
+test("a reload during an SOS streams on for the same alert", async ({ page, context }) => {
+  await grantPosition(context);
+  await signedInAtHome(page);
+  const code = await raisedAlert(page);
+  await page.reload();
+  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  const before = (await postsFor(code)).length;
+  await context.setGeolocation(MOVED);
+  await expect
+    .poll(async () => (await postsFor(code)).length, { timeout: 20000 })
+    .toBeGreaterThan(before);
+});
+
+test("a rejected token ends the session: the sign-in screen, the dialog, the company code kept", async ({
+  page,
+}) => {
+  await signedInAtHome(page);
+  await addFault({ method: "GET", path: "/sos/active", status: 401 });
+  await openInApp(page, "/sos");
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText("Signed out")).toBeVisible();
+  await expect(page.getByLabel("Company code")).toHaveValue("acme");
 });
