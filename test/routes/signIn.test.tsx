@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { enrolBiometrics, fakes } from "../fakes/platform";
 import type { LoopbackServer, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
-import { storeLockedSession } from "../storedSession";
+import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
@@ -188,6 +188,30 @@ describe("unlock", () => {
     fireEvent.press(screen.getByRole("button", { name: "Sign out instead" }));
     await waitFor(() => expect(fakes.store.entries.has("veyra.auth.token")).toBe(false));
     expect(app).toHavePathname("/unlock");
+  });
+
+  it("holds both buttons while a sign-out runs", async () => {
+    lockedSession();
+    const app = renderApp("/");
+    await waitFor(() => expect(app).toHavePathname("/unlock"));
+    server.handle(() => ({ delayMs: 300, body: { ok: true } }));
+    fireEvent.press(screen.getByRole("button", { name: "Sign out instead" }));
+    for (const name of ["Unlock", "Sign out instead"]) {
+      expect(screen.getByRole("button", { name })).toBeDisabled();
+    }
+    const prompts = fakes.biometrics.prompts.length;
+    fireEvent.press(screen.getByRole("button", { name: "Unlock" }));
+    expect(fakes.biometrics.prompts).toHaveLength(prompts);
+    await waitFor(() => expect(app).toHavePathname("/login"));
+  });
+
+  it("opened while signed in shows no prompt and leaves for home", async () => {
+    enrolBiometrics();
+    storeSession();
+    server.handle(() => ({ body: user }));
+    const app = renderApp("/unlock");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(fakes.biometrics.prompts).toHaveLength(0);
   });
 
   it("signs out to the login screen", async () => {

@@ -234,6 +234,18 @@ describe("failures", () => {
 });
 
 describe("one alert for the whole app", () => {
+  it("a cancel that ends after she left the screen takes her nowhere", async () => {
+    answers["POST /sos/SOS-NEW001/cancel"] = { delayMs: 300, body: { ok: true } };
+    const app = await openSos(ROUTES.sosAutoTrigger);
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    pressDialogButton("Cancel SOS");
+    act(() => router.navigate(ROUTES.helplines));
+    await waitFor(() => expect(app).toHavePathname("/helplines"));
+    await waitFor(() => expect(streaming()).toBe(false));
+    await act(async () => undefined);
+    expect(app).toHavePathname("/helplines");
+  });
+
   it("an opening while the alert is held shows it, raising no second one", async () => {
     await openSos(ROUTES.sosAutoTrigger);
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
