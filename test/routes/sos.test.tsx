@@ -1,3 +1,4 @@
+import { alertOf } from "../alertRecord";
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
@@ -12,16 +13,6 @@ import { storeSession } from "../storedSession";
 import { startTestApiServer, testApiTemplate } from "../testApiServer";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
-const alertOf = (code: string, status = "active") => ({
-  id: 1,
-  code,
-  incident_id: 2,
-  user_id: 1,
-  status,
-  start_lat: null,
-  start_lng: null,
-  created_at: "2026-12-23T05:00:00Z",
-});
 
 let server: LoopbackServer;
 let answers: Record<string, Reply>;

@@ -1,19 +1,10 @@
+import { alertOf } from "../../../test/alertRecord";
 import { createMemoryStore, type MemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { ApiClient, TOKEN_KEY } from "../client";
 import { HttpError } from "../errors";
 
 const user = { id: 7, email: "asha@acme.test", name: "Asha", role: "employee" };
-const alert = {
-  id: 1,
-  code: "SOS-ABC234",
-  incident_id: 2,
-  user_id: 7,
-  status: "active",
-  start_lat: null,
-  start_lng: null,
-  created_at: "2026-12-23T05:00:00Z",
-};
 
 let server: LoopbackServer;
 let elsewhere: LoopbackServer;
@@ -64,7 +55,10 @@ describe("redirects", () => {
 
 describe("answer size", () => {
   it("refuses an answer that declares more than 2 MiB", async () => {
-    server.handle(() => ({ body: alert, headers: { "Content-Length": "3000000" } }));
+    server.handle(() => ({
+      body: alertOf("SOS-ABC234"),
+      headers: { "Content-Length": "3000000" },
+    }));
     const api = client();
     api.bindTenant("acme");
     const error = await failureOf(api.activeSos());

@@ -1,3 +1,4 @@
+import { alertOf } from "../../../test/alertRecord";
 import { locationFakes } from "../../../test/fakes/locationFakes";
 import { emitAppState, fakes } from "../../../test/fakes/platform";
 import type { LoopbackServer, ReceivedRequest, Reply } from "../../../test/loopbackServer";
@@ -6,17 +7,6 @@ import { api } from "../../api";
 import { initI18n } from "../../i18n/i18n";
 import { SOS_LOCATION_TASK } from "../locationStream";
 import * as sosAlert from "../sosAlert";
-
-const alertOf = (code: string, status = "active") => ({
-  id: 1,
-  code,
-  incident_id: 2,
-  user_id: 1,
-  status,
-  start_lat: null,
-  start_lng: null,
-  created_at: "2026-12-23T05:00:00Z",
-});
 
 let server: LoopbackServer;
 let answers: Record<string, Reply | (() => Promise<Reply>)>;
