@@ -1,10 +1,12 @@
-// The tests' hold on the reference server: reset it, read back what the app sent, inject faults
-// and read the current two-factor code, all over its control API on loopback.
+// The tests' hold on the reference server: reset it, read back what the app sent, inject faults,
+// read the current two-factor code and shorten the token lifetime, all over its control API on
+// loopback (which the global setup turns on, and which answers only with its header).
 import { test as base } from "@playwright/test";
 
 import type { z } from "zod";
 
 import type { StateSnapshot } from "../server/control";
+import { CONTROL_HEADER } from "../server/controlGuard";
 import type { faultInput } from "../server/faults";
 import type { RequestLogEntry } from "../server/state";
 import { serverUrl } from "./serverUrl";
@@ -16,7 +18,10 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   const response = await fetch(`${serverUrl()}/__control${path}`, {
     method,
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    headers: {
+      [CONTROL_HEADER]: "1",
+      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+    },
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} /__control${path}: ${response.status} ${text}`);
@@ -48,6 +53,14 @@ export async function totpCode(email: string): Promise<string> {
   const code = (answer as { code?: unknown } | undefined)?.code;
   if (typeof code !== "string") throw new Error(`No code in ${JSON.stringify(answer)}`);
   return code;
+}
+
+/**
+ * Sessions older than this are refused from now on, also those already signed in; the next
+ * reset puts back twelve hours.
+ */
+export async function setTokenLifetime(lifetimeMs: number): Promise<void> {
+  await control("POST", "/token-lifetime", { lifetimeMs });
 }
 
 /* eslint-disable no-empty-pattern -- Playwright reads the fixtures a function needs from the

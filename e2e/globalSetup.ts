@@ -1,5 +1,5 @@
-// Starts one reference server with its control API for the whole run, serving a web export whose
-// API template points back at that same server.
+// Starts one reference server with its control API on (as `--control` does) for the whole run,
+// serving a web export whose API template points back at that same server.
 import path from "node:path";
 
 import { startServer, type RunningServer } from "../server/createServer";

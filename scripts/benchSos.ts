@@ -5,7 +5,9 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 
 import { chromiumPath } from "../e2e/chromiumPath";
+import { CONTROL_HEADER } from "../server/controlGuard";
 import { startServer } from "../server/createServer";
+import type { StateSnapshot } from "../server/control";
 import type { RequestLogEntry } from "../server/state";
 import { ensureWebExport } from "./webExport";
 
@@ -55,18 +57,20 @@ function shake(page: Page): Promise<number> {
   });
 }
 
+/** A read of the server's control API, which answers only requests with its header. */
+async function control(origin: string, path: string): Promise<unknown> {
+  return (await fetch(`${origin}/__control${path}`, { headers: { [CONTROL_HEADER]: "1" } })).json();
+}
+
 async function log(origin: string): Promise<RequestLogEntry[]> {
-  return (await fetch(`${origin}/__control/requests`)).json() as Promise<RequestLogEntry[]>;
+  return (await control(origin, "/requests")) as RequestLogEntry[];
 }
 
 /** Cancels the alert as the app would, so that the next shake raises a new one. */
 async function cancelAll(page: Page, apiBase: string, origin: string): Promise<void> {
-  const alerts = (
-    (await (await fetch(`${origin}/__control/state`)).json()) as {
-      alerts: { code: string; status: string }[];
-    }
-  ).alerts.filter((alert) => alert.status === "active");
-  for (const { code } of alerts) {
+  const { alerts } = (await control(origin, "/state")) as StateSnapshot;
+  const active = alerts.filter((alert) => alert.status === "active");
+  for (const { code } of active) {
     await page.evaluate(
       async ([base, alertCode]) => {
         const token = localStorage.getItem("veyra.auth.token");
@@ -103,6 +107,7 @@ function summary(label: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
+  // The control API on, as with --control: the run reads the server's log and state back.
   const server = await startServer({ port: PORT, control: true, webRoot: WEB_ROOT });
   const apiBase = `${server.url}/t/acme/api`;
   ensureWebExport(WEB_ROOT, `${server.url}/t/{tenant}/api`);

@@ -1,15 +1,22 @@
 // The demo in one process: builds the web export when it is stale, then serves it together with
-// the reference tenant server (control API on) on 127.0.0.1.
+// the reference tenant server on 127.0.0.1 (with its control API when started with --control,
+// as `npm run demo` does).
 import path from "node:path";
 
-import { closeOnSignals, portFromEnv } from "../server/cli";
+import { closeOnSignals, controlNotice, controlRequested, portFromEnv } from "../server/cli";
+import { CONTROL_HEADER } from "../server/controlGuard";
 import { DEFAULT_PORT, startServer } from "../server/createServer";
 import { readSeedFile, type Seed } from "../server/seed";
 import { ensureWebExport } from "./webExport";
 
 const DIST = path.resolve(__dirname, "..", "dist");
 
-function printAccounts(url: string, seed: Seed): void {
+function totpHint(url: string, email: string, control: boolean): string {
+  if (!control) return "two-factor code: start the demo with --control to read it";
+  return `two-factor code: curl -H '${CONTROL_HEADER}: 1' ${url}/__control/totp/${email}`;
+}
+
+function printAccounts(url: string, seed: Seed, control: boolean): void {
   console.log("\nDemo accounts:");
   for (const tenant of seed.tenants) {
     if (!tenant.active) {
@@ -19,7 +26,7 @@ function printAccounts(url: string, seed: Seed): void {
     console.log(`  company code "${tenant.slug}" (${tenant.name})`);
     for (const user of tenant.users) {
       const notes = [
-        user.totp_secret ? `two-factor code at ${url}/__control/totp/${user.email}` : "",
+        user.totp_secret ? totpHint(url, user.email, control) : "",
         user.locked_message ? `locked: "${user.locked_message}"` : "",
       ].filter(Boolean);
       const suffix = notes.length > 0 ? `  (${notes.join("; ")})` : "";
@@ -34,11 +41,13 @@ async function main(): Promise<void> {
   if (port === 0) throw new Error("The demo needs a fixed PORT, not 0.");
   const template = `http://127.0.0.1:${port}/t/{tenant}/api`;
   ensureWebExport(DIST, template);
-  const server = await startServer({ port, control: true, webRoot: DIST });
+  const control = controlRequested(process.argv.slice(2), process.env);
+  const server = await startServer({ port, control, webRoot: DIST });
   closeOnSignals(server);
   console.log(`\nVeyra demo: ${server.url}/`);
   console.log(`API template: ${template}`);
-  printAccounts(server.url, readSeedFile());
+  console.log(control ? controlNotice(server.url) : "Control API: off (--control turns it on).");
+  printAccounts(server.url, readSeedFile(), control);
 }
 
 main().catch((error: unknown) => {

@@ -12,19 +12,17 @@ import {
   HttpFailure,
   json,
   matchPattern,
-  parseJson,
-  readBody,
+  readJson,
   sendReply,
-  type BodyRead,
-  type JsonParse,
   type Reply,
 } from "./http";
 import { incidentRoutes } from "./incidents";
 import { notificationRoutes } from "./notifications";
 import { poshRoutes } from "./posh";
 import { pushRoutes } from "./push";
+import { logRequest, type LoggedRequest } from "./requestLog";
 import { sosRoutes } from "./sos";
-import { isoAt, type ServerState } from "./state";
+import type { ServerState } from "./state";
 
 const API_PREFIX = /^\/t\/([^/]+)\/api(\/.*)?$/;
 
@@ -48,16 +46,6 @@ const CORS_HEADERS = {
   "Access-Control-Max-Age": "600",
 };
 
-interface ApiRequest {
-  method: string;
-  tenantSlug: string;
-  path: string;
-  query: URLSearchParams;
-  token: string | null;
-  read: BodyRead;
-  parsed: JsonParse | undefined;
-}
-
 /** Whether a path belongs to a tenant API ("/t/{tenant}/api/..."). */
 export function isApiPath(pathname: string): boolean {
   return pathname.startsWith("/t/");
@@ -72,67 +60,61 @@ function findRoute(method: string, path: string) {
   return undefined;
 }
 
-async function runRoute(state: ServerState, req: IncomingMessage, request: ApiRequest) {
-  if (request.read.kind === "too-large") throw new HttpFailure(413, "Request body too large.");
-  if (!request.parsed?.ok) throw new HttpFailure(400, "Request body is not valid JSON.");
+/** The route's handler, bound to its request, waiting for the body. */
+type Admitted = (body: unknown) => Promise<Reply> | Reply;
+
+/**
+ * Checks the tenant, the route and the token before the body is read, so a request that is
+ * refused anyway costs no parsing and leaves nothing of its body in memory.
+ */
+function admit(state: ServerState, req: IncomingMessage, request: LoggedRequest): Admitted {
   const tenant = state.tenants.find((t) => t.slug === request.tenantSlug && t.active);
   if (!tenant) {
     throw new HttpFailure(404, `Company '${request.tenantSlug}' not found or inactive.`);
   }
   const found = findRoute(request.method, request.path);
   if (!found) throw new HttpFailure(404, `No route for ${request.method} ${request.path}.`);
+  const { route, params } = found;
   const ctx: RequestContext = {
     state,
     tenant,
-    body: request.parsed.value,
+    body: null,
     query: request.query,
     headers: req.headers,
-    params: found.params,
+    params,
+    peer: req.socket.remoteAddress ?? "",
   };
-  if (found.route.access === "public") return found.route.handle(ctx);
-  const user = authenticate(state, tenant.slug, request.token);
-  if (!user || request.token === null) {
+  if (route.access === "public") return (body) => route.handle({ ...ctx, body });
+  const signedIn = authenticate(state, tenant.slug, request.token);
+  if (!signedIn) {
     throw new HttpFailure(401, request.token ? "Session expired or revoked." : "Sign-in required.");
   }
-  return found.route.handle({ ...ctx, user, token: request.token });
+  return (body) => route.handle({ ...ctx, ...signedIn, body });
 }
 
-async function answer(state: ServerState, req: IncomingMessage, request: ApiRequest) {
+async function replyOf(work: () => Promise<Reply> | Reply): Promise<Reply> {
   try {
-    return await runRoute(state, req, request);
+    return await work();
   } catch (error) {
     if (error instanceof HttpFailure) return failureReply(error);
     throw error;
   }
 }
 
-// The log is read by tests over the control API; a password has no business being kept in it.
-function withoutPassword(body: unknown): unknown {
-  if (typeof body !== "object" || body === null || !("password" in body)) return body;
-  return { ...body, password: "[redacted]" };
+/** Admits the request and reads its body; a refusal is the reply to give instead. */
+async function prepare(state: ServerState, req: IncomingMessage, request: LoggedRequest) {
+  try {
+    const admitted = admit(state, req, request);
+    return { admitted, body: await readJson(req) };
+  } catch (error) {
+    if (!(error instanceof HttpFailure)) throw error;
+    // Drained without keeping it, so the answer reaches the client instead of a reset.
+    req.resume();
+    return { refusal: failureReply(error) };
+  }
 }
 
-function headerText(value: string | string[] | undefined): string | null {
-  return typeof value === "string" ? value : null;
-}
-
-function logRequest(state: ServerState, req: IncomingMessage, request: ApiRequest): void {
-  const at = state.now();
-  state.requests.push({
-    method: request.method,
-    tenant: request.tenantSlug,
-    path: request.path,
-    query: Object.fromEntries(request.query),
-    authorization: req.headers.authorization !== undefined,
-    token: request.token,
-    idempotency_key: headerText(req.headers["idempotency-key"]),
-    body: request.parsed?.ok ? withoutPassword(request.parsed.value) : null,
-    at: isoAt(at),
-    at_ms: at,
-  });
-}
-
-/** Answers one request under "/t/{tenant}/api": logged, then faulted or routed. */
+/** Answers one request under "/t/{tenant}/api": checked, logged, then faulted or routed. */
 export async function handleApi(
   state: ServerState,
   req: IncomingMessage,
@@ -145,18 +127,19 @@ export async function handleApi(
   const method = (req.method ?? "GET").toUpperCase();
   if (method === "OPTIONS") return sendReply(res, { status: 204 });
 
-  const read = await readBody(req);
-  const request: ApiRequest = {
+  const request: LoggedRequest = {
     method,
     tenantSlug: match[1] ?? "",
     path: match[2] ?? "",
     query: url.searchParams,
     token: bearerToken(req.headers.authorization),
-    read,
-    parsed: read.kind === "ok" ? parseJson(read.bytes) : undefined,
   };
-  logRequest(state, req, request);
-  const run = (): Promise<Reply> => answer(state, req, request);
+  const prepared = await prepare(state, req, request);
+  logRequest(state, req, { ...request, body: prepared.body });
+  const run = (): Promise<Reply> =>
+    prepared.admitted
+      ? replyOf(() => prepared.admitted(prepared.body.value))
+      : Promise.resolve(prepared.refusal);
   const fault = takeFault(state.faults, method, request.path);
   if (fault) return answerWithFault(res, fault, run);
   sendReply(res, await run());

@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders } from "node:http";
 import { z } from "zod";
 
-import { HttpFailure, type Reply } from "./http";
-import type { ServerState, TenantRecord, UserRecord } from "./state";
+import { headerValue, HttpFailure, type Reply } from "./http";
+import type { Filing, ServerState, SessionRecord, TenantRecord, UserRecord } from "./state";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -16,12 +16,14 @@ export interface RequestContext {
   headers: IncomingHttpHeaders;
   /** Path segments captured by the route's ":name" parts, URL-decoded once. */
   params: Record<string, string>;
+  /** The socket's remote address, which sign-in attempts are counted by. */
+  peer: string;
 }
 
 /** The context of a route that needs a signed-in user of the tenant. */
 export interface UserContext extends RequestContext {
   user: UserRecord;
-  token: string;
+  session: SessionRecord;
 }
 
 type Answer = Reply | Promise<Reply>;
@@ -70,6 +72,25 @@ export const optionalText = z
   .trim()
   .nullish()
   .transform((value) => (value ? value : null));
+
+/** The request's Idempotency-Key header, which every attempt of one filing carries. */
+export function idempotencyKey(ctx: RequestContext): string | null {
+  const key = headerValue(ctx.headers["idempotency-key"])?.trim();
+  return key ? key : null;
+}
+
+/**
+ * The user's earlier filing under the same key. A retry of a request whose answer was lost
+ * answers what the first one did and stores nothing new.
+ */
+export function earlierFiling<T extends Filing>(
+  records: T[],
+  ctx: UserContext,
+  key: string | null,
+): T | undefined {
+  if (key === null) return undefined;
+  return records.find((r) => r.user_id === ctx.user.id && r.idempotency_key === key);
+}
 
 export const latitude = z.number().min(-90).max(90);
 export const longitude = z.number().min(-180).max(180);

@@ -11,8 +11,17 @@ import {
 } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
 import { hashPassword, verifyPassword, type PasswordHash } from "./passwords";
-import { findUserById, nowIso, type ServerState, type UserRecord } from "./state";
-import { verifyTotpCode } from "./totp";
+import { forgetSessionPushTokens } from "./push";
+import { blockedForMs, recordSignInFailure, throttleKeys } from "./signInThrottle";
+import {
+  findUserById,
+  isoAt,
+  nextId,
+  type ServerState,
+  type SessionRecord,
+  type UserRecord,
+} from "./state";
+import { totpCodeStep } from "./totp";
 
 const WRONG_CREDENTIALS = "Wrong email or password.";
 
@@ -21,6 +30,8 @@ const loginInput = z.object({
   password: z.string().min(1),
   totp_code: z.string().trim().nullish(),
 });
+
+type LoginInput = z.output<typeof loginInput>;
 
 /** The user as the app reads it. */
 function userView(user: UserRecord) {
@@ -45,48 +56,107 @@ function hashFor(user: UserRecord | undefined): Promise<PasswordHash> {
   return decoyHash;
 }
 
+// Expired sessions are dropped whenever a new one is made, so old tokens do not pile up.
+function dropExpiredSessions(state: ServerState): void {
+  for (const session of state.sessions.values()) {
+    if (isExpired(state, session)) state.sessions.delete(session.token);
+  }
+}
+
 function issueToken(state: ServerState, user: UserRecord): string {
+  dropExpiredSessions(state);
   const token = randomBytes(32).toString("base64url");
+  const now = state.now();
   state.sessions.set(token, {
+    id: nextId(state, "session"),
     token,
     tenant: user.tenant,
     user_id: user.id,
-    created_at: nowIso(state),
+    created_at: isoAt(now),
+    created_ms: now,
   });
   return token;
 }
 
-async function login(ctx: RequestContext): Promise<Reply> {
-  const input = parseInput(loginInput, ctx.body);
+function tooManyAttempts(waitMs: number): Reply {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return json(429, {
+    message: `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+  });
+}
+
+// A code that signed in once is spent: someone who saw it typed cannot use it in the same step.
+function takeTotpCode(state: ServerState, user: UserRecord, secret: string, code: string): boolean {
+  const step = totpCodeStep(secret, code, state.now());
+  if (step === null || step <= (state.totpStepsUsed.get(user.id) ?? -1)) return false;
+  state.totpStepsUsed.set(user.id, step);
+  return true;
+}
+
+type Verdict = Reply | { failure: Reply };
+
+async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise<Verdict> {
   const email = input.email.toLowerCase();
   const user = ctx.state.users.find((u) => u.tenant === ctx.tenant.slug && u.email === email);
   const passwordMatches = await verifyPassword(input.password, await hashFor(user));
-  if (!user || !passwordMatches) return json(401, { message: WRONG_CREDENTIALS });
+  if (!user || !passwordMatches) return { failure: json(401, { message: WRONG_CREDENTIALS }) };
   // The lock is told only to someone who knows the password.
   if (user.lockedMessage !== null) return json(423, { message: user.lockedMessage });
   if (user.totpSecret !== null) {
     if (!input.totp_code) return json(202, { mfa_required: true });
-    if (!verifyTotpCode(user.totpSecret, input.totp_code, ctx.state.now())) {
-      return json(401, { message: "Wrong two-factor code." });
+    if (!takeTotpCode(ctx.state, user, user.totpSecret, input.totp_code)) {
+      return { failure: json(401, { message: "Wrong two-factor code." }) };
     }
   }
   return json(200, { token: issueToken(ctx.state, user), user: userView(user) });
 }
 
+// Guessing is bounded twice: per account, so one password cannot be tried against it for long,
+// and per client, so one machine cannot sweep many accounts. Blocked tries cost no hashing.
+async function throttledSignIn(ctx: RequestContext, input: LoginInput): Promise<Reply> {
+  const { state } = ctx;
+  const keys = throttleKeys(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
+  const waitMs = blockedForMs(state.signInFailures, keys, state.now());
+  if (waitMs > 0) return tooManyAttempts(waitMs);
+  const verdict = await checkCredentials(ctx, input);
+  if (!("failure" in verdict)) return verdict;
+  recordSignInFailure(state.signInFailures, keys, state.now());
+  return verdict.failure;
+}
+
+async function login(ctx: RequestContext): Promise<Reply> {
+  const input = parseInput(loginInput, ctx.body);
+  // Queued per client, so the throttle is checked again after each earlier try has counted.
+  const queued = ctx.state.hashQueue.run(ctx.peer, () => throttledSignIn(ctx, input));
+  return queued ?? json(429, { message: "Too many sign-in attempts at once. Try again shortly." });
+}
+
 function logout(ctx: UserContext): Reply {
-  ctx.state.sessions.delete(ctx.token);
+  ctx.state.sessions.delete(ctx.session.token);
+  // The device of a signed-out session must not get that user's pushes any more.
+  forgetSessionPushTokens(ctx.state, ctx.session.id);
   return OK;
 }
 
-/** The signed-in user of this tenant for a bearer token, or undefined. */
+function isExpired(state: ServerState, session: SessionRecord): boolean {
+  return state.now() - session.created_ms > state.tokenLifetimeMs;
+}
+
+/** The live session of this tenant for a bearer token, with its user, or undefined. */
 export function authenticate(
   state: ServerState,
   tenant: string,
   token: string | null,
-): UserRecord | undefined {
+): { session: SessionRecord; user: UserRecord } | undefined {
   const session = token === null ? undefined : state.sessions.get(token);
   if (!session || session.tenant !== tenant) return undefined;
-  return findUserById(state, session.user_id);
+  // A stolen token is worth something for hours, not for ever.
+  if (isExpired(state, session)) {
+    state.sessions.delete(session.token);
+    return undefined;
+  }
+  const user = findUserById(state, session.user_id);
+  return user ? { session, user } : undefined;
 }
 
 export const authRoutes: ApiRoute[] = [

@@ -17,3 +17,19 @@ export function closeOnSignals(server: RunningServer): void {
     });
   }
 }
+
+/** Whether the control API was asked for: the `--control` flag or `VEYRA_CONTROL=1`. */
+export function controlRequested(
+  args: readonly string[],
+  env: Record<string, string | undefined>,
+): boolean {
+  return args.includes("--control") || env.VEYRA_CONTROL === "1";
+}
+
+/** The warning every start with the control API prints. */
+export function controlNotice(url: string): string {
+  return (
+    `Control API: ON at ${url}/__control/ (loopback, header X-Veyra-Control: 1). ` +
+    "It reads back every record and two-factor code: for testing only, never in production."
+  );
+}

@@ -1,6 +1,9 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import { z } from "zod";
+
 import { parseInput } from "./apiRoute";
+import { controlRefusal } from "./controlGuard";
 import { faultInput } from "./faults";
 import {
   failureReply,
@@ -8,8 +11,7 @@ import {
   json,
   matchPattern,
   OK,
-  parseJson,
-  readBody,
+  readJson,
   sendReply,
   type Reply,
 } from "./http";
@@ -17,13 +19,6 @@ import { resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
 export const CONTROL_PREFIX = "/__control/";
-
-/** Whether a socket's remote address is this machine (IPv4, IPv6 or IPv4-mapped IPv6). */
-export function isLoopbackPeer(address: string | undefined): boolean {
-  if (!address) return false;
-  const ipv4 = address.toLowerCase().startsWith("::ffff:") ? address.slice(7) : address;
-  return ipv4 === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ipv4);
-}
 
 /** What "GET /__control/state" answers: the records the app has sent, for tests to read back. */
 export type StateSnapshot = ReturnType<typeof snapshot>;
@@ -71,6 +66,14 @@ function clearFaults(state: ServerState): Reply {
   return OK;
 }
 
+const tokenLifetimeInput = z.object({ lifetimeMs: z.number().int().min(0) });
+
+// Lets a browser test see a session expire without waiting twelve hours; a reset restores it.
+function setTokenLifetime(state: ServerState, body: unknown): Reply {
+  state.tokenLifetimeMs = parseInput(tokenLifetimeInput, body).lifetimeMs;
+  return json(200, { lifetimeMs: state.tokenLifetimeMs });
+}
+
 type ControlRun = (state: ServerState, params: Record<string, string>, body: unknown) => Reply;
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
@@ -81,37 +84,38 @@ const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["POST", "/faults", (state, _params, body) => addFault(state, body)],
   ["DELETE", "/faults", clearFaults],
   ["GET", "/totp/:email", (state, params) => totpCode(state, params.email ?? "")],
+  ["POST", "/token-lifetime", (state, _params, body) => setTokenLifetime(state, body)],
 ];
 
-async function controlReply(state: ServerState, req: IncomingMessage, path: string) {
-  if (!isLoopbackPeer(req.socket.remoteAddress)) {
-    throw new HttpFailure(403, "The control API answers only this machine.");
-  }
+async function controlReply(state: ServerState, req: IncomingMessage, path: string, port: number) {
+  const refusal = controlRefusal(req, port);
+  if (refusal) throw new HttpFailure(403, refusal);
   const method = (req.method ?? "GET").toUpperCase();
   for (const [routeMethod, pattern, run] of CONTROL_ROUTES) {
     const params = routeMethod === method ? matchPattern(pattern, path) : null;
-    if (!params) continue;
-    const read = await readBody(req);
-    if (read.kind === "too-large") throw new HttpFailure(413, "Request body too large.");
-    const parsed = parseJson(read.bytes);
-    if (!parsed.ok) throw new HttpFailure(400, "Request body is not valid JSON.");
-    return run(state, params, parsed.value);
+    if (params) return run(state, params, (await readJson(req)).value);
   }
   throw new HttpFailure(404, `No control route for ${method} ${path}.`);
 }
 
-/** Answers "/__control/...": test hooks to reset, read back and fault the server. */
+/**
+ * Answers "/__control/...": test hooks to reset, read back and fault the server. `port` is the
+ * one the server listens on, the only one a control request may name in its Host.
+ */
 export async function handleControl(
   state: ServerState,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
+  port: number,
 ): Promise<void> {
   const path = url.pathname.slice(CONTROL_PREFIX.length - 1);
   try {
-    sendReply(res, await controlReply(state, req, path));
+    sendReply(res, await controlReply(state, req, path, port));
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;
+    // A refused request's body is drained without being kept.
+    req.resume();
     sendReply(res, failureReply(error));
   }
 }

@@ -13,7 +13,10 @@ export interface ServerOptions {
   port?: number;
   /** Only loopback: the control API and the demo accounts must not reach the network. */
   host?: "127.0.0.1";
-  /** Serves "/__control/..." (reset, request log, state, faults, TOTP codes). */
+  /**
+   * Serves "/__control/..." (reset, request log, state, faults, TOTP codes, token lifetime) to
+   * this machine only. Off unless asked for: it reads back every user's records and codes.
+   */
   control?: boolean;
   /** A folder made by `expo export --platform web`, served at "/". */
   webRoot?: string;
@@ -43,7 +46,7 @@ async function route(
   const url = new URL(`http://localhost${req.url ?? "/"}`);
   if (isApiPath(url.pathname)) return handleApi(state, req, res, url);
   if (options.control && url.pathname.startsWith(CONTROL_PREFIX)) {
-    return handleControl(state, req, res, url);
+    return handleControl(state, req, res, url, options.port);
   }
   if (options.webRoot) return serveStatic(options.webRoot, req, res, url);
   sendReply(res, json(404, { message: `Not found: ${url.pathname}` }));
@@ -67,6 +70,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     server.listen(settings.port, settings.host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  // Port 0 picks one while listening: the control API's Host check needs the real one.
+  settings.port = port;
   return {
     url: `http://${settings.host}:${port}`,
     port,

@@ -51,17 +51,53 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
   });
 }
 
-export type JsonParse = { ok: true; value: unknown } | { ok: false };
+/** Deeper bodies are refused: nothing the app sends is nested more than three levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether the JSON text nests arrays and objects no deeper than `max`. Checked before parsing,
+ * because a value nested thousands deep parses but cannot be written back out (the request log).
+ */
+export function nestsWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === "\\") i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === "[" || char === "{") {
+      depth++;
+      if (depth > max) return false;
+    } else if (char === "]" || char === "}") depth--;
+  }
+  return true;
+}
+
+export type JsonParse = { ok: true; value: unknown } | { ok: false; message: string };
 
 /** An empty body reads as null. */
 export function parseJson(bytes: Buffer): JsonParse {
   const text = bytes.toString("utf8");
   if (text.trim() === "") return { ok: true, value: null };
+  if (!nestsWithin(text, MAX_JSON_DEPTH)) {
+    return { ok: false, message: "Request body is nested too deeply." };
+  }
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false };
+    return { ok: false, message: "Request body is not valid JSON." };
   }
+}
+
+/** Reads and parses a JSON body; answers 413 or 400 (as an HttpFailure) when it cannot. */
+export async function readJson(req: IncomingMessage): Promise<{ value: unknown; bytes: number }> {
+  const read = await readBody(req);
+  if (read.kind === "too-large") throw new HttpFailure(413, "Request body too large.");
+  const parsed = parseJson(read.bytes);
+  if (!parsed.ok) throw new HttpFailure(400, parsed.message);
+  return { value: parsed.value, bytes: read.bytes.length };
 }
 
 /** Writes a text body as it stands, with its length. */

@@ -1,6 +1,8 @@
 import { z } from "zod";
 
 import {
+  earlierFiling,
+  idempotencyKey,
   latitude,
   longitude,
   optionalText,
@@ -25,6 +27,9 @@ const incidentInput = z.object({
 
 function reportIncident(ctx: UserContext): Reply {
   const input = parseInput(incidentInput, ctx.body);
+  const key = idempotencyKey(ctx);
+  const earlier = earlierFiling(ctx.state.incidents, ctx, key);
+  if (earlier) return json(200, { id: earlier.id });
   const id = nextId(ctx.state, "incident");
   ctx.state.incidents.push({
     id,
@@ -36,6 +41,7 @@ function reportIncident(ctx: UserContext): Reply {
     lat: input.lat ?? null,
     lng: input.lng ?? null,
     created_at: nowIso(ctx.state),
+    idempotency_key: key,
   });
   return json(200, { id });
 }

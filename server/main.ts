@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import { closeOnSignals, portFromEnv } from "./cli";
+import { closeOnSignals, controlNotice, controlRequested, portFromEnv } from "./cli";
 import { DEFAULT_PORT, startServer } from "./createServer";
 
 const DEFAULT_WEB_ROOT = path.resolve(__dirname, "..", "dist");
@@ -15,15 +15,17 @@ function webRootFromEnv(value: string | undefined): string | undefined {
 
 async function main(): Promise<void> {
   const webRoot = webRootFromEnv(process.env.VEYRA_WEB_ROOT);
+  const control = controlRequested(process.argv.slice(2), process.env);
   const server = await startServer({
     port: portFromEnv(process.env.PORT, DEFAULT_PORT),
-    control: true,
+    control,
     webRoot,
   });
   closeOnSignals(server);
   console.log(`Veyra reference server: ${server.url}`);
   console.log(`API template: ${server.url}/t/{tenant}/api`);
   console.log(webRoot ? `Web app: ${server.url}/ (from ${webRoot})` : "Web app: none (no dist/)");
+  console.log(control ? controlNotice(server.url) : "Control API: off (--control turns it on).");
 }
 
 main().catch((error: unknown) => {

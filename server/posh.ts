@@ -1,7 +1,9 @@
 import { z } from "zod";
 
 import {
+  earlierFiling,
   flag,
+  idempotencyKey,
   idParam,
   optionalText,
   parseInput,
@@ -61,6 +63,9 @@ function nextCaseCode(state: ServerState, tenant: string, year: number): string 
 
 function fileComplaint(ctx: UserContext): Reply {
   const input = parseInput(complaintInput, ctx.body);
+  const key = idempotencyKey(ctx);
+  const earlier = earlierFiling(ctx.state.complaints, ctx, key);
+  if (earlier) return json(200, { case_code: earlier.case_code });
   const now = ctx.state.now();
   const complaint: ComplaintRecord = {
     id: nextId(ctx.state, "complaint"),
@@ -70,6 +75,7 @@ function fileComplaint(ctx: UserContext): Reply {
     stage: "intake",
     created_at: isoAt(now),
     sla_due: daysFrom(now, INTAKE_SLA_DAYS),
+    idempotency_key: key,
     ...input,
   };
   ctx.state.complaints.push(complaint);

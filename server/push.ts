@@ -10,19 +10,24 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { OK, type Reply } from "./http";
-import { nowIso } from "./state";
+import { nowIso, type ServerState } from "./state";
 
-const registration = z.object({ token: requiredText, platform: requiredText });
+// The push service routes by platform, so an unknown one could never be delivered to.
+const registration = z.object({ token: requiredText, platform: z.enum(["ios", "android"]) });
 const removal = z.object({ token: requiredText });
 
-// A device token belongs to one installation, so registering it again moves it to this user.
+// A device token belongs to one installation, so registering it again moves it to this user and
+// session. Only within this tenant: another company's registration of the same device stays.
 function register(ctx: UserContext): Reply {
   const input = parseInput(registration, ctx.body);
-  ctx.state.pushTokens = ctx.state.pushTokens.filter((entry) => entry.token !== input.token);
+  ctx.state.pushTokens = ctx.state.pushTokens.filter(
+    (entry) => !(entry.token === input.token && entry.tenant === ctx.tenant.slug),
+  );
   ctx.state.pushTokens.push({
     token: input.token,
     tenant: ctx.tenant.slug,
     user_id: ctx.user.id,
+    session_id: ctx.session.id,
     platform: input.platform,
     registered_at: nowIso(ctx.state),
   });
@@ -30,13 +35,18 @@ function register(ctx: UserContext): Reply {
 }
 
 // The app signs out before it removes its push token, so this request comes without a bearer
-// token; knowing the device token is what entitles the caller to remove it.
+// token; knowing the device token is what entitles the caller to remove it, in this tenant only.
 function unregister(ctx: RequestContext): Reply {
   const { token } = parseInput(removal, ctx.body);
   ctx.state.pushTokens = ctx.state.pushTokens.filter(
     (entry) => !(entry.token === token && entry.tenant === ctx.tenant.slug),
   );
   return OK;
+}
+
+/** Forgets the push tokens registered under a session that has signed out. */
+export function forgetSessionPushTokens(state: ServerState, sessionId: number): void {
+  state.pushTokens = state.pushTokens.filter((entry) => entry.session_id !== sessionId);
 }
 
 export const pushRoutes: ApiRoute[] = [

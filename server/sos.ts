@@ -2,6 +2,8 @@ import { randomInt } from "node:crypto";
 import { z } from "zod";
 
 import {
+  earlierFiling,
+  idempotencyKey,
   latitude,
   longitude,
   parseInput,
@@ -9,15 +11,15 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
-import { headerValue, HttpFailure, json, OK, type Reply } from "./http";
+import { HttpFailure, json, OK, type Reply } from "./http";
 import { nextId, nowIso, type AlertRecord, type AlertStatus, type ServerState } from "./state";
 
-const CODE_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+// Codes are read aloud to a responder over the phone: no O/0, I/1/L or S/5 to mix up.
+const CODE_ALPHABET = "ABCDEFGHJKMNPQRTUVWXYZ2346789";
 const CODE_LENGTH = 6;
 
 const triggerInput = z
-  .object({ lat: latitude.nullish(), lng: longitude.nullish() })
-  .refine((body) => (body.lat == null) === (body.lng == null), "lat and lng come together.")
+  .object({ lat: z.unknown().optional(), lng: z.unknown().optional() })
   .nullable();
 
 const locationInput = z.object({ lat: latitude, lng: longitude });
@@ -55,11 +57,6 @@ function newAlertCode(state: ServerState): string {
   return code;
 }
 
-function idempotencyKey(ctx: UserContext): string | null {
-  const key = headerValue(ctx.headers["idempotency-key"])?.trim();
-  return key ? key : null;
-}
-
 interface Start {
   lat: number | null;
   lng: number | null;
@@ -79,20 +76,26 @@ function openIncident(ctx: UserContext, code: string, start: Start): number {
     lat: start.lat,
     lng: start.lng,
     created_at: start.at,
+    // The alert holds the trigger's key; a report filed later never answers with this incident.
+    idempotency_key: null,
   });
   return id;
 }
 
+// An emergency is never refused for its position: a bad or half one is dropped instead.
+function startPosition(input: z.output<typeof triggerInput>) {
+  const lat = latitude.safeParse(input?.lat);
+  const lng = longitude.safeParse(input?.lng);
+  return lat.success && lng.success ? { lat: lat.data, lng: lng.data } : { lat: null, lng: null };
+}
+
 function trigger(ctx: UserContext): Reply {
-  const input = parseInput(triggerInput, ctx.body) ?? {};
+  const input = parseInput(triggerInput, ctx.body);
   const key = idempotencyKey(ctx);
-  // A retry of a request whose answer was lost must not raise a second alert.
-  const earlier = key
-    ? ctx.state.alerts.find((a) => a.user_id === ctx.user.id && a.idempotency_key === key)
-    : undefined;
+  const earlier = earlierFiling(ctx.state.alerts, ctx, key);
   if (earlier) return json(200, alertView(earlier));
 
-  const start: Start = { lat: input.lat ?? null, lng: input.lng ?? null, at: nowIso(ctx.state) };
+  const start: Start = { ...startPosition(input), at: nowIso(ctx.state) };
   const code = newAlertCode(ctx.state);
   const alert: AlertRecord = {
     id: nextId(ctx.state, "alert"),

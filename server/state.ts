@@ -1,3 +1,4 @@
+import { ClientQueue } from "./clientQueue";
 import type { Fault } from "./faults";
 import type { PasswordHash } from "./passwords";
 import type {
@@ -38,10 +39,13 @@ export interface UserRecord {
 }
 
 export interface SessionRecord {
+  /** Names the session in other records, so they never hold the token itself. */
+  id: number;
   token: string;
   tenant: string;
   user_id: number;
   created_at: string;
+  created_ms: number;
 }
 
 export interface ContactRecord {
@@ -69,7 +73,7 @@ export interface LocationRecord {
   received_at: string;
 }
 
-export interface AlertRecord {
+export interface AlertRecord extends Filing {
   id: number;
   code: string;
   incident_id: number;
@@ -82,7 +86,14 @@ export interface AlertRecord {
   locations: LocationRecord[];
 }
 
-export interface IncidentRecord {
+/** A filing the user may send again when its answer was lost. */
+export interface Filing {
+  user_id: number;
+  /** The Idempotency-Key header of the request that created it. */
+  idempotency_key: string | null;
+}
+
+export interface IncidentRecord extends Filing {
   id: number;
   user_id: number;
   /** "sos" for the incident opened with every SOS alert; the others come from reports. */
@@ -95,7 +106,7 @@ export interface IncidentRecord {
   created_at: string;
 }
 
-export interface ComplaintRecord {
+export interface ComplaintRecord extends Filing {
   id: number;
   tenant: string;
   user_id: number;
@@ -131,7 +142,9 @@ export interface PushTokenRecord {
   token: string;
   tenant: string;
   user_id: number;
-  platform: string;
+  /** The session that registered it: signing that session out forgets the token. */
+  session_id: number;
+  platform: "ios" | "android";
   registered_at: string;
 }
 
@@ -145,14 +158,17 @@ export interface RequestLogEntry {
   token: string | null;
   /** The Idempotency-Key header, which marks every attempt of one SOS trigger. */
   idempotency_key: string | null;
-  /** The parsed JSON body; null when there was none or it was not JSON. */
+  /** The parsed JSON body; null when there was none, it was refused or too large to keep. */
   body: unknown;
   at: string;
   at_ms: number;
 }
 
 type RecordKind =
-  "user" | "contact" | "helpline" | "alert" | "incident" | "complaint" | "notification";
+  "user" | "session" | "contact" | "helpline" | "alert" | "incident" | "complaint" | "notification";
+
+/** Sessions older than this are refused; a control call shortens it for tests. */
+export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
 /** Everything a reset puts back to the seed. */
 export interface Stores {
@@ -169,12 +185,19 @@ export interface Stores {
   pushTokens: PushTokenRecord[];
   requests: RequestLogEntry[];
   faults: Fault[];
+  /** Times of recent failed sign-ins, by account and by client address. */
+  signInFailures: Map<string, number[]>;
+  /** The last TOTP time step each user signed in with: a code works once. */
+  totpStepsUsed: Map<number, number>;
+  tokenLifetimeMs: number;
   lastIds: Record<RecordKind, number>;
 }
 
 export interface ServerState extends Stores {
   readonly seed: PreparedSeed;
   readonly now: () => number;
+  /** Not reset: work already queued must still find its line. */
+  readonly hashQueue: ClientQueue;
 }
 
 const DAY_MS = 86_400_000;
@@ -211,8 +234,12 @@ function emptyStores(): Stores {
     pushTokens: [],
     requests: [],
     faults: [],
+    signInFailures: new Map(),
+    totpStepsUsed: new Map(),
+    tokenLifetimeMs: TOKEN_LIFETIME_MS,
     lastIds: {
       user: 0,
+      session: 0,
       contact: 0,
       helpline: 0,
       alert: 0,
@@ -255,6 +282,7 @@ function addComplaint(stores: Stores, user: UserRecord, complaint: SeedComplaint
     incident_date: null,
     incident_location: null,
     category: null,
+    idempotency_key: null,
   });
 }
 
@@ -299,8 +327,12 @@ function seedStores(seed: PreparedSeed, now: number): Stores {
   return stores;
 }
 
+/** At most this many sign-ins of one client wait for their password check at a time. */
+const SIGN_INS_WAITING_PER_CLIENT = 10;
+
 export function createState(seed: PreparedSeed, now: () => number): ServerState {
-  return { ...seedStores(seed, now()), seed, now };
+  const hashQueue = new ClientQueue(SIGN_INS_WAITING_PER_CLIENT);
+  return { ...seedStores(seed, now()), seed, now, hashQueue };
 }
 
 /** Back to the seed in place, so every holder of the state sees the reset. */

@@ -1,6 +1,7 @@
 import { Secret, TOTP } from "otpauth";
 
 const TOTP_SETTINGS = { algorithm: "SHA1", digits: 6, period: 30 } as const;
+const STEP_MS = TOTP_SETTINGS.period * 1000;
 
 /** Fails on a secret that is not valid base32, so a bad seed is caught at load. */
 export function parseTotpSecret(base32: string): Secret {
@@ -12,10 +13,11 @@ export function currentTotpCode(base32: string, now: number): string {
 }
 
 /**
- * Accepts the code of the current step and of the step before it, so a code typed just before
- * the step turned still counts. Codes of later steps are refused like older ones.
+ * The time step of a valid code, or null. Accepts the code of the current step and of the step
+ * before it, so a code typed just before the step turned still counts. Codes of later steps are
+ * refused like older ones.
  */
-export function verifyTotpCode(base32: string, code: string, now: number): boolean {
+export function totpCodeStep(base32: string, code: string, now: number): number | null {
   const delta = TOTP.validate({
     ...TOTP_SETTINGS,
     secret: parseTotpSecret(base32),
@@ -23,5 +25,6 @@ export function verifyTotpCode(base32: string, code: string, now: number): boole
     timestamp: now,
     window: 1,
   });
-  return delta === 0 || delta === -1;
+  if (delta !== 0 && delta !== -1) return null;
+  return Math.floor(now / STEP_MS) + delta;
 }

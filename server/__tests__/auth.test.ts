@@ -1,10 +1,15 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { TOTP } from "otpauth";
 
-import { DEFAULT_SEED_PATH } from "../seed";
-import { ASHA, LOCKED, MEERA, RAVI, startHarness, textField, type Harness } from "./harness";
+import {
+  ASHA,
+  LOCKED,
+  MEERA,
+  RAVI,
+  seedWithTwoCompanies,
+  startHarness,
+  textField,
+  type Harness,
+} from "./harness";
 
 const MEERA_SECRET = "FN27OSFVFUHOBDF4RNNQUIQDP4W3AUMP";
 const STEP_MS = 30_000;
@@ -173,11 +178,7 @@ describe("bearer token", () => {
   );
 
   test("is good only for the company that issued it", async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), "veyra-seed-"));
-    const seedPath = path.join(dir, "seed.json");
-    const seed = readFileSync(DEFAULT_SEED_PATH, "utf8");
-    writeFileSync(seedPath, seed.replace('"active": false', '"active": true'));
-    const twoCompanies = await startHarness({ seedPath });
+    const twoCompanies = await startHarness({ seedPath: seedWithTwoCompanies() });
     try {
       const raviToken = await twoCompanies.signIn(RAVI, "dormant");
 

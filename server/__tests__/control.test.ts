@@ -1,6 +1,7 @@
-import { isLoopbackPeer } from "../control";
+import { controlRequested } from "../cli";
+import { isLoopbackPeer } from "../controlGuard";
 import { startServer } from "../createServer";
-import { ASHA, startHarness, type Harness } from "./harness";
+import { ASHA, rawRequest, startHarness, type Harness } from "./harness";
 
 describe("control API peer check", () => {
   test.each([
@@ -18,6 +19,16 @@ describe("control API peer check", () => {
     expect(isLoopbackPeer(address)).toBe(loopback);
   });
 
+  test.each([
+    { args: ["--control"], env: {}, on: true },
+    { args: [], env: { VEYRA_CONTROL: "1" }, on: true },
+    { args: [], env: {}, on: false },
+    { args: ["--controls"], env: { VEYRA_CONTROL: "true" }, on: false },
+    { args: [], env: { VEYRA_CONTROL: "0" }, on: false },
+  ])("the start command $args with $env asks for it: $on", ({ args, env, on }) => {
+    expect(controlRequested(args, env)).toBe(on);
+  });
+
   test("the control API is absent unless asked for", async () => {
     const server = await startServer({ port: 0 });
     try {
@@ -26,6 +37,53 @@ describe("control API peer check", () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("control API access", () => {
+  let harness: Harness;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness.close());
+
+  const reset = (headers: Record<string, string>) =>
+    rawRequest(harness.server, { method: "POST", path: "/__control/reset", headers });
+
+  test.each([
+    { case: "127.0.0.1:PORT", host: "127.0.0.1:PORT", control: "1", status: 200 },
+    { case: "localhost:PORT", host: "LocalHost:PORT", control: "1", status: 200 },
+    { case: "[::1]:PORT", host: "[::1]:PORT", control: "1", status: 200 },
+    { case: "a foreign Host", host: "evil.test", control: "1", status: 403 },
+    { case: "a foreign Host on the port", host: "evil.test:PORT", control: "1", status: 403 },
+    { case: "another port", host: "127.0.0.1:1", control: "1", status: 403 },
+    { case: "no header", host: "127.0.0.1:PORT", control: undefined, status: 403 },
+    { case: "the header with another value", host: "127.0.0.1:PORT", control: "0", status: 403 },
+  ])("answers $status with $case", async ({ host, control, status }) => {
+    const headers: Record<string, string> = {
+      Host: host.replace("PORT", String(harness.server.port)),
+    };
+    if (control !== undefined) headers["X-Veyra-Control"] = control;
+
+    const answer = await reset(headers);
+
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual(status === 200 ? { ok: true } : { message: expect.any(String) });
+  });
+
+  test("grants no cross-site preflight", async () => {
+    const answer = await fetch(`${harness.server.url}/__control/faults`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://evil.test",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "x-veyra-control",
+      },
+    });
+
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get("access-control-allow-origin")).toBeNull();
   });
 });
 

@@ -1,5 +1,12 @@
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
 import type { StateSnapshot } from "../control";
+import { CONTROL_HEADER } from "../controlGuard";
 import { startServer, type RunningServer, type ServerOptions } from "../createServer";
+import { DEFAULT_SEED_PATH } from "../seed";
 
 export const ASHA = { email: "asha@acme.test", password: "asha-demo-pass" };
 export const MEERA = { email: "meera@acme.test", password: "meera-demo-pass" };
@@ -34,15 +41,69 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** A copy of the seed in which the inactive company "dormant" is active too, for two tenants. */
+export function seedWithTwoCompanies(): string {
+  const seedPath = path.join(mkdtempSync(path.join(tmpdir(), "veyra-seed-")), "seed.json");
+  const seed = readFileSync(DEFAULT_SEED_PATH, "utf8");
+  writeFileSync(seedPath, seed.replace('"active": false', '"active": true'));
+  return seedPath;
+}
+
+export interface RawRequest {
+  method: string;
+  /** The whole path, "/t/acme/api/…" or "/__control/…". */
+  path: string;
+  headers?: Record<string, string>;
+  body?: unknown;
+  /** The address the request leaves from, e.g. "127.0.0.2": another client on this machine. */
+  localAddress?: string;
+}
+
+/**
+ * A request through node:http, which (unlike fetch) may send any Host header and leave from
+ * another loopback address. Answers the status and the body parsed as JSON.
+ */
+export function rawRequest(server: RunningServer, raw: RawRequest): Promise<Answer> {
+  const text = raw.body === undefined ? undefined : JSON.stringify(raw.body);
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      {
+        host: "127.0.0.1",
+        port: server.port,
+        method: raw.method,
+        path: raw.path,
+        headers: { "Content-Type": "application/json", ...raw.headers },
+        localAddress: raw.localAddress,
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+        incoming.on("end", () => {
+          const body = Buffer.concat(chunks).toString("utf8");
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (typeof value === "string") headers.set(name, value);
+          }
+          resolve({ status: incoming.statusCode ?? 0, headers, text: body, body: parsed(body) });
+        });
+      },
+    );
+    outgoing.on("error", reject);
+    outgoing.end(text);
+  });
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 async function toAnswer(response: Response): Promise<Answer> {
   const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return { status: response.status, headers: response.headers, text, body };
+  return { status: response.status, headers: response.headers, text, body: parsed(text) };
 }
 
 /** A string field of a JSON answer; fails the test when it is missing. */
@@ -68,7 +129,8 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
   }
 
   async function control(method: string, path: string, body?: unknown) {
-    const init = body === undefined ? { method } : { method, body: JSON.stringify(body) };
+    const headers = { [CONTROL_HEADER]: "1" };
+    const init = { method, headers, body: body === undefined ? undefined : JSON.stringify(body) };
     return toAnswer(await fetch(`${server.url}/__control${path}`, init));
   }
 

@@ -19,7 +19,7 @@ async function list<T>(path: string): Promise<T[]> {
 }
 
 describe("seeded records the app's screens are tried on", () => {
-  test("helplines cover every badge tone, an unknown one, and numbers with blanks and dashes", async () => {
+  test("helplines cover every badge tone, an unknown one, and numbers with blanks, dashes and parentheses", async () => {
     const helplines = await list<{ tone: string; number: string }>("/helplines");
 
     const tones = new Set(helplines.map((h) => h.tone));
@@ -27,7 +27,31 @@ describe("seeded records the app's screens are tried on", () => {
       expect([tone, tones.has(tone)]).toEqual([tone, true]);
     }
     const numbers = helplines.map((h) => h.number);
-    expect(numbers).toEqual(expect.arrayContaining(["112", "1800 102 7282", "011-2346-9999"]));
+    expect(numbers[0]).toBe("112");
+    expect(numbers).toEqual(
+      expect.arrayContaining(["1800 102 7282", "011-2346-9999", "(011) 2338-9999"]),
+    );
+  });
+
+  test("asha has one primary contact, meera none", async () => {
+    const meera = await harness.signIn(MEERA);
+
+    const ashas = await list<{ is_primary: number }>("/contacts");
+    const meeras = await harness.call("GET", "/contacts", { token: meera });
+
+    expect(ashas.map((c) => c.is_primary)).toEqual([1, 0, 0]);
+    expect(meeras.body).toEqual([]);
+  });
+
+  test("asha has not acknowledged the policy, meera has", async () => {
+    const meera = await harness.signIn(MEERA);
+    const path = "/acknowledgement/mine?version=v1";
+
+    const ashas = await harness.call("GET", path, { token });
+    const meeras = await harness.call("GET", path, { token: meera });
+
+    expect(ashas.body).toMatchObject({ acknowledged: false, acknowledged_at: null });
+    expect(meeras.body).toMatchObject({ acknowledged: true, acknowledged_at: expect.any(String) });
   });
 
   test("notifications are newest first, five of seven unread", async () => {
@@ -85,6 +109,25 @@ describe("contacts", () => {
     expect(contacts[4]?.email).toBeNull();
   });
 
+  test("saved as primary on an edit, one takes the mark from the others", async () => {
+    const edit = await harness.call("PUT", "/contacts/3", {
+      token,
+      body: { ...contact("Priya Nair", true), is_primary: 1 },
+    });
+
+    const contacts = await list<{ name: string; is_primary: number }>("/contacts");
+    expect(edit.body).toMatchObject({ id: 3, is_primary: 1 });
+    expect(contacts.map((c) => c.is_primary)).toEqual([0, 0, 1]);
+  });
+
+  test("saved unmarked, the others keep theirs", async () => {
+    await harness.call("PUT", "/contacts/2", { token, body: contact("Rahul Verma", false) });
+    await harness.call("POST", "/contacts", { token, body: contact("Anil", false) });
+
+    const contacts = await list<{ is_primary: number }>("/contacts");
+    expect(contacts.map((c) => c.is_primary)).toEqual([1, 0, 0, 0]);
+  });
+
   test("are another user's to change only by that user", async () => {
     const meera = await harness.signIn(MEERA);
 
@@ -120,6 +163,47 @@ test("a filed complaint is a new case at intake, due in seven days", async () =>
   expect(code).not.toBe(textField(first.body, "case_code"));
   expect(newest).toMatchObject({ case_code: code, stage: "intake", anonymous: true });
   expect(Date.parse(newest?.sla_due ?? "") - Date.parse(newest?.created_at ?? "")).toBe(7 * DAY_MS);
+});
+
+describe.each([
+  {
+    path: "/posh",
+    body: {
+      description: "Unwelcome remarks in the canteen queue.",
+      anonymous: false,
+      severity: "low",
+    },
+    stored: "complaints",
+  },
+  {
+    path: "/incidents",
+    body: { category: "unsafe_area", severity: "medium", description: "Dark stairwell, block C" },
+    stored: "incidents",
+  },
+] as const)("POST $path with an Idempotency-Key", ({ path, body, stored }) => {
+  const file = (as: string, key?: string, edited = false) =>
+    harness.call("POST", path, {
+      token: as,
+      headers: key ? { "Idempotency-Key": key } : {},
+      body: edited ? { ...body, description: `${body.description} (edited)` } : body,
+    });
+  const count = async () => (await harness.readState())[stored].length;
+
+  test.each([
+    { case: "the same key again", key: "k-1", by: "asha", same: true },
+    { case: "the same key with another body", key: "k-1", by: "asha", edited: true, same: true },
+    { case: "another key", key: "k-2", by: "asha", same: false },
+    { case: "no key", key: undefined, by: "asha", same: false },
+    { case: "the same key from another user", key: "k-1", by: "meera", same: false },
+  ])("$case: same answer, nothing stored, is $same", async ({ key, by, edited, same }) => {
+    const before = await count();
+    const first = await file(token, key === undefined ? undefined : "k-1");
+    const second = await file(by === "asha" ? token : await harness.signIn(MEERA), key, edited);
+
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(JSON.stringify(second.body) === JSON.stringify(first.body)).toBe(same);
+    expect((await count()) - before).toBe(same ? 1 : 2);
+  });
 });
 
 test("notifications read-all and policy acknowledgement stick", async () => {

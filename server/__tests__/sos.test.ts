@@ -30,7 +30,7 @@ describe("SOS trigger", () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       id: expect.any(Number),
-      code: expect.stringMatching(/^SOS-[A-Z0-9]{6}$/),
+      code: expect.stringMatching(/^SOS-[A-Z2-9]{6}$/),
       incident_id: expect.any(Number),
       user_id: 1,
       status: "active",
@@ -57,6 +57,44 @@ describe("SOS trigger", () => {
 
     expect(textField(again.body, "code") === textField(first.body, "code")).toBe(same);
     expect(await alertCount()).toBe(same ? 1 : 2);
+  });
+
+  test("codes use no letters or digits that sound or look alike", async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 150 }, async () => textField((await trigger(asha)).body, "code")),
+    );
+
+    const characters = new Set(codes.join("").replace(/SOS-/g, ""));
+    for (const lookAlike of ["O", "0", "I", "1", "L", "S", "5"]) {
+      expect([lookAlike, characters.has(lookAlike)]).toEqual([lookAlike, false]);
+    }
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+
+  test.each([
+    { case: "lat 91", body: { lat: 91, lng: 72.87 } },
+    { case: "lat -90.5", body: { lat: -90.5, lng: 72.87 } },
+    { case: "lng 181", body: { lat: 19.07, lng: 181 } },
+    { case: "lat alone", body: { lat: 19.07 } },
+    { case: "numbers as text", body: { lat: "19.07", lng: "72.87" } },
+    { case: "nulls", body: { lat: null, lng: null } },
+    { case: "no body", body: undefined },
+  ])("a trigger with $case is accepted without a position", async ({ body }) => {
+    const answer = await harness.call("POST", "/sos/trigger", { token: asha, body });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ status: "active", start_lat: null, start_lng: null });
+    const { incidents } = await harness.readState();
+    expect(incidents.at(-1)).toMatchObject({ category: "sos", lat: null, lng: null });
+  });
+
+  test.each([
+    { lat: 90, lng: -180 },
+    { lat: -90, lng: 180 },
+  ])("a trigger at the edge $lat, $lng keeps it", async (position) => {
+    const answer = await harness.call("POST", "/sos/trigger", { token: asha, body: position });
+
+    expect(answer.body).toMatchObject({ start_lat: position.lat, start_lng: position.lng });
   });
 });
 
@@ -85,6 +123,36 @@ describe("SOS alert", () => {
     expect(late.status).toBe(409);
     const { alerts } = await harness.readState();
     expect(alerts[0]?.locations.map((l) => l.lat)).toEqual([19.1, 19.2, 19.3]);
+  });
+
+  test.each(["cancel", "resolve"])(
+    "after %s, the alert takes no more positions: 409",
+    async (ending) => {
+      const code = textField((await trigger(asha)).body, "code");
+
+      const ended = await harness.call("POST", `/sos/${code}/${ending}`, { token: asha });
+      const late = await harness.call("POST", `/sos/${code}/location`, {
+        token: asha,
+        body: { lat: 19.4, lng: 72.9 },
+      });
+
+      expect(ended.status).toBe(200);
+      expect(late.status).toBe(409);
+      expect(late.body).toEqual({ message: expect.any(String) });
+      expect((await harness.readState()).alerts[0]?.locations).toEqual([]);
+    },
+  );
+
+  test("an accepted alert still takes positions", async () => {
+    const code = textField((await trigger(asha)).body, "code");
+
+    await harness.call("POST", `/sos/${code}/accept`, { token: asha });
+    const position = await harness.call("POST", `/sos/${code}/location`, {
+      token: asha,
+      body: { lat: 19.4, lng: 72.9 },
+    });
+
+    expect(position.status).toBe(200);
   });
 
   test.each([
