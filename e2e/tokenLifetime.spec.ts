@@ -1,0 +1,16 @@
+import { expect, setTokenLifetime, test } from "./control";
+import { ASHA } from "./demoUser";
+import { signIn } from "./signIn";
+
+test("a session older than the token lifetime is refused: a reload lands on the login screen", async ({
+  page,
+}) => {
+  await signIn(page, ASHA);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+
+  await setTokenLifetime(0);
+  await page.reload();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
+});
