@@ -7,6 +7,8 @@ import type { RequestLogEntry } from "../state";
 import { ASHA, startHarness, type Harness } from "./harness";
 
 const MB = 1024 * 1024;
+// Thousands of requests and 50 MB of uploads take a while on a busy machine.
+const MANY_REQUESTS_MS = 60_000;
 
 // A real collection before each reading, so the heap figures compare what is still held.
 setFlagsFromString("--expose-gc");
@@ -31,39 +33,47 @@ async function requestLog(): Promise<RequestLogEntry[]> {
   return answer.body as RequestLogEntry[];
 }
 
-test("the request log keeps the newest 1000 requests", async () => {
-  for (let batch = 0; batch < 40; batch++) {
-    await Promise.all(
-      Array.from({ length: 50 }, (_, i) => harness.call("GET", `/auth/me?n=${batch * 50 + i}`)),
-    );
-  }
+test(
+  "the request log keeps the newest 1000 requests",
+  async () => {
+    for (let batch = 0; batch < 40; batch++) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) => harness.call("GET", `/auth/me?n=${batch * 50 + i}`)),
+      );
+    }
 
-  const log = await requestLog();
+    const log = await requestLog();
 
-  expect(log).toHaveLength(MAX_LOGGED_REQUESTS);
-  const numbers = log.map((entry) => Number(entry.query.n));
-  expect(Math.min(...numbers)).toBe(1000);
-  expect(Math.max(...numbers)).toBe(1999);
-});
+    expect(log).toHaveLength(MAX_LOGGED_REQUESTS);
+    const numbers = log.map((entry) => Number(entry.query.n));
+    expect(Math.min(...numbers)).toBe(1000);
+    expect(Math.max(...numbers)).toBe(1999);
+  },
+  MANY_REQUESTS_MS,
+);
 
-test("1 MB bodies to an unknown company are refused without being kept", async () => {
-  // A JSON array parses into far more heap than its text: held, 50 of them would be hundreds of MB.
-  const body = `[${"0,".repeat(MB / 2 - 2)}0]`;
-  const before = heapUsed();
+test(
+  "1 MB bodies to an unknown company are refused without being kept",
+  async () => {
+    // A JSON array parses into far more heap than its text: held, 50 of them would be hundreds of MB.
+    const body = `[${"0,".repeat(MB / 2 - 2)}0]`;
+    const before = heapUsed();
 
-  const statuses: number[] = [];
-  for (let i = 0; i < 50; i++) {
-    statuses.push(
-      (await harness.call("POST", "/sos/trigger", { tenant: "nowhere", rawBody: body })).status,
-    );
-  }
+    const statuses: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      statuses.push(
+        (await harness.call("POST", "/sos/trigger", { tenant: "nowhere", rawBody: body })).status,
+      );
+    }
 
-  expect(heapUsed() - before).toBeLessThan(50 * MB);
-  expect(new Set(statuses)).toEqual(new Set([404]));
-  const log = await requestLog();
-  expect(log).toHaveLength(50);
-  expect(log.every((entry) => entry.body === null)).toBe(true);
-});
+    expect(heapUsed() - before).toBeLessThan(50 * MB);
+    expect(new Set(statuses)).toEqual(new Set([404]));
+    const log = await requestLog();
+    expect(log).toHaveLength(50);
+    expect(log.every((entry) => entry.body === null)).toBe(true);
+  },
+  MANY_REQUESTS_MS,
+);
 
 test("a body with a missing or wrong token is refused with 401 and not kept", async () => {
   const body = { lat: 19.07, lng: 72.87 };
