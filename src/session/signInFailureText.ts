@@ -1,6 +1,17 @@
 import type { TFunction } from "i18next";
 
-import { AccountLockedError, InvalidCredentialsError, TenantNotFoundError } from "../api/errors";
+import {
+  AccountLockedError,
+  HttpError,
+  InvalidCredentialsError,
+  TenantNotFoundError,
+} from "../api/errors";
+import { errorMessage } from "../ui/errorMessage";
+
+/** The server's own text (a 429's "Too many sign-in attempts…", say), else the screen's own. */
+function serverTextOr(error: unknown, fallback: string): string {
+  return error instanceof HttpError ? errorMessage(error, fallback) : fallback;
+}
 
 /** The login screen's line for a failed sign-in; the server's own texts are shown as they come. */
 export function loginFailureText(error: unknown, t: TFunction): string {
@@ -8,10 +19,11 @@ export function loginFailureText(error: unknown, t: TFunction): string {
     return error.message;
   }
   if (error instanceof InvalidCredentialsError) return t("login.wrongEmailOrPassword");
-  return t("login.unableToSignIn");
+  return serverTextOr(error, t("login.unableToSignIn"));
 }
 
 /** The two-factor screen's line for a failed verification. */
 export function mfaFailureText(error: unknown, t: TFunction): string {
-  return error instanceof InvalidCredentialsError ? t("mfa.wrongCode") : t("mfa.unableToVerify");
+  if (error instanceof InvalidCredentialsError) return t("mfa.wrongCode");
+  return serverTextOr(error, t("mfa.unableToVerify"));
 }

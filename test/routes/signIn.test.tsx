@@ -59,6 +59,10 @@ describe("login", () => {
     ],
     [{ status: 401, body: { message: "nope" } }, "Wrong email or password."],
     [{ status: 500, body: {} }, "Unable to sign in. Check your connection and try again."],
+    [
+      { status: 429, body: { message: "Too many sign-in attempts. Try again in 15 minutes." } },
+      "Too many sign-in attempts. Try again in 15 minutes.",
+    ],
     [{ body: { token: "short", user } }, "Unable to sign in. Check your connection and try again."],
   ])("answered %j, shows its line and keeps the typed values", async (reply, line) => {
     server.handle(() => reply);
