@@ -62,6 +62,15 @@ async function control(origin: string, path: string): Promise<unknown> {
   return (await fetch(`${origin}/__control${path}`, { headers: { [CONTROL_HEADER]: "1" } })).json();
 }
 
+/** The next lookup of the active alert answers only after the app has stopped waiting for it. */
+async function stallLookup(origin: string): Promise<void> {
+  await fetch(`${origin}/__control/faults`, {
+    method: "POST",
+    headers: { [CONTROL_HEADER]: "1", "Content-Type": "application/json" },
+    body: JSON.stringify({ method: "GET", path: "/sos/active", times: 1, delayMs: 20000 }),
+  });
+}
+
 async function log(origin: string): Promise<RequestLogEntry[]> {
   return (await control(origin, "/requests")) as RequestLogEntry[];
 }
@@ -84,10 +93,11 @@ async function cancelAll(page: Page, apiBase: string, origin: string): Promise<v
   }
 }
 
-async function oneRun(page: Page, apiBase: string, origin: string): Promise<Run> {
+async function oneRun(page: Page, apiBase: string, origin: string, stalled = false): Promise<Run> {
   await page.goto("/");
   await page.getByRole("heading", { name: "Home" }).waitFor();
   const roundTripMs = await roundTrip(page, apiBase);
+  if (stalled) await stallLookup(origin);
   const before = (await log(origin)).length;
   const shookAt = await shake(page);
   await page.getByRole("heading", { name: "Help is coming" }).waitFor();
@@ -140,6 +150,19 @@ async function main(): Promise<void> {
     );
     console.log(summary("  overhead beyond two trips", overhead));
     console.log("  target: overhead under 50 ms median");
+
+    const stalledRuns: Run[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      stalledRuns.push(await oneRun(page, apiBase, server.url, true));
+    }
+    console.log(`With /sos/active stalled, ${RUNS} runs:`);
+    console.log(
+      summary(
+        "  shake to trigger received",
+        stalledRuns.map((run) => run.toTriggerMs),
+      ),
+    );
+    console.log("  target: under 3000 ms + two round trips + 50 ms median");
   } finally {
     await browser.close();
     await server.close();
