@@ -191,6 +191,15 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
     expect(differing).toEqual([]);
   });
 
+  // Someone looking to report harassment must not land on the data-protection page.
+  it.each(["me.menuGrievance", "dpdp.grievanceTitle"])(
+    "words %s unlike every POSH filing label",
+    (key) => {
+      const posh = ["posh.fileTitle", "fileComplaint.title", "fileComplaint.submit"].map(text);
+      expect(posh).not.toContain(text(key));
+    },
+  );
+
   it("cites the Act by its English title", () => {
     expect(text("policy.section1Body")).toContain(ACT_TITLE);
   });
@@ -237,6 +246,25 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
     expect(stray).toEqual([]);
     // One spelling of the eyelash ra throughout, so the same word never renders two ways.
     expect(texts.filter(([, t]) => t.includes("\u0931\u094D"))).toEqual([]);
+  });
+});
+
+// The texts that spell the eyelash ra with the joiner; no other text takes that form.
+const JOINER_KEYS = [
+  "sos.sendDescription",
+  "sos.permFgBody",
+  "policy.section2Body",
+  "policy.section6Body",
+  "dpdp.grievanceSub",
+  "dpdp.grievanceBody",
+];
+
+describe("the Marathi joiner", () => {
+  it("stands in exactly the texts that spell the eyelash ra", () => {
+    const joined = textsOf(mr)
+      .filter(([, t]) => t.includes(ZWJ))
+      .map(([key]) => key);
+    expect(joined).toEqual(JOINER_KEYS);
   });
 });
 
