@@ -6,3 +6,10 @@ export const ASHA: Credentials = {
   email: "asha@acme.test",
   password: "asha-demo-pass",
 };
+
+/** The seed's employee with an authenticator app as second factor. */
+export const MEERA: Credentials = {
+  company: "acme",
+  email: "meera@acme.test",
+  password: "meera-demo-pass",
+};

@@ -1,5 +1,6 @@
 import { Redirect, type Href } from "expo-router";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import type { TextInput } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import type { SessionStatus } from "../session/authTypes";
@@ -10,6 +11,7 @@ import { Button } from "../ui/Button";
 import { CenteredForm } from "../ui/CenteredForm";
 import { ErrorLine } from "../ui/ErrorLine";
 import { Field } from "../ui/Field";
+import { LanguageSwitcher } from "../ui/LanguageSwitcher";
 import { Screen } from "../ui/Screen";
 import { employeeTheme } from "../ui/theme";
 
@@ -28,18 +30,34 @@ export default function Login() {
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Counts failed presses, so that each one, even with the same text, brings focus back.
+  const [failures, setFailures] = useState(0);
+  const companyField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+
+  // After a failure the keyboard user starts over at the top, where the fields can be corrected;
+  // the error line itself is announced as an alert.
+  useEffect(() => {
+    if (failures > 0) companyField.current?.focus();
+  }, [failures]);
+
+  const fail = (text: string) => {
+    setError(text);
+    setFailures((count) => count + 1);
+  };
 
   const signIn = async () => {
     setError(null);
     if (!company.trim() || !email.trim() || !password) {
-      setError(t("login.allFieldsRequired"));
+      fail(t("login.allFieldsRequired"));
       return;
     }
     setBusy(true);
     try {
       await login(company.trim().toLowerCase(), email.trim().toLowerCase(), password);
     } catch (failure) {
-      setError(loginFailureText(failure, t));
+      fail(loginFailureText(failure, t));
     } finally {
       setBusy(false);
     }
@@ -52,32 +70,44 @@ export default function Login() {
       <CenteredForm>
         <Brand subtitle={t("login.subtitle")} theme={employeeTheme} />
         <Field
+          ref={companyField}
           label={t("login.companyCode")}
           placeholder={t("login.companyCodePlaceholder")}
           value={company}
           onChangeText={setCompany}
           autoCapitalize="none"
           autoCorrect={false}
+          spellCheck={false}
           editable={!busy}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
         />
         <Field
+          ref={emailField}
           label={t("login.email")}
           placeholder={t("login.emailPlaceholder")}
           value={email}
           onChangeText={setEmail}
           autoCapitalize="none"
           autoCorrect={false}
+          spellCheck={false}
           keyboardType="email-address"
           autoComplete="email"
           editable={!busy}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <Field
+          ref={passwordField}
           label={t("login.password")}
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
           editable={!busy}
+          returnKeyType="go"
           onSubmitEditing={signIn}
         />
         <ErrorLine text={error} />
@@ -87,6 +117,7 @@ export default function Login() {
           disabled={busy}
           theme={employeeTheme}
         />
+        <LanguageSwitcher />
       </CenteredForm>
     </Screen>
   );

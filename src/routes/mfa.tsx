@@ -76,7 +76,7 @@ export default function Mfa() {
           autoCorrect={false}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          textAlign="center"
+          variant="code"
           editable={!busy}
           onSubmitEditing={verify}
         />

@@ -1,21 +1,30 @@
+import type { Ref } from "react";
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import { employeeTheme } from "./theme";
 
 export interface FieldProps extends Omit<TextInputProps, "style" | "placeholderTextColor"> {
   label: string;
+  /**
+   * "code" is a one-time code: centred, widely spaced, with the label kept for screen readers
+   * only, since the screen's own heading already says what to type.
+   */
+  variant?: "text" | "code";
+  ref?: Ref<TextInput>;
 }
 
 /** A label above a one-line text input; the label also names the input for screen readers. */
-export function Field({ label, editable = true, ...input }: FieldProps) {
+export function Field({ label, variant = "text", editable = true, ref, ...input }: FieldProps) {
+  const code = variant === "code";
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      {code ? null : <Text style={styles.label}>{label}</Text>}
       <TextInput
+        ref={ref}
         accessibilityLabel={label}
         editable={editable}
         placeholderTextColor={employeeTheme.textMuted}
-        style={[styles.input, !editable && styles.readOnly]}
+        style={[styles.input, code && styles.code, !editable && styles.readOnly]}
         {...input}
       />
     </View>
@@ -42,5 +51,6 @@ const styles = StyleSheet.create({
     color: employeeTheme.text,
     backgroundColor: employeeTheme.surface,
   },
+  code: { textAlign: "center", fontSize: font.xl, letterSpacing: 6, fontWeight: "600" },
   readOnly: { opacity: 0.6 },
 });
