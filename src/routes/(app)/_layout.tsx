@@ -5,7 +5,7 @@ import { useTranslation } from "react-i18next";
 
 import { useAuth } from "../../session/useAuth";
 import { StartSpinner } from "../../ui/StartSpinner";
-import { COLORS } from "../../ui/colors";
+import { useTabBarLook } from "../../ui/useTabBarLook";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 
@@ -37,6 +37,7 @@ const HIDDEN_ROUTES = [
 export default function AppLayout() {
   const { status } = useAuth();
   const { t } = useTranslation();
+  const tabBarLook = useTabBarLook();
   if (status === "loading") return <StartSpinner />;
   if (status !== "authenticated") return <Redirect href="/" />;
   return (
@@ -45,10 +46,7 @@ export default function AppLayout() {
       backBehavior="history"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: COLORS.primary,
-        tabBarInactiveTintColor: COLORS.textFaint,
-        tabBarStyle: { borderTopWidth: 1, borderTopColor: COLORS.borderStrong },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
+        ...tabBarLook,
       }}
     >
       {VISIBLE_TABS.map(({ name, glyph, title }) => (
