@@ -18,9 +18,10 @@ const config: ExpoConfig = {
     infoPlist: { UIBackgroundModes: ["location"] },
   },
   android: { package: "app.veyra.employee" },
-  web: { output: "static", bundler: "metro" },
+  web: { output: "static", bundler: "metro", favicon: "./assets/favicon.png" },
   plugins: [
-    ["expo-router", { root: "./src/routes" }],
+    // No framework sitemap page in the product.
+    ["expo-router", { root: "./src/routes", sitemap: false }],
     "expo-secure-store",
     "expo-localization",
     [

@@ -1,6 +1,7 @@
 import { createInstance, type i18n as I18n } from "i18next";
 import { initReactI18next } from "react-i18next";
 
+import { setDocumentLanguage } from "../platform/documentLanguage";
 import { deviceLanguageCodes } from "../platform/locales";
 import { secureStore } from "../platform/secureStore";
 import { en } from "./catalogues/en";
@@ -19,6 +20,8 @@ let startup: Promise<I18n> | null = null;
 async function start(): Promise<I18n> {
   // An unreadable store must not keep the app from starting: the device's languages decide.
   const stored = await secureStore.get(LANGUAGE_KEY).catch(() => null);
+  // Registered before the start, whose own choice of language counts as the first change.
+  i18n.on("languageChanged", () => setDocumentLanguage(currentLanguage()));
   await i18n.use(initReactI18next).init({
     resources: { en: { translation: en }, hi: { translation: hi }, mr: { translation: mr } },
     lng: pickLanguage(stored, deviceLanguageCodes()),
