@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useId, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { DialogButton, DialogRequest } from "./dialogs.types";
@@ -10,6 +10,8 @@ const DISMISS: DialogButton = { text: "OK" };
 export function WebDialogHost() {
   const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
   useEffect(() => subscribeDialogs(setQueue), []);
+  const titleId = useId();
+  const messageId = useId();
   const dialog = queue[0];
   if (!dialog) return null;
   const buttons = dialog.buttons?.length ? dialog.buttons : [DISMISS];
@@ -21,11 +23,21 @@ export function WebDialogHost() {
   return (
     <Modal transparent visible onRequestClose={() => press(cancel ?? DISMISS)}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="alertdialog" aria-label={dialog.title}>
-          <Text style={styles.title} role="heading">
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          aria-describedby={dialog.message ? messageId : undefined}
+        >
+          <Text style={styles.title} role="heading" nativeID={titleId}>
             {dialog.title}
           </Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {dialog.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {dialog.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {buttons.map((button) => (
               <Pressable
