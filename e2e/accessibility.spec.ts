@@ -1,0 +1,108 @@
+// Every screen of the web build through axe-core's WCAG 2.1 A and AA rules. A screen joins the
+// audit as one row of SCREENS: its name and how a person gets there.
+import type { BrowserContext, Page } from "@playwright/test";
+
+import { en } from "../src/i18n/catalogues/en";
+import { blockingViolations } from "./axeAudit";
+import { addFault, expect, test } from "./control";
+import { ASHA, MEERA } from "./demoUser";
+import { openExpiredSignInDialog } from "./expiredSignIn";
+import { openInApp } from "./openInApp";
+import { openLogin, signIn } from "./signIn";
+
+interface AuditedScreen {
+  screen: string;
+  /** Brings the page to the screen and waits until it shows. */
+  open: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(page).toHaveTitle(`${title} · Veyra`);
+}
+
+/** Signed in as the ordinary employee, then at `path` with the page titled `title`. */
+function signedInAt(path: string, title: string): AuditedScreen["open"] {
+  return async (page) => {
+    await signIn(page, ASHA);
+    await expect(page.getByRole("tablist")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    if (path !== "/home") await openInApp(page, path);
+    await expectTitle(page, title);
+  };
+}
+
+async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: 19.076, longitude: 72.8777 });
+}
+
+async function signInInHindi(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem("veyra.language", "hi"));
+  await openLogin(page);
+  await expect(page.locator("html")).toHaveAttribute("lang", "hi");
+}
+
+async function twoFactor(page: Page): Promise<void> {
+  await signIn(page, MEERA);
+  await expect(page).toHaveURL(/\/mfa$/);
+  await expectTitle(page, en.mfa.title);
+}
+
+async function sosActive(page: Page, context: BrowserContext): Promise<void> {
+  await grantPosition(context);
+  await signedInAt("/sos?autoTrigger=1", en.sos.titleActive)(page, context);
+  await expect(page.getByRole("heading", { name: en.sos.helpComing })).toBeVisible();
+}
+
+async function sosCancelDialog(page: Page, context: BrowserContext): Promise<void> {
+  await sosActive(page, context);
+  await page.getByRole("button", { name: en.sos.iAmSafe }).click();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+}
+
+async function sosError(page: Page, context: BrowserContext): Promise<void> {
+  await grantPosition(context);
+  await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503 });
+  await signedInAt("/sos?autoTrigger=1", en.sos.titleArming)(page, context);
+  await expect(page.getByRole("heading", { name: en.sos.couldntSend })).toBeVisible({
+    timeout: 20000,
+  });
+}
+
+// The unlock screen needs enrolled biometrics, which no browser has: the web build never shows it.
+const SCREENS: AuditedScreen[] = [
+  { screen: "sign-in", open: openLogin },
+  { screen: "sign-in in Hindi", open: signInInHindi },
+  { screen: "two-factor", open: twoFactor },
+  {
+    screen: "expired sign-in dialog",
+    open: async (page) => void (await openExpiredSignInDialog(page)),
+  },
+  { screen: "home", open: signedInAt("/home", en.tabs.home) },
+  { screen: "helplines", open: signedInAt("/helplines", en.helplines.title) },
+  { screen: "report", open: signedInAt("/report", en.report.title) },
+  { screen: "me", open: signedInAt("/me", en.tabs.me) },
+  { screen: "contacts", open: signedInAt("/contacts", en.contacts.title) },
+  { screen: "POSH hub", open: signedInAt("/posh", en.posh.title) },
+  { screen: "file complaint", open: signedInAt("/file-complaint", en.fileComplaint.title) },
+  { screen: "my complaints", open: signedInAt("/my-complaints", en.myComplaints.title) },
+  { screen: "policy", open: signedInAt("/policy", en.policy.title) },
+  { screen: "grievances", open: signedInAt("/grievances", en.dpdp.grievanceTitle) },
+  { screen: "data rights", open: signedInAt("/data-rights", en.dpdp.dataRightsTitle) },
+  { screen: "consents", open: signedInAt("/consents", en.dpdp.consentsTitle) },
+  { screen: "language", open: signedInAt("/language", en.language.title) },
+  { screen: "SOS arming", open: signedInAt("/sos", en.sos.titleArming) },
+  { screen: "SOS active", open: sosActive },
+  { screen: "SOS cancel dialog", open: sosCancelDialog },
+  { screen: "SOS error", open: sosError },
+];
+
+for (const { screen, open } of SCREENS) {
+  test(`the ${screen} screen has no serious or critical WCAG 2.1 A/AA violation`, async ({
+    page,
+    context,
+  }) => {
+    await open(page, context);
+    expect(await blockingViolations(page)).toEqual([]);
+  });
+}
