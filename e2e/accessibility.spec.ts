@@ -48,10 +48,17 @@ async function twoFactor(page: Page): Promise<void> {
   await expectTitle(page, en.mfa.title);
 }
 
+/** The SOS screen's question, answered "Yes — send SOS": a link alone never raises an alert. */
+async function sendSos(page: Page, context: BrowserContext): Promise<void> {
+  await signedInAt("/sos", en.sos.titleArming)(page, context);
+  await page.getByRole("button", { name: en.sos.yesSend }).click();
+}
+
 async function sosActive(page: Page, context: BrowserContext): Promise<void> {
   await grantPosition(context);
-  await signedInAt("/sos?autoTrigger=1", en.sos.titleActive)(page, context);
+  await sendSos(page, context);
   await expect(page.getByRole("heading", { name: en.sos.helpComing })).toBeVisible();
+  await expectTitle(page, en.sos.titleActive);
 }
 
 async function sosCancelDialog(page: Page, context: BrowserContext): Promise<void> {
@@ -63,7 +70,7 @@ async function sosCancelDialog(page: Page, context: BrowserContext): Promise<voi
 async function sosError(page: Page, context: BrowserContext): Promise<void> {
   await grantPosition(context);
   await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503 });
-  await signedInAt("/sos?autoTrigger=1", en.sos.titleArming)(page, context);
+  await sendSos(page, context);
   await expect(page.getByRole("heading", { name: en.sos.couldntSend })).toBeVisible({
     timeout: 20000,
   });
