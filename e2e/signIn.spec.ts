@@ -81,8 +81,14 @@ const REFUSALS: { name: string; typed: Credentials; fault?: Fault; message: stri
   {
     name: "a server failure",
     typed: ASHA,
-    fault: { method: "POST", path: "/auth/login", status: 500 },
+    fault: { method: "POST", path: "/auth/login", status: 500, body: {} },
     message: "Unable to sign in. Check your connection and try again.",
+  },
+  {
+    name: "a server failure with its own text",
+    typed: ASHA,
+    fault: { method: "POST", path: "/auth/login", status: 503 },
+    message: "Injected failure (503).",
   },
 ];
 
