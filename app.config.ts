@@ -3,6 +3,9 @@ import type { ExpoConfig } from "expo/config";
 // The tenant URL template comes from the build's environment; the client falls back to its
 // own default when it is absent.
 const apiBaseUrlTemplate = process.env.VEYRA_API_TEMPLATE;
+// The push service's project, when the build is not made by the build service (which sets
+// extra.eas.projectId itself).
+const pushProjectId = process.env.VEYRA_PUSH_PROJECT_ID;
 
 const config: ExpoConfig = {
   name: "Veyra",
@@ -17,7 +20,11 @@ const config: ExpoConfig = {
     // The SOS stream keeps posting the position with the screen off.
     infoPlist: { UIBackgroundModes: ["location"] },
   },
-  android: { package: "app.veyra.employee" },
+  android: {
+    package: "app.veyra.employee",
+    // Android 13 and later show no push without it.
+    permissions: ["android.permission.POST_NOTIFICATIONS"],
+  },
   web: { output: "static", bundler: "metro", favicon: "./assets/favicon.png" },
   plugins: [
     // No framework sitemap page in the product.
@@ -36,9 +43,11 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    ["expo-notifications", { color: "#7c3aed" }],
   ],
   extra: {
     ...(apiBaseUrlTemplate ? { apiBaseUrlTemplate } : {}),
+    ...(pushProjectId ? { pushProjectId } : {}),
   },
 };
 

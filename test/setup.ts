@@ -23,3 +23,8 @@ beforeEach(() => require("./fakes/locationFakes").resetLocationFakes());
 
 // The app's one SOS alert lives as long as the process: each test starts a fresh one.
 beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());
+
+jest.mock("../src/platform/notifications", () => require("./fakes/pushModules"));
+jest.mock("../src/platform/device", () => require("./fakes/pushModules"));
+jest.mock("../src/platform/haptics", () => require("./fakes/pushModules"));
+beforeEach(() => require("./fakes/pushFakes").resetPushFakes());

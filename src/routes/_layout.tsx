@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import "../startup";
 import { I18nProvider } from "../i18n/I18nProvider";
 import { DialogHost } from "../platform/dialogs";
+import { PushRegistrar } from "../push/PushRegistrar";
 import { AuthProvider } from "../session/AuthProvider";
 import { ShakeListener } from "../sos/ShakeListener";
 import { ErrorBoundary } from "../ui/ErrorBoundary";
@@ -28,6 +29,7 @@ export default function RootLayout() {
         <SafeAreaProvider>
           <AuthProvider>
             <ShakeListener />
+            <PushRegistrar />
             <RootStack />
             <StatusBar style="auto" />
           </AuthProvider>

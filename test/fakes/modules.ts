@@ -5,6 +5,7 @@ import type { KeyValueStore } from "../../src/platform/keyValueStore";
 import type { DialogRequest } from "../../src/platform/dialogs.types";
 import { testApiTemplate } from "../testApiServer";
 import { fakes } from "./platform";
+import { pushFakes } from "./pushFakes";
 
 // Stand-ins for the platform seam's modules, each reading the current fakes at call time.
 
@@ -44,7 +45,11 @@ export function deviceLanguageCodes() {
 }
 
 export function appConfig() {
-  return { apiBaseUrlTemplate: testApiTemplate(), isDevelopment: false };
+  return {
+    apiBaseUrlTemplate: testApiTemplate(),
+    pushProjectId: pushFakes.projectId,
+    isDevelopment: false,
+  };
 }
 
 export const randomId = () => randomUUID();

@@ -28,7 +28,7 @@ const checked = (name: string) =>
 /** Signed in, then to a page of the signed-in area, as a user gets there. */
 async function open(path: string, heading: string) {
   renderApp("/");
-  await screen.findByRole("heading", { name: en.tabs.home });
+  await screen.findByText(en.home.welcome);
   act(() => router.push(path));
   await screen.findByRole("heading", { name: heading });
 }
@@ -77,5 +77,5 @@ test.each([
 test("the page header's back arrow goes back one step", async () => {
   await openLanguagePage();
   fireEvent.press(screen.getByRole("button", { name: en.common.back }));
-  expect(await screen.findByRole("heading", { name: en.tabs.home })).toBeTruthy();
+  expect(await screen.findByText(en.home.welcome)).toBeTruthy();
 });

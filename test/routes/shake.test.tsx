@@ -46,7 +46,7 @@ async function expectAutoTrigger(app: App) {
 async function openHome() {
   storeSession();
   const app = renderApp("/");
-  await screen.findByRole("heading", { name: "Home" });
+  await screen.findByText("Welcome,");
   return app;
 }
 

@@ -20,9 +20,12 @@ beforeEach(() => {
   server.handle(() => ({ body: user }));
 });
 
-/** The labels of the buttons on screen, the tab bar's included. */
+/** The labels of the tab bar's buttons: the buttons that carry a link. */
 function tabButtons(): string[] {
-  return screen.getAllByRole("button").map((button) => button.props.accessibilityLabel);
+  return screen
+    .getAllByRole("button")
+    .filter((button) => button.props.href !== undefined)
+    .map((button) => button.props.accessibilityLabel);
 }
 
 describe("the start route", () => {
@@ -64,7 +67,7 @@ describe("the signed-in area", () => {
   it("has four tab buttons and none for the hidden routes", async () => {
     storeSession();
     renderApp("/");
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByText("Welcome,");
     expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
   });
 
@@ -77,7 +80,7 @@ describe("the signed-in area", () => {
         : { body: user },
     );
     const app = renderApp("/");
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByText("Welcome,");
     act(() => router.push("/(app)/sos?autoTrigger=1"));
     await screen.findByText("SOS-OPEN01");
     expect(app).toHavePathname("/sos");

@@ -42,7 +42,7 @@ const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
 /** Opens the SOS screen as the app does: the auto-trigger path as a hold or a shake opens it. */
 async function openSos(path: string) {
   const app = renderApp("/");
-  await screen.findByRole("heading", { name: "Home" });
+  await screen.findByText("Welcome,");
   act(() => (path === ROUTES.sosAutoTrigger ? openSosAtOnce() : router.push(path)));
   return app;
 }
@@ -241,7 +241,7 @@ describe("one alert for the whole app", () => {
     await openSos(ROUTES.sosAutoTrigger);
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
     act(() => router.back());
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByText("Welcome,");
     act(() => openSosAtOnce());
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
     expect(triggers()).toHaveLength(1);
@@ -251,7 +251,7 @@ describe("one alert for the whole app", () => {
     await openSos(ROUTES.sosAutoTrigger);
     fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
     pressDialogButton("Cancel SOS");
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByText("Welcome,");
     act(() => openSosAtOnce());
     await waitFor(() => expect(triggers()).toHaveLength(2));
   });

@@ -1,8 +1,55 @@
+import { router } from "expo-router";
 import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { TitledPage } from "../../ui/TitledPage";
+import { firstNameOf, initialOf } from "../../home/displayName";
+import { HeaderCard } from "../../home/HeaderCard";
+import { LateShiftCard } from "../../home/LateShiftCard";
+import { QuickActionsGrid } from "../../home/QuickActionsGrid";
+import { SafetyTips } from "../../home/SafetyTips";
+import { SosHoldCard } from "../../home/SosHoldCard";
+import { useUnreadCount } from "../../home/useUnreadCount";
+import { haptics } from "../../platform/haptics";
+import { useAuth } from "../../session/useAuth";
+import { COLORS } from "../../ui/colors";
+import { ROUTES } from "../../ui/routes";
+import { ScreenTitle } from "../../ui/ScreenTitle";
 
+/** A completed hold: the warning feedback, then the SOS screen that raises the alert at once. */
+function fireSos(): void {
+  haptics.notifyWarning().catch(() => undefined);
+  router.push(ROUTES.sosAutoTrigger);
+}
+
+/** Home: greeting and unread count, the press-and-hold SOS, shortcuts and tips. */
 export default function Home() {
   const { t } = useTranslation();
-  return <TitledPage title={t("tabs.home")} back={false} />;
+  const insets = useSafeAreaInsets();
+  const { user, tenantSlug } = useAuth();
+  const unread = useUnreadCount();
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+    >
+      <ScreenTitle title={t("tabs.home")} />
+      <HeaderCard
+        firstName={firstNameOf(user?.name)}
+        initial={initialOf(user?.name)}
+        unread={unread}
+      />
+      <SosHoldCard onFire={fireSos} />
+      <LateShiftCard />
+      <QuickActionsGrid />
+      <SafetyTips />
+      <Text style={styles.footer}>{`${tenantSlug ?? ""} · ${user?.role ?? ""}`}</Text>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  footer: { marginTop: 16, fontSize: 11, color: COLORS.textFaint, textAlign: "center" },
+});

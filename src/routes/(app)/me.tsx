@@ -1,8 +1,81 @@
+import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
+import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import { TitledPage } from "../../ui/TitledPage";
+import { BiometricCard } from "../../me/BiometricCard";
+import { MeMenu } from "../../me/MeMenu";
+import { NotificationsCard } from "../../me/NotificationsCard";
+import { ProfileHeader } from "../../me/ProfileHeader";
+import { useNotifications } from "../../me/useNotifications";
+import { showDialog } from "../../platform/dialogs";
+import { useAuth } from "../../session/useAuth";
+import { COLORS } from "../../ui/colors";
+import { ScreenTitle } from "../../ui/ScreenTitle";
 
+/** Me: who is signed in, the way to every other page, biometric unlock, notifications, sign-out. */
 export default function Me() {
   const { t } = useTranslation();
-  return <TitledPage title={t("tabs.me")} back={false} />;
+  const { user, biometricSupported, biometricEnabled, setBiometricEnabled, logout } = useAuth();
+  const { items, markAllRead } = useNotifications();
+
+  // What the session does on a failure is its own matter; nothing shows here.
+  const toggleBio = useCallback(
+    (enabled: boolean) => {
+      setBiometricEnabled(enabled).catch(() => undefined);
+    },
+    [setBiometricEnabled],
+  );
+
+  const confirmLogout = useCallback(() => {
+    showDialog({
+      title: t("me.signOutTitle"),
+      message: t("me.signOutBody"),
+      buttons: [
+        { text: t("common.cancel"), style: "cancel" },
+        {
+          text: t("common.signOut"),
+          style: "destructive",
+          onPress: () => {
+            logout().catch(() => undefined);
+          },
+        },
+      ],
+    });
+  }, [logout, t]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ScreenTitle title={t("tabs.me")} />
+      <ProfileHeader user={user} />
+      <MeMenu />
+      {biometricSupported ? (
+        <BiometricCard enabled={biometricEnabled} onChange={toggleBio} />
+      ) : null}
+      <NotificationsCard items={items} onMarkAllRead={markAllRead} />
+      <Pressable
+        role="button"
+        accessibilityLabel={t("common.signOut")}
+        onPress={confirmLogout}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        <Text style={styles.signOutText}>{t("common.signOut")}</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  content: { paddingBottom: 32 },
+  signOut: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    minHeight: 52,
+    borderRadius: 16,
+    backgroundColor: COLORS.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.7 },
+  signOutText: { fontSize: 15, fontWeight: "700", color: COLORS.tone.rose },
+});

@@ -1,0 +1,139 @@
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { LinearGradient } from "expo-linear-gradient";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from "react-native";
+
+import { haptics } from "../platform/haptics";
+import { COLORS } from "../ui/colors";
+import { FeatureItem } from "./FeatureItem";
+import { createHold, DEFAULT_HOLD_MS } from "./holdToFire";
+import { immediatePressIn } from "./immediatePressIn";
+
+const DIAMETER = 144;
+
+export interface SosHoldCardProps {
+  onFire: () => void;
+  holdMs?: number;
+}
+
+/** A failed feedback request must not stop the hold. */
+function feedback(request: () => Promise<void>): void {
+  request().catch(() => undefined);
+}
+
+/**
+ * The press-and-hold SOS button. The progress disc is an animated value the hold's clock sets,
+ * so a hold redraws the disc without rendering anything again.
+ */
+export const SosHoldCard = memo(function SosHoldCard({
+  onFire,
+  holdMs = DEFAULT_HOLD_MS,
+}: SosHoldCardProps) {
+  const { t } = useTranslation();
+  const [progress] = useState(() => new Animated.Value(0));
+  const fireRef = useRef(onFire);
+  useEffect(() => {
+    fireRef.current = onFire;
+  });
+
+  const hold = useMemo(
+    () =>
+      createHold({
+        holdMs,
+        onProgress: (value) => progress.setValue(value),
+        onFire: () => fireRef.current(),
+      }),
+    [holdMs, progress],
+  );
+  useEffect(() => () => hold.stop(), [hold]);
+
+  const startHold = useCallback(() => {
+    feedback(haptics.impactMedium);
+    hold.start();
+  }, [hold]);
+
+  // A screen reader's long-press action is a deliberate choice: it fires at once.
+  const fireFromScreenReader = useCallback((event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === "longpress") fireRef.current();
+  }, []);
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.prompt}>{t("home.sosPrompt")}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={t("home.sos")}
+        accessibilityHint={t("home.sosPrompt")}
+        accessibilityActions={[{ name: "longpress", label: t("home.sos") }]}
+        onAccessibilityAction={fireFromScreenReader}
+        onPressIn={startHold}
+        onPressOut={hold.stop}
+        style={styles.button}
+        {...immediatePressIn}
+      >
+        <LinearGradient
+          colors={COLORS.dangerGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fill}
+        >
+          <Animated.View style={[styles.disc, { transform: [{ scale: progress }] }]} />
+          <MaterialCommunityIcons name="alarm-light" size={40} color={COLORS.surface} />
+          <Text style={styles.label}>{t("home.sos")}</Text>
+        </LinearGradient>
+      </Pressable>
+      <View style={styles.features}>
+        <FeatureItem glyph="location" label={t("home.liveGps")} />
+        <FeatureItem glyph="mic" label={t("home.audio")} />
+        <FeatureItem glyph="flash" label={t("home.autoDispatch")} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: COLORS.surface,
+    borderRadius: 20,
+    padding: 20,
+    marginTop: 16,
+    alignItems: "center",
+  },
+  prompt: { fontSize: 14, color: COLORS.textMuted, textAlign: "center", marginBottom: 16 },
+  button: {
+    width: DIAMETER,
+    height: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    shadowColor: COLORS.danger,
+    shadowOpacity: 0.4,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  fill: {
+    flex: 1,
+    borderRadius: DIAMETER / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    overflow: "hidden",
+  },
+  disc: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    width: DIAMETER,
+    height: DIAMETER,
+    borderRadius: DIAMETER / 2,
+    backgroundColor: "rgba(255, 255, 255, 0.3)",
+  },
+  label: { marginTop: 4, fontSize: 28, fontWeight: "800", color: COLORS.surface },
+  features: { flexDirection: "row", marginTop: 20, alignSelf: "stretch" },
+});

@@ -1,0 +1,47 @@
+export const HOLD_TICK_MS = 30;
+export const DEFAULT_HOLD_MS = 1500;
+
+export interface HoldOptions {
+  holdMs: number;
+  /** Each tick's progress from 0 to 1, and 0 whenever the hold ends. */
+  onProgress: (progress: number) => void;
+  onFire: () => void;
+  now?: () => number;
+}
+
+export interface Hold {
+  start(): void;
+  stop(): void;
+}
+
+/**
+ * A press that fires once it has lasted `holdMs`, checked every 30 ms: so it fires on the first
+ * tick at or after `holdMs`. A stop before then fires nothing; a new start begins a new hold.
+ */
+export function createHold({ holdMs, onProgress, onFire, now = Date.now }: HoldOptions): Hold {
+  let startedAt = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    onProgress(0);
+  }
+
+  function tick(): void {
+    const progress = Math.min((now() - startedAt) / holdMs, 1);
+    onProgress(progress);
+    if (progress < 1) return;
+    stop();
+    onFire();
+  }
+
+  function start(): void {
+    if (timer !== null) clearInterval(timer);
+    startedAt = now();
+    onProgress(0);
+    timer = setInterval(tick, HOLD_TICK_MS);
+  }
+
+  return { start, stop };
+}

@@ -1,0 +1,2 @@
+/** Phones start a press the moment the finger lands; nothing to change. */
+export const immediatePressIn = {};

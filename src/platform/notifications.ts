@@ -1,0 +1,31 @@
+import * as ExpoNotifications from "expo-notifications";
+import { Platform } from "react-native";
+
+import type { Notifications } from "./notifications.types";
+
+const IMPORTANCE = { high: ExpoNotifications.AndroidImportance.HIGH } as const;
+
+export const notifications: Notifications = {
+  isPermitted: async () => (await ExpoNotifications.getPermissionsAsync()).granted,
+  requestPermission: async () => (await ExpoNotifications.requestPermissionsAsync()).granted,
+  setChannel: async ({ id, importance, ...settings }) => {
+    // Channels exist only on Android.
+    if (Platform.OS !== "android") return;
+    await ExpoNotifications.setNotificationChannelAsync(id, {
+      ...settings,
+      importance: IMPORTANCE[importance],
+    });
+  },
+  pushToken: async (projectId) =>
+    (await ExpoNotifications.getExpoPushTokenAsync({ projectId })).data,
+  setForegroundPresentation: ({ alert, sound, badge, banner, list }) => {
+    const behaviour = {
+      shouldShowAlert: alert,
+      shouldPlaySound: sound,
+      shouldSetBadge: badge,
+      shouldShowBanner: banner,
+      shouldShowList: list,
+    };
+    ExpoNotifications.setNotificationHandler({ handleNotification: async () => behaviour });
+  },
+};

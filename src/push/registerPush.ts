@@ -1,0 +1,27 @@
+import { api } from "../api";
+import { appConfig } from "../platform/appConfig";
+import { pushDevice } from "../platform/device";
+import { notifications } from "../platform/notifications";
+import { PUSH_CHANNEL, PUSH_TOKEN_PATH } from "./pushChannel";
+
+async function permitted(): Promise<boolean> {
+  return (await notifications.isPermitted()) || notifications.requestPermission();
+}
+
+async function register(): Promise<void> {
+  const platform = pushDevice();
+  if (!platform || !(await permitted())) return;
+  await notifications.setChannel(PUSH_CHANNEL);
+  const projectId = appConfig().pushProjectId;
+  if (!projectId) return;
+  const token = await notifications.pushToken(projectId);
+  await api.raw({ method: "POST", path: PUSH_TOKEN_PATH, body: { token, platform } });
+}
+
+/**
+ * Asks for the notification permission, sets up the channel and registers this installation's
+ * push token with the tenant server. Housekeeping: every failure ends it silently.
+ */
+export function registerPush(): Promise<void> {
+  return register().catch(() => undefined);
+}
