@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { pushFakes } from "../fakes/pushFakes";
+import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
+import { renderApp } from "../renderApp";
+import { storeSession } from "../storedSession";
+import { startTestApiServer } from "../testApiServer";
+
+const asha = { id: 1, email: "asha@acme.test", name: "Asha Rao", role: "employee" };
+const note = (id: number, is_read: unknown) => ({
+  id,
+  title: `Note ${id}`,
+  body: "",
+  is_read,
+  created_at: "2026-12-23T05:00:00Z",
+});
+const notes = (count: number, is_read: unknown, from = 1) =>
+  Array.from({ length: count }, (_, index) => note(from + index, is_read));
+
+// Home's other cards, each under a profiler that counts its commits.
+const mockCommits: Record<string, number> = {};
+function mockProfiled(path: string, name: string) {
+  const { createElement, Profiler } = require("react");
+  const Actual = jest.requireActual(path)[name];
+  const onRender = () => (mockCommits[name] = (mockCommits[name] ?? 0) + 1);
+  return {
+    [name]: (props: object) =>
+      createElement(Profiler, { id: name, onRender }, createElement(Actual, props)),
+  };
+}
+jest.mock("../../src/home/HeaderCard", () =>
+  mockProfiled("../../src/home/HeaderCard", "HeaderCard"),
+);
+jest.mock("../../src/home/QuickActionsGrid", () =>
+  mockProfiled("../../src/home/QuickActionsGrid", "QuickActionsGrid"),
+);
+jest.mock("../../src/home/SafetyTips", () =>
+  mockProfiled("../../src/home/SafetyTips", "SafetyTips"),
+);
+
+let server: LoopbackServer;
+let answers: Record<string, Reply>;
+
+function answerByRoute(request: ReceivedRequest): Reply | Promise<Reply> {
+  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
+  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
+}
+beforeAll(async () => {
+  server = await startTestApiServer(answerByRoute);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle(answerByRoute);
+  answers = {
+    "GET /auth/me": { body: asha },
+    "GET /notifications": { body: [] },
+    "GET /sos/active": { status: 204 },
+    "POST /sos/trigger": {
+      body: {
+        id: 1,
+        code: "SOS-HOLD01",
+        incident_id: 2,
+        user_id: 1,
+        status: "active",
+        start_lat: null,
+        start_lng: null,
+        created_at: "2026-12-23T05:00:00Z",
+      },
+    },
+  };
+  storeSession();
+});
+
+const notificationLoads = () =>
+  server.requests.filter((request) => request.path.endsWith("/notifications"));
+
+async function openHome() {
+  const app = renderApp("/");
+  await screen.findByText("Welcome,");
+  await waitFor(() => expect(notificationLoads().length).toBeGreaterThan(0));
+  return app;
+}
+
+const sosButton = () => screen.getByRole("button", { name: "SOS" });
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe("the header", () => {
+  it.each([
+    ["Asha Rao", "Asha", "A"],
+    ["   ", "there", "A"],
+    ["zoe", "zoe", "Z"],
+    ["  Élodie  Martin", "Élodie", "É"],
+  ])("greets %j as %j with the initial %j", async (name, firstName, initial) => {
+    answers["GET /auth/me"] = { body: { ...asha, name } };
+    await openHome();
+    expect(screen.getByText(`${firstName} 👋`)).toBeTruthy();
+    expect(screen.getByText(initial)).toBeTruthy();
+  });
+
+  it.each([
+    ["12 unread among read ones", [...notes(12, 0), ...notes(3, 1, 13)], "12"],
+    ["a false is_read, which is no number", [...notes(2, 0), note(3, false), note(4, "0")], "2"],
+  ])("with %s shows the badge", async (_case, list, badge) => {
+    answers["GET /notifications"] = { body: list };
+    await openHome();
+    expect(await screen.findByRole("button", { name: `Notifications (${badge})` })).toBeTruthy();
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it.each([
+    ["all read", { body: notes(4, 1) }],
+    ["none", { body: [] }],
+    ["a failed load", { status: 500, body: {} }],
+    ["an answer that is no list", { body: { items: notes(3, 0) } }],
+  ])("with %s shows no badge", async (_case, reply) => {
+    answers["GET /notifications"] = reply;
+    await openHome();
+    expect(screen.getByRole("button", { name: "Notifications" })).toBeTruthy();
+  });
+
+  it("asks again on each focus and keeps the last count when a load fails", async () => {
+    answers["GET /notifications"] = { body: notes(3, 0) };
+    await openHome();
+    await screen.findByRole("button", { name: "Notifications (3)" });
+    fireEvent.press(screen.getByRole("button", { name: "Notifications (3)" }));
+    await screen.findByText("Notifications (3)");
+    answers["GET /notifications"] = { status: 503, body: {} };
+    const loads = notificationLoads().length;
+    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    await waitFor(() => expect(notificationLoads().length).toBe(loads + 1));
+    expect(await screen.findByRole("button", { name: "Notifications (3)" })).toBeTruthy();
+  });
+
+  it("drops an answer that comes after Home lost focus", async () => {
+    let answerFirst: (reply: Reply) => void = () => undefined;
+    let calls = 0;
+    server.handle((request) => {
+      if (!request.path.endsWith("/notifications")) return answerByRoute(request);
+      calls += 1;
+      if (calls === 1) return new Promise<Reply>((resolve) => (answerFirst = resolve));
+      return { body: notes(2, 0) };
+    });
+    const app = renderApp("/");
+    await screen.findByText("Welcome,");
+    await waitFor(() => expect(calls).toBe(1));
+    fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
+    await waitFor(() => expect(app).toHavePathname("/me"));
+    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    await screen.findByRole("button", { name: "Notifications (2)" });
+    await act(async () => answerFirst({ body: notes(9, 0) }));
+    await waitFor(() => expect(notificationLoads()).toHaveLength(3));
+    expect(screen.getByRole("button", { name: "Notifications (2)" })).toBeTruthy();
+  });
+
+  it.each([["Notifications"], ["Me"]])("its %s button opens Me", async (label) => {
+    const app = await openHome();
+    fireEvent.press(screen.getAllByRole("button", { name: label })[0]!);
+    await waitFor(() => expect(app).toHavePathname("/me"));
+  });
+});
+
+describe("the rest of the page", () => {
+  it("shows the late-shift card, the three tips and the tenant with the raw role", async () => {
+    answers["GET /auth/me"] = { body: { ...asha, shift: "day", role: "icc" } };
+    await openHome();
+    expect(screen.getByText("Late shift mode")).toBeTruthy();
+    expect(screen.getByText("Active")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Today's safety tips" })).toBeTruthy();
+    expect(
+      screen.getByText("Use buddy mode — find a colleague leaving at the same time"),
+    ).toBeTruthy();
+    expect(screen.getByText("acme · icc")).toBeTruthy();
+  });
+
+  it.each([
+    ["Report", "/report"],
+    ["POSH", "/posh"],
+    ["Contacts", "/contacts"],
+    ["Helplines", "/helplines"],
+  ])("the %s tile opens %s", async (label, pathname) => {
+    const app = await openHome();
+    expect(screen.getByRole("heading", { name: "Quick actions" })).toBeTruthy();
+    fireEvent.press(screen.getByRole("link", { name: label }));
+    await waitFor(() => expect(app).toHavePathname(pathname));
+  });
+});
+
+describe("the hold to fire", () => {
+  it.each([
+    ["a release after 1.4 s", 1400],
+    ["a release one tick before 1.5 s", 1499],
+  ])("%s does nothing but the start's impact", async (_case, heldMs) => {
+    const app = await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(heldMs);
+    fireEvent(sosButton(), "pressOut");
+    advance(3000);
+    expect(app).toHavePathname("/home");
+    expect(pushFakes.haptics).toEqual(["impact-medium"]);
+  });
+
+  it("a 1.5 s hold gives the warning and opens SOS with the auto-trigger, once", async () => {
+    const app = await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(1470);
+    expect(pushFakes.haptics).toEqual(["impact-medium"]);
+    advance(30);
+    expect(pushFakes.haptics).toEqual(["impact-medium", "warning"]);
+    await waitFor(() => expect(app).toHavePathname("/sos"));
+    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+    // Keeping the finger down fires nothing more.
+    advance(3000);
+    expect(pushFakes.haptics).toEqual(["impact-medium", "warning"]);
+    expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
+  });
+
+  it("goes on to SOS when the haptic engine fails", async () => {
+    pushFakes.hapticFailure = new Error("no haptics");
+    const app = await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(1500);
+    await waitFor(() => expect(app).toHavePathname("/sos"));
+  });
+
+  it("a press the scroll view takes over before 1.5 s fires nothing", async () => {
+    const app = await openHome();
+    const touch = {
+      persist: () => undefined,
+      nativeEvent: { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 },
+    };
+    fireEvent(sosButton(), "responderGrant", touch);
+    advance(1000);
+    expect(pushFakes.haptics).toEqual(["impact-medium"]);
+    fireEvent(sosButton(), "responderTerminate", touch);
+    advance(3000);
+    expect(app).toHavePathname("/home");
+  });
+
+  it("a new press after a release starts a new hold of its own", async () => {
+    const app = await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(1000);
+    fireEvent(sosButton(), "pressOut");
+    fireEvent(sosButton(), "pressIn");
+    advance(1000);
+    expect(app).toHavePathname("/home");
+    advance(500);
+    await waitFor(() => expect(app).toHavePathname("/sos"));
+  });
+
+  it("offers screen readers a long-press action that fires at once", async () => {
+    const app = await openHome();
+    const button = sosButton();
+    expect(button.props.accessibilityHint).toBe("In danger? Press and hold for 1.5 seconds.");
+    expect(button.props.accessibilityActions).toEqual([{ name: "longpress", label: "SOS" }]);
+    fireEvent(button, "accessibilityAction", { nativeEvent: { actionName: "activate" } });
+    expect(app).toHavePathname("/home");
+    fireEvent(button, "accessibilityAction", { nativeEvent: { actionName: "longpress" } });
+    expect(pushFakes.haptics).toEqual(["warning"]);
+    await waitFor(() => expect(app).toHavePathname("/sos"));
+    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+  });
+
+  it("renders neither the header, the quick actions nor the tips during a hold", async () => {
+    answers["GET /notifications"] = { body: notes(3, 0) };
+    await openHome();
+    await screen.findByRole("button", { name: "Notifications (3)" });
+    expect(mockCommits.HeaderCard).toBeGreaterThan(0);
+    Object.keys(mockCommits).forEach((name) => (mockCommits[name] = 0));
+    fireEvent(sosButton(), "pressIn");
+    advance(1200);
+    fireEvent(sosButton(), "pressOut");
+    expect(mockCommits).toEqual({ HeaderCard: 0, QuickActionsGrid: 0, SafetyTips: 0 });
+  });
+});

@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { enrolBiometrics, fakes } from "../fakes/platform";
+import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
+import { renderApp } from "../renderApp";
+import { storeSession } from "../storedSession";
+import { startTestApiServer } from "../testApiServer";
+
+const asha = {
+  id: 1,
+  email: "asha@acme.test",
+  name: "Asha Verma",
+  role: "employee",
+  department: "Operations",
+  employee_id: "ACME-0042",
+};
+const note = (id: number, is_read: unknown, body: string | null = `Body ${id}`) => ({
+  id,
+  title: `Note ${id}`,
+  body,
+  is_read,
+  created_at: "2026-12-23T05:00:00Z",
+});
+const notes = (count: number, is_read: unknown) =>
+  Array.from({ length: count }, (_, index) => note(index + 1, is_read));
+
+let server: LoopbackServer;
+let answers: Record<string, Reply>;
+
+function answerByRoute(request: ReceivedRequest): Reply {
+  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
+  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
+}
+beforeAll(async () => {
+  server = await startTestApiServer(answerByRoute);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  answers = {
+    "GET /auth/me": { body: asha },
+    "GET /notifications": { body: [] },
+    "POST /notifications/read-all": { body: { ok: true } },
+    "POST /auth/logout": { body: { ok: true } },
+  };
+  storeSession();
+});
+
+const requestsTo = (method: string, suffix: string) =>
+  server.requests.filter((r) => r.method === method && r.path.endsWith(suffix));
+
+async function openMe() {
+  const app = renderApp("/");
+  await screen.findByText("Welcome,");
+  fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
+  await waitFor(() => expect(app).toHavePathname("/me"));
+  await screen.findByRole("button", { name: "Sign out" });
+  return app;
+}
+
+function pressDialogButton(text: string) {
+  const dialog = fakes.dialogs[fakes.dialogs.length - 1];
+  const button = dialog?.buttons?.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`no dialog button "${text}"`);
+  act(() => button.onPress?.());
+}
+
+describe("the profile", () => {
+  it("shows the name and role · department · employee id", async () => {
+    await openMe();
+    expect(screen.getByRole("heading", { name: "Asha Verma" })).toBeTruthy();
+    expect(screen.getByText("employee · Operations · ACME-0042")).toBeTruthy();
+  });
+
+  it.each([
+    [{ department: null }, "employee · — · ACME-0042"],
+    [{ department: "", employee_id: undefined }, "employee · — · —"],
+  ])("with %j shows %j", async (patch, line) => {
+    answers["GET /auth/me"] = { body: { ...asha, ...patch } };
+    await openMe();
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ["   ", "A"],
+    [" zoe", "Z"],
+  ])("gives %j the avatar letter %j", async (name, letter) => {
+    answers["GET /auth/me"] = { body: { ...asha, name } };
+    await openMe();
+    // The avatar is hidden from screen readers, which read the name; Home's header shows the
+    // same letter once.
+    expect(screen.getAllByText(letter, { includeHiddenElements: true })).toHaveLength(2);
+  });
+});
+
+describe("the menu", () => {
+  it.each([
+    ["Emergency contacts", "/contacts"],
+    ["POSH cases", "/posh"],
+    ["My data rights (DPDP)", "/data-rights"],
+    ["My consents", "/consents"],
+    ["File grievance", "/grievances"],
+    ["POSH policy & sign-off", "/policy"],
+    ["Helplines directory", "/helplines"],
+    ["Language", "/language"],
+  ])("%s opens %s", async (label, pathname) => {
+    const app = await openMe();
+    fireEvent.press(screen.getByRole("link", { name: label }));
+    await waitFor(() => expect(app).toHavePathname(pathname));
+  });
+
+  it("lists the eight entries in order", async () => {
+    await openMe();
+    expect(screen.getAllByRole("link").map((link) => link.props.accessibilityLabel)).toEqual([
+      "Emergency contacts",
+      "POSH cases",
+      "My data rights (DPDP)",
+      "My consents",
+      "File grievance",
+      "POSH policy & sign-off",
+      "Helplines directory",
+      "Language",
+    ]);
+  });
+});
+
+describe("biometric unlock", () => {
+  it("has no card on a device without biometric hardware", async () => {
+    await openMe();
+    expect(screen.queryByText("Biometric unlock")).toBeNull();
+  });
+
+  it("has no card with hardware but nothing enrolled", async () => {
+    fakes.biometrics.hasHardware = true;
+    await openMe();
+    expect(screen.queryByText("Biometric unlock")).toBeNull();
+  });
+
+  it("switches the stored preference without a prompt", async () => {
+    enrolBiometrics();
+    fakes.store.entries.set("veyra.biometric.enabled", "0");
+    await openMe();
+    expect(screen.getByText("Use Face ID / fingerprint to unlock the app.")).toBeTruthy();
+    const toggle = screen.getByRole("switch", { name: "Biometric unlock" });
+    expect(toggle.props.value).toBe(false);
+    fireEvent(toggle, "valueChange", true);
+    await waitFor(() =>
+      expect(screen.getByRole("switch", { name: "Biometric unlock" }).props.value).toBe(true),
+    );
+    expect(fakes.store.entries.get("veyra.biometric.enabled")).toBe("1");
+    expect(fakes.biometrics.prompts).toHaveLength(0);
+  });
+});
+
+describe("notifications", () => {
+  it("with 7 unread counts 7 and lists the first 5 on the unread ground", async () => {
+    answers["GET /notifications"] = { body: notes(7, 0) };
+    await openMe();
+    expect(await screen.findByRole("heading", { name: "Notifications (7)" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Mark all read" })).toBeTruthy();
+    const shown = [1, 2, 3, 4, 5, 6, 7].filter((id) => screen.queryByText(`Note ${id}`));
+    expect(shown).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("all read: no count, no 'Mark all read'", async () => {
+    answers["GET /notifications"] = { body: [note(1, 1), note(2, 1, null), note(3, false, "")] };
+    await openMe();
+    await screen.findByText("Note 3");
+    expect(screen.getByRole("heading", { name: "Notifications" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
+    expect(screen.getByText("Body 1")).toBeTruthy();
+  });
+
+  it.each([
+    ["none", { body: [] }],
+    ["a failed load", { status: 500, body: {} }],
+    ["an answer that is no list", { body: { message: "nope" } }],
+  ])("with %s says 'No notifications.'", async (_case, reply) => {
+    answers["GET /notifications"] = reply;
+    await openMe();
+    await waitFor(() => expect(requestsTo("GET", "/notifications").length).toBeGreaterThan(1));
+    expect(screen.getByText("No notifications.")).toBeTruthy();
+  });
+
+  it("drops a malformed row and shows the rest", async () => {
+    answers["GET /notifications"] = { body: [note(1, 0), { id: 2, is_read: 0 }, null, note(3, 0)] };
+    await openMe();
+    expect(await screen.findByRole("heading", { name: "Notifications (2)" })).toBeTruthy();
+    expect(screen.getByText("Note 3")).toBeTruthy();
+  });
+
+  it("shows when each came as the device formats dates, an unreadable one as sent", async () => {
+    const iso = "2026-12-23T05:00:00Z";
+    answers["GET /notifications"] = { body: [note(1, 0), { ...note(2, 0), created_at: "soon" }] };
+    await openMe();
+    expect(await screen.findByText(new Date(iso).toLocaleString())).toBeTruthy();
+    expect(screen.queryByText(iso)).toBeNull();
+    expect(screen.getByText("soon")).toBeTruthy();
+  });
+
+  it("'Mark all read' marks them on the server and loads them again", async () => {
+    answers["GET /notifications"] = { body: notes(3, 0) };
+    await openMe();
+    await screen.findByRole("heading", { name: "Notifications (3)" });
+    const loads = requestsTo("GET", "/notifications").length;
+    answers["GET /notifications"] = { body: notes(3, 1) };
+    fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
+    expect(await screen.findByRole("heading", { name: "Notifications" })).toBeTruthy();
+    expect(requestsTo("POST", "/notifications/read-all")).toHaveLength(1);
+    expect(requestsTo("GET", "/notifications")).toHaveLength(loads + 1);
+    expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
+  });
+
+  it("a failed 'Mark all read' reloads nothing and says nothing", async () => {
+    answers["GET /notifications"] = { body: notes(3, 0) };
+    answers["POST /notifications/read-all"] = { status: 500, body: { message: "down" } };
+    await openMe();
+    await screen.findByRole("heading", { name: "Notifications (3)" });
+    const loads = requestsTo("GET", "/notifications").length;
+    fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
+    await waitFor(() => expect(requestsTo("POST", "/notifications/read-all")).toHaveLength(1));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(requestsTo("GET", "/notifications")).toHaveLength(loads);
+    expect(screen.getByRole("heading", { name: "Notifications (3)" })).toBeTruthy();
+    expect(screen.queryByText("down")).toBeNull();
+    expect(fakes.dialogs).toHaveLength(0);
+  });
+});
+
+describe("sign-out", () => {
+  it("asks first; Cancel changes nothing", async () => {
+    const app = await openMe();
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    expect(fakes.dialogs).toEqual([
+      expect.objectContaining({
+        title: "Sign out?",
+        message: "You will need to re-enter your password to sign back in.",
+      }),
+    ]);
+    expect(fakes.dialogs[0]?.buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ["Cancel", "cancel"],
+      ["Sign out", "destructive"],
+    ]);
+    pressDialogButton("Cancel");
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(app).toHavePathname("/me");
+    expect(requestsTo("POST", "/auth/logout")).toHaveLength(0);
+    expect(fakes.store.entries.get("veyra.auth.token")).toBe("token-1");
+  });
+
+  it("'Sign out' in the dialog signs out and lands on the sign-in screen", async () => {
+    const app = await openMe();
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    pressDialogButton("Sign out");
+    await waitFor(() => expect(app).toHavePathname("/login"));
+    expect(requestsTo("POST", "/auth/logout")).toHaveLength(1);
+    expect(fakes.store.entries.has("veyra.auth.token")).toBe(false);
+  });
+});
