@@ -21,7 +21,7 @@ function storedLanguage(page: Page): Promise<string | null> {
 
 /** The home screen is up in this language, which only a restored session shows. */
 async function expectHome(page: Page, texts: Catalogue): Promise<void> {
-  await expect(page.getByRole("heading", { name: texts.tabs.home, exact: true })).toBeVisible();
+  await expect(page.getByText(texts.home.welcome, { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 }
 

@@ -48,7 +48,7 @@ for (const entry of PAGES) {
     page,
   }) => {
     await signIn(page, ASHA);
-    await expect(page.getByRole("heading", { name: en.tabs.home, exact: true })).toBeVisible();
+    await expect(page.getByText(en.home.welcome, { exact: true })).toBeVisible();
     await openInApp(page, entry.path);
     await expectComingNext(page, en, entry);
   });
@@ -58,7 +58,7 @@ test("after Hindi is picked, every data-protection page shows its own texts in H
   page,
 }) => {
   await signIn(page, ASHA);
-  await expect(page.getByRole("heading", { name: en.tabs.home, exact: true })).toBeVisible();
+  await expect(page.getByText(en.home.welcome, { exact: true })).toBeVisible();
   await openInApp(page, "/language");
   const hindi = page.getByRole("radio", { name: en.languages.hi, exact: true });
   await hindi.click();

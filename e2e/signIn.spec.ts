@@ -10,10 +10,10 @@ const MEERA: Credentials = {
   password: "meera-demo-pass",
 };
 
-// The heading first: it shows only once the session is authenticated, while the URL of a reloaded
+// The greeting first: it shows only once the session is authenticated, while the URL of a reloaded
 // page says "/home" before the app has decided anything.
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 }
 

@@ -24,7 +24,7 @@ async function shake(page: Page): Promise<void> {
 
 async function signedInAtHome(page: Page): Promise<void> {
   await signIn(page, { company: "acme", email: "asha@acme.test", password: "asha-demo-pass" });
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
 }
 
 async function grantPosition(context: BrowserContext, position = START): Promise<void> {

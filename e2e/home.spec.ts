@@ -1,0 +1,101 @@
+import type { BrowserContext, Page } from "@playwright/test";
+
+import { expect, serverState, test } from "./control";
+import { ASHA } from "./demoUser";
+import { signIn } from "./signIn";
+
+const START = { latitude: 19.076, longitude: 72.8777 };
+
+async function signedInAtHome(page: Page): Promise<void> {
+  await signIn(page, ASHA);
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+}
+
+async function grantPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(START);
+}
+
+const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
+
+/** A finger (here the mouse) held on the SOS button for a while, then lifted. */
+async function holdSos(page: Page, ms: number): Promise<void> {
+  await sosButton(page).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+async function alerts() {
+  return (await serverState()).alerts;
+}
+
+test("greets Asha by her first name, with the seed's five unread notifications on the bell", async ({
+  page,
+}) => {
+  await signedInAtHome(page);
+  await expect(page.getByText("Asha 👋", { exact: true })).toBeVisible();
+  const bell = page.getByRole("button", { name: "Notifications (5)" });
+  await expect(bell).toBeVisible();
+  await expect(bell.getByText("5", { exact: true })).toBeVisible();
+  await expect(page.getByText("acme · employee", { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle("Home · Veyra");
+});
+
+test("the bell opens Me", async ({ page }) => {
+  await signedInAtHome(page);
+  await page.getByRole("button", { name: "Notifications (5)" }).click();
+  await expect(page).toHaveURL(/\/me$/);
+  await expect(page.getByRole("heading", { name: "Notifications (5)" })).toBeVisible();
+});
+
+test("each quick action opens its screen", async ({ page }) => {
+  await signedInAtHome(page);
+  const tiles: [string, RegExp][] = [
+    ["Report", /\/report$/],
+    ["POSH", /\/posh$/],
+    ["Contacts", /\/contacts$/],
+    ["Helplines", /\/helplines$/],
+  ];
+  for (const [label, url] of tiles) {
+    await page.getByRole("link", { name: label, exact: true }).click();
+    await expect(page).toHaveURL(url);
+    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+});
+
+test("a 1.0 s hold raises no alert; a 1.6 s hold raises one at the position", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signedInAtHome(page);
+  await holdSos(page, 1000);
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await alerts()).toHaveLength(0);
+
+  await holdSos(page, 1600);
+  await expect(page).toHaveURL(/\/sos\?autoTrigger=1$/);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  const [alert, ...others] = await alerts();
+  expect(others).toHaveLength(0);
+  expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
+});
+
+for (const key of ["Space", "Enter"]) {
+  test(`${key} held 1.6 s on the focused SOS button raises one alert`, async ({
+    page,
+    context,
+  }) => {
+    await grantPosition(context);
+    await signedInAtHome(page);
+    await sosButton(page).focus();
+    await page.keyboard.down(key);
+    await page.waitForTimeout(1600);
+    await page.keyboard.up(key);
+    await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+    expect(await alerts()).toHaveLength(1);
+  });
+}
