@@ -77,7 +77,8 @@ test("a 1.0 s hold raises no alert; a 1.6 s hold raises one at the position", as
   expect(await alerts()).toHaveLength(0);
 
   await holdSos(page, 1600);
-  await expect(page).toHaveURL(/\/sos\?autoTrigger=1$/);
+  // The screen drops its auto-trigger from the address once it has used it.
+  await expect(page).toHaveURL(/\/sos(\?autoTrigger=1)?$/);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   const [alert, ...others] = await alerts();
   expect(others).toHaveLength(0);
@@ -99,3 +100,22 @@ for (const key of ["Space", "Enter"]) {
     expect(await alerts()).toHaveLength(1);
   });
 }
+
+test("with an alert under way, Home shows its banner, whose tap reaches 'I am safe'", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signedInAtHome(page);
+  await expect(page.getByText("SOS Active", { exact: true })).toHaveCount(0);
+  await holdSos(page, 1600);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  const code = (await alerts())[0]?.code ?? "no alert";
+  await page.getByRole("tab", { name: "Home", exact: true }).click();
+  const banner = page.getByRole("button", { name: `SOS Active ${code}` });
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(page).toHaveURL(/\/sos$/);
+  await expect(page.getByRole("button", { name: "I am safe — cancel SOS" })).toBeVisible();
+  expect(await alerts()).toHaveLength(1);
+});

@@ -48,8 +48,7 @@ test("a link to /sos?autoTrigger=1 opens the SOS screen asking first: no alert b
   expect(await alerts()).toHaveLength(0);
 });
 
-// The home screen's press-and-hold card is not there yet, so the other tests take the shake, the
-// app's other road to "/sos?autoTrigger=1".
+// The shake: the app's other road to "/sos?autoTrigger=1" besides the hold on Home.
 test("a shake on home opens the SOS screen and raises one alert with the position", async ({
   page,
   context,
@@ -67,7 +66,8 @@ test("a shake on home opens the SOS screen and raises one alert with the positio
     start_lat: START.latitude,
     start_lng: START.longitude,
   });
-  await expect(page.getByText(alert?.code ?? "no alert", { exact: true })).toBeVisible();
+  // Home, kept under the SOS screen, names the code in its banner too: the SOS screen's card.
+  await expect(page.getByLabel(`SOS Code ${alert?.code ?? "no alert"}`)).toBeVisible();
   await expect(page).toHaveTitle("SOS Active · Veyra");
 });
 

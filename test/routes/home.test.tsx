@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { fakes } from "../fakes/platform";
 import { pushFakes } from "../fakes/pushFakes";
 import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
@@ -82,6 +83,7 @@ async function openHome() {
   return app;
 }
 
+const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
 const sosButton = () => screen.getByRole("button", { name: "SOS" });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -208,11 +210,13 @@ describe("the hold to fire", () => {
     advance(30);
     expect(pushFakes.haptics).toEqual(["impact-medium", "warning"]);
     await waitFor(() => expect(app).toHavePathname("/sos"));
-    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+    // Raised at once, without the question.
+    expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
+    expect(screen.queryByText("Send SOS now?")).toBeNull();
     // Keeping the finger down fires nothing more.
     advance(3000);
     expect(pushFakes.haptics).toEqual(["impact-medium", "warning"]);
-    expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
   });
 
   it("goes on to SOS when the haptic engine fails", async () => {
@@ -259,7 +263,8 @@ describe("the hold to fire", () => {
     fireEvent(button, "accessibilityAction", { nativeEvent: { actionName: "longpress" } });
     expect(pushFakes.haptics).toEqual(["warning"]);
     await waitFor(() => expect(app).toHavePathname("/sos"));
-    expect(app.getSearchParams()).toEqual({ autoTrigger: "1" });
+    expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
   });
 
   it("renders neither the header, the quick actions nor the tips during a hold", async () => {
@@ -272,5 +277,33 @@ describe("the hold to fire", () => {
     advance(1200);
     fireEvent(sosButton(), "pressOut");
     expect(mockCommits).toEqual({ HeaderCard: 0, QuickActionsGrid: 0, SafetyTips: 0 });
+  });
+});
+
+describe("the banner of an alert under way", () => {
+  it("is absent while no alert is under way", async () => {
+    await openHome();
+    expect(screen.queryByText("SOS Active")).toBeNull();
+  });
+
+  it("shows the held alert's code; a tap opens SOS as it stands, with 'I am safe'", async () => {
+    const app = await openHome();
+    fireEvent(sosButton(), "accessibilityAction", { nativeEvent: { actionName: "longpress" } });
+    expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
+    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    const banner = await screen.findByRole("button", { name: "SOS Active SOS-HOLD01" });
+    expect(screen.getByText("SOS-HOLD01")).toBeTruthy();
+    fireEvent.press(banner);
+    await waitFor(() => expect(app).toHavePathname("/sos"));
+    expect(app.getSearchParams()).toEqual({});
+    expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
+  });
+
+  it("shows a code the stream kept from before the app started", async () => {
+    fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
+    await openHome();
+    expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeTruthy();
   });
 });

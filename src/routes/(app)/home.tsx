@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -8,18 +7,19 @@ import { HeaderCard } from "../../home/HeaderCard";
 import { LateShiftCard } from "../../home/LateShiftCard";
 import { QuickActionsGrid } from "../../home/QuickActionsGrid";
 import { SafetyTips } from "../../home/SafetyTips";
+import { SosBanner } from "../../home/SosBanner";
 import { SosHoldCard } from "../../home/SosHoldCard";
 import { useUnreadCount } from "../../home/useUnreadCount";
 import { haptics } from "../../platform/haptics";
 import { useAuth } from "../../session/useAuth";
+import { openSosAtOnce } from "../../sos/openSosAtOnce";
 import { COLORS } from "../../ui/colors";
-import { ROUTES } from "../../ui/routes";
 import { ScreenTitle } from "../../ui/ScreenTitle";
 
 /** A completed hold: the warning feedback, then the SOS screen that raises the alert at once. */
 function fireSos(): void {
   haptics.notifyWarning().catch(() => undefined);
-  router.push(ROUTES.sosAutoTrigger);
+  openSosAtOnce();
 }
 
 /** Home: greeting and unread count, the press-and-hold SOS, shortcuts and tips. */
@@ -39,6 +39,7 @@ export default function Home() {
         initial={initialOf(user?.name)}
         unread={unread}
       />
+      <SosBanner />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />
       <QuickActionsGrid />
