@@ -6,7 +6,7 @@ test("a session older than the token lifetime is refused: a reload lands on the 
   page,
 }) => {
   await signIn(page, ASHA);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
 
   await setTokenLifetime(0);
   await page.reload();
