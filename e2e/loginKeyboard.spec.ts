@@ -24,7 +24,7 @@ test("Tab and Enter alone go from the code to the e-mail to the password and sig
   await page.keyboard.type(ASHA.password);
   await page.keyboard.press("Enter");
 
-  await expect(page.getByRole("heading", { name: en.tabs.home, exact: true })).toBeVisible();
+  await expect(page.getByText(en.home.welcome, { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
 });
 

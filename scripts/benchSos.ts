@@ -29,7 +29,7 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel("Work email").fill("asha@acme.test");
   await page.getByLabel("Password").fill("asha-demo-pass");
   await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByRole("heading", { name: "Home" }).waitFor();
+  await page.getByText("Welcome,", { exact: true }).waitFor();
 }
 
 /** One plain authorised request from the page, timed in the page. */
@@ -95,7 +95,7 @@ async function cancelAll(page: Page, apiBase: string, origin: string): Promise<v
 
 async function oneRun(page: Page, apiBase: string, origin: string, stalled = false): Promise<Run> {
   await page.goto("/");
-  await page.getByRole("heading", { name: "Home" }).waitFor();
+  await page.getByText("Welcome,", { exact: true }).waitFor();
   const roundTripMs = await roundTrip(page, apiBase);
   if (stalled) await stallLookup(origin);
   const before = (await log(origin)).length;
