@@ -37,7 +37,7 @@ test("greets Asha by her first name, with the seed's five unread notifications o
   await expect(page.getByText("Asha 👋", { exact: true })).toBeVisible();
   const bell = page.getByRole("button", { name: "Notifications (5)" });
   await expect(bell).toBeVisible();
-  await expect(bell.getByText("5", { exact: true })).toBeVisible();
+  await expect(page.getByText("5", { exact: true })).toBeVisible();
   await expect(page.getByText("acme · employee", { exact: true })).toBeVisible();
   await expect(page).toHaveTitle("Home · Veyra");
 });

@@ -41,19 +41,22 @@ export const HeaderCard = memo(function HeaderCard({
             {`${firstName} 👋`}
           </Text>
         </View>
-        <Pressable
-          role="button"
-          accessibilityLabel={bellLabel}
-          onPress={openMe}
-          style={styles.round}
-        >
-          <Ionicons name="notifications" size={22} color={WHITE} />
+        <View>
+          <Pressable
+            role="button"
+            accessibilityLabel={bellLabel}
+            onPress={openMe}
+            style={styles.round}
+          >
+            <Ionicons name="notifications" size={22} color={WHITE} />
+          </Pressable>
           {unread > 0 ? (
-            <View style={styles.badge}>
+            // Outside the button, whose name carries the count already; touches pass through.
+            <View style={styles.badge} aria-hidden>
               <Text style={styles.badgeText}>{unread}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </View>
         <Pressable
           role="button"
           accessibilityLabel={t("tabs.me")}
@@ -93,6 +96,7 @@ const styles = StyleSheet.create({
   gap: { marginLeft: 8 },
   badge: {
     position: "absolute",
+    pointerEvents: "none",
     top: -2,
     right: -2,
     minWidth: 20,

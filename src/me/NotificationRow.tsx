@@ -32,6 +32,7 @@ const styles = StyleSheet.create({
   unread: { backgroundColor: COLORS.primarySoft },
   read: { backgroundColor: COLORS.bg },
   title: { fontSize: 14, fontWeight: "700", color: COLORS.text },
-  body: { marginTop: 2, fontSize: 13, color: COLORS.textMuted },
-  date: { marginTop: 4, fontSize: 11, color: COLORS.textFaint },
+  // The muted and faint greys are too light on both grounds to be read; the date stays small.
+  body: { marginTop: 2, fontSize: 13, color: COLORS.text },
+  date: { marginTop: 4, fontSize: 11, color: COLORS.text },
 });

@@ -107,7 +107,8 @@ describe("the header", () => {
     answers["GET /notifications"] = { body: list };
     await openHome();
     expect(await screen.findByRole("button", { name: `Notifications (${badge})` })).toBeTruthy();
-    expect(screen.getByText(badge)).toBeTruthy();
+    // Drawn beside the button, hidden from screen readers, which hear the count in its name.
+    expect(screen.getByText(badge, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
