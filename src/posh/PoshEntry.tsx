@@ -1,0 +1,60 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Link, type Href } from "expo-router";
+import type { ComponentProps } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { COLORS } from "../ui/colors";
+
+export interface PoshEntryProps {
+  href: Href;
+  icon: ComponentProps<typeof Ionicons>["name"];
+  title: string;
+  subtitle: string;
+}
+
+/** One card of the POSH hub, a real link so the web build gets an anchor. */
+export function PoshEntry({ href, icon, title, subtitle }: PoshEntryProps) {
+  return (
+    <Link href={href} asChild>
+      <Pressable
+        role="link"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.tile}>
+          <Ionicons name={icon} size={22} color={COLORS.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={COLORS.textFaint} />
+      </Pressable>
+    </Link>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 12,
+    padding: 16,
+    minHeight: 44,
+    borderRadius: 16,
+    backgroundColor: COLORS.surface,
+  },
+  pressed: { opacity: 0.7 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: COLORS.primarySoft,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: "700", color: COLORS.text },
+  subtitle: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
+});
