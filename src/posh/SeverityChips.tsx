@@ -28,7 +28,8 @@ export function SeverityChips({ value, onChange, label, disabled = false }: Seve
             key={severity}
             role="radio"
             accessibilityLabel={t(labelKey(severity))}
-            accessibilityState={{ checked: selected, disabled }}
+            aria-checked={selected}
+            accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={() => onChange(severity)}
             style={[styles.chip, selected && styles.selected]}

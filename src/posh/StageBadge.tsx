@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { stageLook } from "./stages";
@@ -8,13 +8,21 @@ export function StageBadge({ stage }: { stage: unknown }) {
   const { t } = useTranslation();
   const look = stageLook(stage);
   return (
-    <View style={[styles.badge, look && { backgroundColor: look.colour }]}>
-      <Text style={styles.label}>{look ? t(look.labelKey) : ""}</Text>
-    </View>
+    <Text style={[styles.badge, look && { backgroundColor: look.colour }]}>
+      {look ? t(look.labelKey) : ""}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  label: { fontSize: 12, fontWeight: "700", color: "#ffffff" },
+  // overflow: iOS clips a text's background to its corners only with it.
+  badge: {
+    borderRadius: 999,
+    overflow: "hidden",
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    fontSize: 12,
+    fontWeight: "700",
+    color: "#ffffff",
+  },
 });

@@ -31,7 +31,7 @@ export function TypeGrid({ value, onChange, label }: TypeGridProps) {
             key={type}
             role="radio"
             accessibilityLabel={t(key)}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(type)}
             style={[styles.chip, selected && styles.selected]}
           >
