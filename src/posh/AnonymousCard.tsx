@@ -1,6 +1,7 @@
 import { StyleSheet, Switch, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
+import { cardStyles } from "./cardStyles";
 
 export interface AnonymousCardProps {
   title: string;
@@ -12,10 +13,10 @@ export interface AnonymousCardProps {
 /** A card with the anonymity switch, named by its title for screen readers. */
 export function AnonymousCard({ title, body, value, onChange }: AnonymousCardProps) {
   return (
-    <View style={styles.card}>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.body}>{body}</Text>
+    <View style={[cardStyles.card, styles.spaced]}>
+      <View style={cardStyles.texts}>
+        <Text style={cardStyles.title}>{title}</Text>
+        <Text style={cardStyles.subtitle}>{body}</Text>
       </View>
       <Switch
         accessibilityLabel={title}
@@ -28,17 +29,4 @@ export function AnonymousCard({ title, body, value, onChange }: AnonymousCardPro
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: COLORS.surface,
-    marginBottom: 16,
-  },
-  texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  body: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
-});
+const styles = StyleSheet.create({ spaced: { marginBottom: 16 } });

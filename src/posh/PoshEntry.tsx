@@ -4,6 +4,7 @@ import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
+import { cardStyles } from "./cardStyles";
 
 export interface PoshEntryProps {
   href: Href;
@@ -20,14 +21,14 @@ export function PoshEntry({ href, icon, title, subtitle }: PoshEntryProps) {
         role="link"
         accessibilityLabel={title}
         accessibilityHint={subtitle}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
       >
         <View style={styles.tile}>
           <Ionicons name={icon} size={22} color={COLORS.primary} />
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{subtitle}</Text>
+        <View style={cardStyles.texts}>
+          <Text style={cardStyles.title}>{title}</Text>
+          <Text style={cardStyles.subtitle}>{subtitle}</Text>
         </View>
         <Ionicons name="chevron-forward" size={20} color={COLORS.textFaint} />
       </Pressable>
@@ -36,15 +37,6 @@ export function PoshEntry({ href, icon, title, subtitle }: PoshEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 12,
-    padding: 16,
-    minHeight: 44,
-    borderRadius: 16,
-    backgroundColor: COLORS.surface,
-  },
   pressed: { opacity: 0.7 },
   tile: {
     width: 44,
@@ -54,7 +46,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: COLORS.primarySoft,
   },
-  texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: "700", color: COLORS.text },
-  subtitle: { fontSize: 13, color: COLORS.textMuted, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
 import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import { ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { api } from "../../api";
 import { showDialog } from "../../platform/dialogs";
@@ -11,6 +11,7 @@ import { createFilingKeys } from "../../posh/filingKeys";
 import { SeverityChips } from "../../posh/SeverityChips";
 import { concernPosition } from "../../report/concernPosition";
 import { ConcernFiled } from "../../report/ConcernFiled";
+import { ReportInput } from "../../report/ReportInput";
 import {
   concernFiling,
   concernReference,
@@ -103,26 +104,21 @@ export default function Report() {
         {/* Hidden, not unmounted, for a POSH concern: what was typed there comes back. */}
         <View style={draft.type === "posh" ? styles.hidden : undefined}>
           <Section title={t("report.whereHeader")}>
-            <TextInput
-              accessibilityLabel={t("report.whereHeader")}
+            <ReportInput
+              label={t("report.whereHeader")}
               placeholder={t("report.wherePlaceholder")}
-              placeholderTextColor={COLORS.textFaint}
               value={draft.place}
               onChangeText={change("place")}
-              style={styles.input}
             />
           </Section>
         </View>
         <Section title={t("report.describeHeader")}>
-          <TextInput
-            accessibilityLabel={t("report.describeHeader")}
+          <ReportInput
+            label={t("report.describeHeader")}
             placeholder={t("report.describePlaceholder")}
-            placeholderTextColor={COLORS.textFaint}
             value={draft.description}
             onChangeText={change("description")}
             multiline
-            numberOfLines={5}
-            style={[styles.input, styles.description]}
           />
         </Section>
         <AnonymousCard
@@ -156,16 +152,4 @@ const styles = StyleSheet.create({
   },
   noteText: { flex: 1, fontSize: 13, color: COLORS.primaryDark },
   hidden: { display: "none" },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: COLORS.borderStrong,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: COLORS.text,
-  },
-  // Five lines of 20 points, and the text starts at the top as in any note field.
-  description: { minHeight: 100, textAlignVertical: "top" },
 });
