@@ -4,7 +4,7 @@ import { useTranslation } from "react-i18next";
 import type { Severity } from "../api/records";
 import { COLORS } from "../ui/colors";
 
-export const SEVERITIES: readonly Severity[] = ["low", "medium", "high"];
+const SEVERITIES: readonly Severity[] = ["low", "medium", "high"];
 
 const labelKey = (severity: Severity) =>
   `report.severity${severity.charAt(0).toUpperCase()}${severity.slice(1)}`;

@@ -1,7 +1,7 @@
 import type { ComplaintInput, Severity } from "../api/records";
 
 /** The fewest UTF-16 units a complaint's description may have once trimmed. */
-export const MIN_COMPLAINT_DESCRIPTION = 20;
+const MIN_COMPLAINT_DESCRIPTION = 20;
 
 export interface ComplaintDraft {
   anonymous: boolean;

@@ -1,5 +1,5 @@
 /** Counts below this, overdue included, are drawn as a warning. */
-export const DEADLINE_WARNING_DAYS = 7;
+const DEADLINE_WARNING_DAYS = 7;
 
 export interface DeadlineLine {
   text: string;

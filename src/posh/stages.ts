@@ -6,7 +6,7 @@ export interface StageLook {
 }
 
 /** The committee's stages in the order of the process. */
-export const STAGE_LOOKS: Record<string, StageLook> = {
+const STAGE_LOOKS: Record<string, StageLook> = {
   intake: { labelKey: "myComplaints.stageIntake", colour: COLORS.textMuted },
   acknowledge: { labelKey: "myComplaints.stageAcknowledge", colour: "#0ea5e9" },
   investigation: { labelKey: "myComplaints.stageInvestigation", colour: "#f59e0b" },

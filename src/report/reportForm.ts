@@ -3,7 +3,7 @@ import type { ComplaintInput, IncidentInput, Position, Severity } from "../api/r
 export type ConcernType = "posh" | IncidentInput["category"];
 
 /** The fewest UTF-16 units a concern's description may have once trimmed. */
-export const MIN_CONCERN_DESCRIPTION = 8;
+const MIN_CONCERN_DESCRIPTION = 8;
 
 export interface ConcernDraft {
   type: ConcernType;
