@@ -119,8 +119,7 @@ describe("filing", () => {
     type("Respondent name (optional)", "R. Mehta");
     fireEvent.press(submitButton());
     await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
-    expect(lastDialog().title).toBe("Couldn't file complaint");
-    expect(lastDialog().message).toBeTruthy();
+    expect(lastDialog()).toEqual({ title: "Couldn't file complaint", message: "Try later." });
     expect(field("What happened?").props.value).toBe(TWENTY);
     expect(field("Respondent name (optional)").props.value).toBe("R. Mehta");
     api.answers["POST /posh"] = { body: { case_code: "POSH-2026-0043" } };
@@ -128,6 +127,18 @@ describe("filing", () => {
     fireEvent.press(submitButton());
     await waitFor(() => expect(filed()).toHaveLength(2));
     expect(filed()[1]?.body).toEqual({ description: TWENTY, anonymous: false, severity: "medium" });
+  });
+
+  it("a failure without a message falls back to 'Try again in a moment.'", async () => {
+    api.answers["POST /posh"] = { status: 502, body: "<html>Bad gateway</html>" };
+    await openForm();
+    type("What happened?", TWENTY);
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    expect(lastDialog()).toEqual({
+      title: "Couldn't file complaint",
+      message: "Try again in a moment.",
+    });
   });
 
   it.each([

@@ -27,5 +27,7 @@ describe("the POSH hub", () => {
     await waitFor(() => expect(app).toHavePathname(pathname));
     // Waits for what the page loads, too, so nothing lands after the test.
     expect(await screen.findByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(app).toHavePathname("/posh"));
   });
 });

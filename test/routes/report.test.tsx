@@ -1,7 +1,5 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { api as apiClient } from "../../src/api";
-import { HttpError } from "../../src/api/errors";
 import { locationFakes } from "../fakes/locationFakes";
 import { fakes } from "../fakes/platform";
 import { lastDialog, openSignedIn, tenantApi } from "./signedInApp";
@@ -155,10 +153,14 @@ describe("a POSH concern", () => {
 
 describe("failures and resubmits", () => {
   it.each([
-    ["the failure's own message", new HttpError("Server is busy.", 503), "Server is busy."],
-    ["the fallback for one without", new HttpError("", 503), "Try again in a moment."],
-  ])("a failure shows %s, keeps the entries and clears busy", async (_case, failure, message) => {
-    const filing = jest.spyOn(apiClient, "reportIncident").mockRejectedValueOnce(failure);
+    [
+      "the server's message",
+      { status: 503, body: { message: "Server is busy." } },
+      "Server is busy.",
+    ],
+    ["the fallback without one", { status: 500 }, "Try again in a moment."],
+  ])("a failure shows %s, keeps the entries and clears busy", async (_case, reply, message) => {
+    api.answers["POST /incidents"] = reply;
     await openReport();
     describeAs(EIGHT);
     submit();
@@ -166,7 +168,6 @@ describe("failures and resubmits", () => {
     expect(lastDialog()).toEqual({ title: "Couldn't submit", message });
     expect(screen.getByLabelText("Describe what happened").props.value).toBe(EIGHT);
     expect(await screen.findByRole("button", { name: "Submit confidentially" })).toBeEnabled();
-    filing.mockRestore();
   });
 
   it.each([
