@@ -64,6 +64,22 @@ describe("states", () => {
     expect(await screen.findByText("POSH-2026-0001")).toBeTruthy();
   });
 
+  it("the fallback of a failed load follows a change of language", async () => {
+    api.answers["GET /posh/mine"] = { status: 500 };
+    await openTracker();
+    expect(
+      await screen.findByText("Couldn't load your complaints. Try again in a moment."),
+    ).toBeTruthy();
+    await act(() => i18n.changeLanguage("hi"));
+    try {
+      expect(
+        await screen.findByText("आपकी शिकायतें लोड नहीं हो सकीं। कृपया थोड़ी देर बाद फिर से प्रयास करें।"),
+      ).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage("en"));
+    }
+  });
+
   it("a failed pull-to-refresh replaces the list by the empty state with the message", async () => {
     await openTracker([aCase(1), aCase(2)]);
     await screen.findByText("POSH-2026-0002");

@@ -24,19 +24,20 @@ const keyExtractor = (complaint: ComplaintCase) => String(complaint.id);
 export default function MyComplaints() {
   const { t } = useTranslation();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself, so that its text follows a change of language.
+  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback(async () => {
-    setError(null);
+    setFailed(null);
     try {
       const cases = await api.myComplaints();
       setLoaded({ cases: caseList(cases), at: Date.now() });
     } catch (failure) {
-      setError(errorMessage(failure, t("myComplaints.couldntLoad")));
+      setFailed({ failure });
       setLoaded({ cases: [], at: Date.now() });
     }
-  }, [t]);
+  }, []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -79,7 +80,11 @@ export default function MyComplaints() {
               <Text role="heading" style={styles.noneTitle}>
                 {t("myComplaints.none")}
               </Text>
-              <Text style={styles.noneBody}>{error ?? t("myComplaints.noneBody")}</Text>
+              <Text style={styles.noneBody}>
+                {failed
+                  ? errorMessage(failed.failure, t("myComplaints.couldntLoad"))
+                  : t("myComplaints.noneBody")}
+              </Text>
               <Button
                 label={t("common.retry")}
                 variant="secondary"
