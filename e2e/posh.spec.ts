@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { ASHA } from "./demoUser";
 import { addFault, expect, receivedRequests, serverState, test } from "./control";
+import { dropFirstAnswer } from "./dropFirstAnswer";
 import { openInApp } from "./openInApp";
 import { signIn } from "./signIn";
 
@@ -112,4 +113,26 @@ test("a failed filing keeps every entry, and a second press files exactly one co
   const [first, second] = (await complaintPosts()).map((post) => post.idempotency_key);
   expect(first).toBeTruthy();
   expect(second).toBe(first);
+});
+
+test("a filing stored but whose answer was lost, pressed again, stays one complaint", async ({
+  page,
+}) => {
+  const before = (await serverState()).complaints.length;
+  await dropFirstAnswer(page, "/posh");
+  await openFromHub(page, "File a POSH complaint", "File complaint");
+  await fillComplaint(page);
+  await page.getByRole("button", { name: "File complaint" }).click();
+  const failed = page.getByRole("alertdialog", { name: "Couldn't file complaint" });
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText("Try again in a moment.");
+  expect((await serverState()).complaints).toHaveLength(before + 1);
+  await failed.getByRole("button", { name: "OK" }).click();
+
+  await page.getByRole("button", { name: "File complaint" }).click();
+  const filed = page.getByRole("alertdialog", { name: "Complaint filed" });
+  await expect(filed).toBeVisible();
+  const complaints = (await serverState()).complaints;
+  expect(complaints).toHaveLength(before + 1);
+  await expect(filed).toContainText(`Your case code is ${complaints[before]?.case_code}.`);
 });

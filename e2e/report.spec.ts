@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { ASHA } from "./demoUser";
 import { expect, receivedRequests, serverState, test } from "./control";
+import { dropFirstAnswer } from "./dropFirstAnswer";
 import { signIn } from "./signIn";
 
 const HERE = { latitude: 19.076, longitude: 72.8777 };
@@ -65,4 +66,22 @@ test("a POSH concern from Report files a complaint of exactly the four fields", 
   const filed = (await serverState()).complaints.filter((c) => c.category === "harassment");
   expect(filed).toHaveLength(1);
   await expect(page.getByText(filed[0]?.case_code ?? "no case", { exact: true })).toBeVisible();
+});
+
+test("a report stored but whose answer was lost, sent again, stays one incident", async ({
+  page,
+}) => {
+  await dropFirstAnswer(page, "/incidents");
+  await openReportTab(page);
+  await page.getByLabel("Describe what happened").fill("Someone waits by my car every night.");
+  await page.getByRole("button", { name: "Submit confidentially" }).click();
+  const failed = page.getByRole("alertdialog", { name: "Couldn't submit" });
+  await expect(failed).toBeVisible();
+  await failed.getByRole("button", { name: "OK" }).click();
+
+  await page.getByRole("button", { name: "Submit confidentially" }).click();
+  await expect(page.getByRole("heading", { name: "Concern filed" })).toBeVisible();
+  const reported = (await serverState()).incidents.filter((i) => i.category === "stalking");
+  expect(reported).toHaveLength(1);
+  await expect(page.getByText(String(reported[0]?.id), { exact: true })).toBeVisible();
 });
