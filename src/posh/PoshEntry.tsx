@@ -13,16 +13,14 @@ export interface PoshEntryProps {
   subtitle: string;
 }
 
-/** One card of the POSH hub, a real link so the web build gets an anchor. */
+/**
+ * One card of the POSH hub, a real link so the web build gets an anchor. Its name is its text,
+ * title and subtitle, as a screen reader reads the card.
+ */
 export function PoshEntry({ href, icon, title, subtitle }: PoshEntryProps) {
   return (
     <Link href={href} asChild>
-      <Pressable
-        role="link"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
-        style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}
-      >
+      <Pressable role="link" style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}>
         <View style={styles.tile}>
           <Ionicons name={icon} size={22} color={COLORS.primary} />
         </View>

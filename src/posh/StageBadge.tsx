@@ -8,7 +8,7 @@ export function StageBadge({ stage }: { stage: unknown }) {
   const { t } = useTranslation();
   const look = stageLook(stage);
   return (
-    <Text style={[styles.badge, look && { backgroundColor: look.colour }]}>
+    <Text style={[styles.badge, look && { backgroundColor: look.colour, color: look.labelColour }]}>
       {look ? t(look.labelKey) : ""}
     </Text>
   );
@@ -23,6 +23,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     fontSize: 12,
     fontWeight: "700",
-    color: "#ffffff",
   },
 });

@@ -105,14 +105,14 @@ describe("states", () => {
 
 describe("a case row", () => {
   it.each([
-    ["intake", "Filed", "#64748b"],
-    ["acknowledge", "Acknowledged", "#0ea5e9"],
-    ["investigation", "Investigating", "#f59e0b"],
-    ["resolution", "Resolution", "#7c3aed"],
-    ["closed", "Closed", "#16a34a"],
-  ] as const)("stage %s: a '%s' badge in %s", async (stage, label, colour) => {
+    ["intake", "Filed", "#64748b", "#ffffff"],
+    ["acknowledge", "Acknowledged", "#0ea5e9", "#0f172a"],
+    ["investigation", "Investigating", "#f59e0b", "#0f172a"],
+    ["resolution", "Resolution", "#7c3aed", "#ffffff"],
+    ["closed", "Closed", "#16a34a", "#0f172a"],
+  ] as const)("stage %s: a '%s' badge in %s, its label in %s", async (stage, label, fill, ink) => {
     await openTracker([aCase(1, { stage })]);
-    expect(await screen.findByText(label)).toHaveStyle({ backgroundColor: colour });
+    expect(await screen.findByText(label)).toHaveStyle({ backgroundColor: fill, color: ink });
   });
 
   it("an unknown stage gives an empty, uncoloured badge", async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
 import { openSignedIn, tenantApi } from "./signedInApp";
 
@@ -22,8 +22,11 @@ describe("the POSH hub", () => {
   ])("'%s' (%s) opens %s", async (title, subtitle, pathname, shown) => {
     const app = await openSignedIn("/(app)/posh");
     await screen.findByRole("heading", { name: "POSH" });
-    expect(screen.getByText(subtitle)).toBeTruthy();
-    fireEvent.press(screen.getByRole("link", { name: title }));
+    // The card is named by its own text, the title over the subtitle.
+    const link = screen.getAllByRole("link").find((card) => within(card).queryByText(title));
+    if (!link) throw new Error(`no link "${title}"`);
+    expect(within(link).getByText(subtitle)).toBeTruthy();
+    fireEvent.press(link);
     await waitFor(() => expect(app).toHavePathname(pathname));
     // Waits for what the page loads, too, so nothing lands after the test.
     expect(await screen.findByText(shown)).toBeTruthy();

@@ -52,7 +52,8 @@ export default function Policy() {
   return (
     <View style={styles.page}>
       <PageHeader title={t("policy.title")} />
-      <ScrollView contentContainerStyle={styles.column}>
+      {/* Focusable, so a keyboard can scroll it once the button is gone and nothing else takes focus. */}
+      <ScrollView contentContainerStyle={styles.column} focusable>
         <Text style={styles.version}>{t("policy.versionLine", { version: POLICY_VERSION })}</Text>
         <PolicyBanner loading={loading} status={status} />
         {POLICY_SECTIONS.map(({ titleKey, bodyKey }) => (
