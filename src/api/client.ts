@@ -243,8 +243,13 @@ export class ApiClient {
     throw new Error(`Cannot directly set status to '${status}' — use the proper endpoint.`);
   }
 
-  fileComplaint(body: ComplaintInput): Promise<ComplaintReceipt> {
-    return this.post<ComplaintReceipt>("/posh", body);
+  /**
+   * Files a complaint. A caller that submits the same form again after a failure passes the
+   * key of the first try, so a filing whose answer was lost is not stored twice.
+   */
+  fileComplaint(body: ComplaintInput, idempotencyKey = randomId()): Promise<ComplaintReceipt> {
+    const options = { headers: { "Idempotency-Key": idempotencyKey } };
+    return this.post<ComplaintReceipt>("/posh", body, undefined, options);
   }
 
   myComplaints(): Promise<ComplaintCase[]> {
@@ -275,8 +280,10 @@ export class ApiClient {
     return this.get<Helpline[]>("/helplines");
   }
 
-  reportIncident(body: IncidentInput): Promise<IncidentReceipt> {
-    return this.post<IncidentReceipt>("/incidents", body);
+  /** Reports an incident; the key works as for `fileComplaint`. */
+  reportIncident(body: IncidentInput, idempotencyKey = randomId()): Promise<IncidentReceipt> {
+    const options = { headers: { "Idempotency-Key": idempotencyKey } };
+    return this.post<IncidentReceipt>("/incidents", body, undefined, options);
   }
 
   myNotifications(): Promise<NotificationItem[]> {

@@ -1,16 +1,19 @@
 import * as Location from "expo-location";
 
-import type { LocationService } from "./location.types";
+import type { FixAccuracy, LocationService } from "./location.types";
+
+const ACCURACY: Record<FixAccuracy, Location.Accuracy> = {
+  high: Location.Accuracy.High,
+  balanced: Location.Accuracy.Balanced,
+};
 
 export const location: LocationService = {
   requestForegroundPermission: async () =>
     (await Location.requestForegroundPermissionsAsync()).granted,
   requestBackgroundPermission: async () =>
     (await Location.requestBackgroundPermissionsAsync()).granted,
-  currentPosition: async () => {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.High,
-    });
+  currentPosition: async (accuracy) => {
+    const { coords } = await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
   hasStartedUpdates: (taskId) => Location.hasStartedLocationUpdatesAsync(taskId),

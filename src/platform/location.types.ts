@@ -1,3 +1,6 @@
+/** "balanced" is coarser and quicker than "high", and spares the battery. */
+export type FixAccuracy = "high" | "balanced";
+
 export interface Coordinates {
   latitude: number;
   longitude: number;
@@ -18,8 +21,8 @@ export interface LocationService {
   /** Asks only if the person has not decided yet; true when granted. */
   requestForegroundPermission(): Promise<boolean>;
   requestBackgroundPermission(): Promise<boolean>;
-  /** One fix at high accuracy. */
-  currentPosition(): Promise<Coordinates>;
+  /** One fix at the given accuracy. */
+  currentPosition(accuracy: FixAccuracy): Promise<Coordinates>;
   hasStartedUpdates(taskId: string): Promise<boolean>;
   /** High-accuracy updates for the task, with a foreground-service notification, never paused. */
   startUpdates(taskId: string, options: BackgroundUpdateOptions): Promise<void>;

@@ -1,4 +1,4 @@
-import type { Coordinates, LocationService } from "./location.types";
+import type { Coordinates, FixAccuracy, LocationService } from "./location.types";
 import { createPositionGate } from "./webPositionWatch";
 import { deliverToWebTask } from "./webTaskRegistry";
 
@@ -15,10 +15,10 @@ const coordsOf = (position: GeolocationPosition): Coordinates => ({
   longitude: position.coords.longitude,
 });
 
-function currentPosition(): Promise<Coordinates> {
+function currentPosition(accuracy: FixAccuracy): Promise<Coordinates> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition((position) => resolve(coordsOf(position)), reject, {
-      enableHighAccuracy: true,
+      enableHighAccuracy: accuracy === "high",
       maximumAge: 0,
     }),
   );
@@ -38,7 +38,7 @@ async function geolocationGranted(): Promise<boolean> {
   if (state !== "prompt" && state !== "unknown") return state === "granted";
   // Asking for a fix is how a page makes the browser ask the person.
   try {
-    await currentPosition();
+    await currentPosition("high");
     return true;
   } catch (error) {
     // Only a refusal counts as denied; a fix that fails for other reasons does not.

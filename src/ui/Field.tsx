@@ -13,8 +13,18 @@ export interface FieldProps extends Omit<TextInputProps, "style" | "placeholderT
   ref?: Ref<TextInput>;
 }
 
-/** A label above a one-line text input; the label also names the input for screen readers. */
-export function Field({ label, variant = "text", editable = true, ref, ...input }: FieldProps) {
+/**
+ * A label above a text input, one line or, multi-line, a box of at least 120 points; the label
+ * also names the input for screen readers.
+ */
+export function Field({
+  label,
+  variant = "text",
+  editable = true,
+  multiline = false,
+  ref,
+  ...input
+}: FieldProps) {
   const code = variant === "code";
   return (
     <View style={styles.field}>
@@ -23,8 +33,14 @@ export function Field({ label, variant = "text", editable = true, ref, ...input 
         ref={ref}
         accessibilityLabel={label}
         editable={editable}
+        multiline={multiline}
         placeholderTextColor={employeeTheme.textMuted}
-        style={[styles.input, code && styles.code, !editable && styles.readOnly]}
+        style={[
+          styles.input,
+          code && styles.code,
+          multiline && styles.multiline,
+          !editable && styles.readOnly,
+        ]}
         {...input}
       />
     </View>
@@ -52,5 +68,6 @@ const styles = StyleSheet.create({
     backgroundColor: employeeTheme.surface,
   },
   code: { textAlign: "center", fontSize: font.xl, letterSpacing: 6, fontWeight: "600" },
+  multiline: { minHeight: 120, paddingVertical: spacing.sm, textAlignVertical: "top" },
   readOnly: { opacity: 0.6 },
 });

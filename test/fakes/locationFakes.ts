@@ -1,5 +1,9 @@
 import type { TaskHandler } from "../../src/platform/backgroundTasks.types";
-import type { BackgroundUpdateOptions, Coordinates } from "../../src/platform/location.types";
+import type {
+  BackgroundUpdateOptions,
+  Coordinates,
+  FixAccuracy,
+} from "../../src/platform/location.types";
 
 /** How the next position fixes end. */
 export type FixOutcome = { coords: Coordinates } | { fails: true } | { never: true };
@@ -11,6 +15,7 @@ function createLocationFakes() {
     permissionRequests: [] as ("foreground" | "background")[],
     fix: { coords: { latitude: 19.076, longitude: 72.8777 } } as FixOutcome,
     fixRequests: 0,
+    fixAccuracies: [] as FixAccuracy[],
     /** Task ids whose updates run, with their options. */
     running: new Map<string, BackgroundUpdateOptions>(),
     startFailure: null as Error | null,

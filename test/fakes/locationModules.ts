@@ -13,8 +13,9 @@ export const location: LocationService = {
     fakes.permissionRequests.push("background");
     return fakes.backgroundGranted;
   },
-  currentPosition: () => {
+  currentPosition: (accuracy) => {
     fakes.fixRequests += 1;
+    fakes.fixAccuracies.push(accuracy);
     const outcome = fakes.fix;
     if ("coords" in outcome) return Promise.resolve(outcome.coords);
     if ("fails" in outcome) return Promise.reject(new Error("no fix"));

@@ -1,8 +1,89 @@
+import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { TitledPage } from "../../ui/TitledPage";
+import { api } from "../../api";
+import { i18n } from "../../i18n/i18n";
+import type { PolicyStatus } from "../../api/records";
+import { showDialog } from "../../platform/dialogs";
+import {
+  acknowledgedStatus,
+  isAcknowledged,
+  POLICY_SECTIONS,
+  POLICY_VERSION,
+} from "../../posh/policy";
+import { PolicyBanner } from "../../posh/PolicyBanner";
+import { Button } from "../../ui/Button";
+import { COLORS } from "../../ui/colors";
+import { PageHeader } from "../../ui/PageHeader";
+import { employeeTheme } from "../../ui/theme";
 
+/** The POSH policy summary and the employee's acknowledgement of its current version. */
 export default function Policy() {
   const { t } = useTranslation();
-  return <TitledPage title={t("policy.title")} />;
+  const [status, setStatus] = useState<PolicyStatus | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    // Loaded once, when the page is first shown; the dialog speaks the language of its moment.
+    api
+      .myPolicyStatus(POLICY_VERSION)
+      .then(setStatus, () =>
+        showDialog({
+          title: i18n.t("policy.couldntLoad"),
+          message: i18n.t("common.checkConnection"),
+        }),
+      )
+      .finally(() => setLoading(false));
+  }, []);
+
+  const onAcknowledge = async () => {
+    setBusy(true);
+    try {
+      setStatus(acknowledgedStatus(await api.acknowledgePolicy(POLICY_VERSION)));
+    } catch {
+      showDialog({ title: t("policy.couldntAck"), message: t("common.tryAgain") });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageHeader title={t("policy.title")} />
+      {/* Focusable, so a keyboard can scroll it once the button is gone and nothing else takes focus. */}
+      <ScrollView contentContainerStyle={styles.column} focusable>
+        <Text style={styles.version}>{t("policy.versionLine", { version: POLICY_VERSION })}</Text>
+        <PolicyBanner loading={loading} status={status} />
+        {POLICY_SECTIONS.map(({ titleKey, bodyKey }) => (
+          <View key={titleKey} style={styles.section}>
+            <Text role="heading" style={styles.sectionTitle}>
+              {t(titleKey)}
+            </Text>
+            <Text style={styles.sectionBody}>{t(bodyKey)}</Text>
+          </View>
+        ))}
+        <Text style={styles.footnote}>{t("policy.footnote")}</Text>
+        {!loading && !isAcknowledged(status) ? (
+          <Button
+            label={busy ? t("policy.recording") : t("policy.ackButton")}
+            onPress={() => void onAcknowledge()}
+            disabled={busy}
+            theme={employeeTheme}
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.bg },
+  column: { padding: 16, paddingBottom: 32 },
+  version: { fontSize: 13, color: COLORS.textMuted },
+  section: { marginBottom: 16 },
+  sectionTitle: { fontSize: 15, fontWeight: "700", color: COLORS.text, marginBottom: 4 },
+  sectionBody: { fontSize: 14, lineHeight: 20, color: COLORS.text },
+  footnote: { fontSize: 13, fontStyle: "italic", color: COLORS.textMuted, marginBottom: 16 },
+});

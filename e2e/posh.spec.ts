@@ -1,0 +1,138 @@
+import type { Page } from "@playwright/test";
+
+import { ASHA } from "./demoUser";
+import { addFault, expect, receivedRequests, serverState, test } from "./control";
+import { dropFirstAnswer } from "./dropFirstAnswer";
+import { openInApp } from "./openInApp";
+import { signIn } from "./signIn";
+
+const DESCRIPTION = "He made remarks about my appearance in the weekly review.";
+
+/** Signed in as Asha, on the POSH hub, then through one of its entries. */
+async function openFromHub(page: Page, entry: string, heading: string): Promise<void> {
+  await signIn(page, ASHA);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await openInApp(page, "/posh");
+  await expect(page.getByRole("heading", { name: "POSH" })).toBeVisible();
+  await page.getByRole("link", { name: entry }).click();
+  await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+}
+
+async function fillComplaint(page: Page): Promise<void> {
+  await page.getByLabel("What happened?").fill(DESCRIPTION);
+  await page.getByLabel("Respondent name (optional)").fill("R. Mehta");
+  await page.getByLabel("Incident date (optional)").fill("2026-12-18");
+  await page.getByLabel("Where did it happen? (optional)").fill("Meeting room 4B");
+  await page.getByRole("radio", { name: "High" }).click();
+}
+
+const complaintPosts = async () =>
+  (await receivedRequests()).filter((r) => r.method === "POST" && r.path === "/posh");
+
+test("the full complaint form: the dialog with the case code, whose OK opens the tracker", async ({
+  page,
+}) => {
+  await openFromHub(page, "File a POSH complaint", "File complaint");
+  await fillComplaint(page);
+  await page.getByRole("button", { name: "File complaint" }).click();
+
+  const dialog = page.getByRole("alertdialog", { name: "Complaint filed" });
+  await expect(dialog).toBeVisible();
+  const [complaint, ...others] = (await serverState()).complaints.filter(
+    (c) => c.description === DESCRIPTION,
+  );
+  expect(others).toHaveLength(0);
+  expect(complaint).toMatchObject({
+    anonymous: false,
+    severity: "high",
+    respondent_name: "R. Mehta",
+    incident_date: "2026-12-18",
+    incident_location: "Meeting room 4B",
+  });
+  const code = complaint?.case_code ?? "no case";
+  await expect(dialog).toContainText(`Your case code is ${code}.`);
+  await dialog.getByRole("button", { name: "OK" }).click();
+
+  await expect(page).toHaveURL(/\/my-complaints$/);
+  await expect(page.getByRole("heading", { name: "My complaints" })).toBeVisible();
+  // The server sends the newest first.
+  await expect(page.getByText(/^POSH-\d{4}-\d{4}$/).first()).toHaveText(code);
+});
+
+test("the tracker of the seed shows all five stage badges", async ({ page }) => {
+  await openFromHub(page, "My complaints", "My complaints");
+  for (const label of ["Filed", "Acknowledged", "Investigating", "Resolution", "Closed"]) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByText(/day\(s\) overdue$/)).toBeVisible();
+  await expect(page.getByText(/day\(s\) to 90-day SLA$/).first()).toBeVisible();
+});
+
+test("Policy: acknowledge gives the green banner, and the server records v1", async ({ page }) => {
+  const before = (await serverState()).acknowledgements;
+  await openFromHub(page, "POSH policy + sign-off", "POSH Policy");
+  await expect(page.getByText("Not yet acknowledged")).toBeVisible();
+  await page.getByRole("button", { name: "I have read and understood this policy" }).click();
+  await expect(page.getByText("Acknowledged", { exact: true })).toBeVisible();
+  await expect(page.getByText(/^on \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+  await expect(page.getByRole("button", { name: /understood this policy/ })).toBeHidden();
+
+  const { acknowledgements } = await serverState();
+  expect(acknowledgements.slice(0, before.length)).toEqual(before);
+  expect(acknowledgements.slice(before.length)).toEqual([
+    expect.objectContaining({ policy_version: "v1" }),
+  ]);
+  const calls = (await receivedRequests()).filter((r) => r.path.startsWith("/acknowledgement"));
+  expect(calls.map((call) => [call.method, call.query.version])).toEqual([
+    ["GET", "v1"],
+    ["POST", "v1"],
+  ]);
+});
+
+test("a failed filing keeps every entry, and a second press files exactly one complaint", async ({
+  page,
+}) => {
+  await addFault({ method: "POST", path: "/posh", status: 500 });
+  const before = (await serverState()).complaints.length;
+  await openFromHub(page, "File a POSH complaint", "File complaint");
+  await fillComplaint(page);
+  await page.getByRole("button", { name: "File complaint" }).click();
+
+  const failed = page.getByRole("alertdialog", { name: "Couldn't file complaint" });
+  await expect(failed).toBeVisible();
+  await failed.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByLabel("What happened?")).toHaveValue(DESCRIPTION);
+  await expect(page.getByLabel("Respondent name (optional)")).toHaveValue("R. Mehta");
+  await expect(page.getByLabel("Incident date (optional)")).toHaveValue("2026-12-18");
+  await expect(page.getByLabel("Where did it happen? (optional)")).toHaveValue("Meeting room 4B");
+  await expect(page.getByRole("radio", { name: "High" })).toBeChecked();
+
+  await page.getByRole("button", { name: "File complaint" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Complaint filed" })).toBeVisible();
+  expect((await serverState()).complaints).toHaveLength(before + 1);
+  const [first, second] = (await complaintPosts()).map((post) => post.idempotency_key);
+  expect(first).toBeTruthy();
+  expect(second).toBe(first);
+});
+
+test("a filing stored but whose answer was lost, pressed again, stays one complaint", async ({
+  page,
+}) => {
+  const before = (await serverState()).complaints.length;
+  await dropFirstAnswer(page, "/posh");
+  await openFromHub(page, "File a POSH complaint", "File complaint");
+  await fillComplaint(page);
+  await page.getByRole("button", { name: "File complaint" }).click();
+  const failed = page.getByRole("alertdialog", { name: "Couldn't file complaint" });
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText("Try again in a moment.");
+  expect((await serverState()).complaints).toHaveLength(before + 1);
+  await failed.getByRole("button", { name: "OK" }).click();
+
+  await page.getByRole("button", { name: "File complaint" }).click();
+  const filed = page.getByRole("alertdialog", { name: "Complaint filed" });
+  await expect(filed).toBeVisible();
+  const complaints = (await serverState()).complaints;
+  expect(complaints).toHaveLength(before + 1);
+  await expect(filed).toContainText(`Your case code is ${complaints[before]?.case_code}.`);
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, Switch, Text, View } from "react-native";
+
+import { COLORS } from "../ui/colors";
+import { cardStyles } from "./cardStyles";
+
+export interface AnonymousCardProps {
+  title: string;
+  body: string;
+  value: boolean;
+  onChange: (anonymous: boolean) => void;
+}
+
+/** A card with the anonymity switch, named by its title for screen readers. */
+export function AnonymousCard({ title, body, value, onChange }: AnonymousCardProps) {
+  return (
+    <View style={[cardStyles.card, styles.spaced]}>
+      <View style={cardStyles.texts}>
+        <Text style={cardStyles.title}>{title}</Text>
+        <Text style={cardStyles.subtitle}>{body}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: COLORS.borderStrong, true: COLORS.primary }}
+        thumbColor={COLORS.surface}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ spaced: { marginBottom: 16 } });

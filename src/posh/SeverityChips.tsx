@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useTranslation } from "react-i18next";
+
+import type { Severity } from "../api/records";
+import { COLORS } from "../ui/colors";
+
+const SEVERITIES: readonly Severity[] = ["low", "medium", "high"];
+
+const labelKey = (severity: Severity) =>
+  `report.severity${severity.charAt(0).toUpperCase()}${severity.slice(1)}`;
+
+export interface SeverityChipsProps {
+  value: Severity;
+  onChange: (severity: Severity) => void;
+  label: string;
+  disabled?: boolean;
+}
+
+/** One row of three chips; the chosen one filled violet with a white label. */
+export function SeverityChips({ value, onChange, label, disabled = false }: SeverityChipsProps) {
+  const { t } = useTranslation();
+  return (
+    <View role="radiogroup" accessibilityLabel={label} style={styles.row}>
+      {SEVERITIES.map((severity) => {
+        const selected = severity === value;
+        return (
+          <Pressable
+            key={severity}
+            role="radio"
+            accessibilityLabel={t(labelKey(severity))}
+            aria-checked={selected}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={() => onChange(severity)}
+            style={[styles.chip, selected && styles.selected]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>
+              {t(labelKey(severity))}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", gap: 8 },
+  chip: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.borderStrong,
+    backgroundColor: COLORS.surface,
+  },
+  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  label: { fontSize: 14, fontWeight: "600", color: COLORS.text },
+  selectedLabel: { color: COLORS.surface },
+});
