@@ -109,6 +109,7 @@ const NOT_REQUESTS = [
   "hasSession",
   "clearSession",
   "forgetTenant",
+  "subscribeUnauthorized",
   "updateSosStatus",
   "send",
   "loginRequest",

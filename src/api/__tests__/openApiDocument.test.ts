@@ -52,14 +52,13 @@ it("asks a bearer token of every request but the sign-in and the push-token remo
   expect(operation("/auth/login", "post").responses["401"].description).toMatch(/credentials/);
 });
 
-it.each([
-  ["/sos/trigger", "post"],
-  ["/posh", "post"],
-  ["/incidents", "post"],
-])("requires the Idempotency-Key on %s", (route, method) => {
-  expect(operation(route, method).parameters).toContainEqual({
-    $ref: "#/components/parameters/IdempotencyKey",
-  });
+it("requires the Idempotency-Key where the app sends one", () => {
+  const keyed = ENDPOINTS.filter((row) =>
+    operation(row.path, row.method.toLowerCase()).parameters?.some(
+      (parameter: Json) => parameter.$ref === "#/components/parameters/IdempotencyKey",
+    ),
+  );
+  expect(keyed.map((row) => row.operationId)).toEqual(["triggerSos"]);
   expect(document.components.parameters.IdempotencyKey).toMatchObject({
     name: "Idempotency-Key",
     in: "header",
