@@ -1,3 +1,4 @@
+import { alertOf } from "../../../test/alertRecord";
 import { createMemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { ApiClient } from "../client";
@@ -5,16 +6,7 @@ import { ENDPOINTS, type Endpoint } from "../endpointTable";
 import { InvalidResponseError } from "../errors";
 
 const user = { id: 7, email: "asha@acme.test", name: "Asha", role: "employee" };
-const alert = {
-  id: 3,
-  code: "SOS-AB12CD",
-  incident_id: 9,
-  user_id: 7,
-  status: "active",
-  start_lat: 19.07,
-  start_lng: 72.87,
-  created_at: "2026-12-23T05:00:00.000Z",
-};
+const alert = alertOf("SOS-AB12CD");
 const complaintCase = {
   id: 4,
   case_code: "POSH-2026-0001",
