@@ -1,9 +1,8 @@
 import { execFile } from "node:child_process";
-import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import { startServer, type RunningServer } from "../../server/createServer";
-import type { StateSnapshot } from "../../server/control";
+import { ASHA, MEERA, startHarness, textField, type Harness } from "../../server/__tests__/harness";
+import { readSeedFile } from "../../server/seed";
 import { runConformance, type CheckResult, type ConformanceRun } from "../conformanceChecks";
 import { tenantBinding } from "../tenantBinding";
 
@@ -12,13 +11,10 @@ import { tenantBinding } from "../tenantBinding";
 jest.mock("expo-crypto", () => require("../expoCryptoNode"));
 
 const ROOT = path.resolve(__dirname, "..", "..");
-const SEED = JSON.parse(readFileSync(path.join(ROOT, "server", "seed.json"), "utf8"));
-const MEERA_SECRET: string = SEED.tenants[0].users.find(
-  (user: { email: string }) => user.email === "meera@acme.test",
-).totp_secret;
-
-const ASHA = { email: "asha@acme.test", password: "asha-demo-pass" };
-const MEERA = { email: "meera@acme.test", password: "meera-demo-pass" };
+const MEERA_SECRET =
+  readSeedFile()
+    .tenants.flatMap((tenant) => tenant.users)
+    .find((user) => user.email === MEERA.email)?.totp_secret ?? undefined;
 
 const NAMES = [
   "sign-in and me",
@@ -35,25 +31,19 @@ const NAMES = [
   "sign-out → old token 401",
 ];
 
-let server: RunningServer;
+// A server per test: each run makes one wrong sign-in, which the server's throttle counts.
+let harness: Harness;
 beforeEach(async () => {
-  server = await startServer({ port: 0, control: true });
+  harness = await startHarness();
 });
-afterEach(() => server.close());
+afterEach(() => harness.close());
 
-const baseUrl = () => `${server.url}/t/acme/api`;
+const baseUrl = () => `${harness.server.url}/t/acme/api`;
+const serverState = () => harness.readState();
 
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${server.url}/__control${route}`, {
-    method,
-    headers: { "X-Veyra-Control": "1", "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
-  return response.json();
+async function addFault(fault: Record<string, unknown>): Promise<void> {
+  expect((await harness.control("POST", "/faults", fault)).status).toBe(200);
 }
-
-const serverState = () => control("GET", "/state") as Promise<StateSnapshot>;
 
 function run(account: { email: string; password: string }, extra: Partial<ConformanceRun> = {}) {
   const { template, slug } = tenantBinding(baseUrl(), "acme");
@@ -134,28 +124,19 @@ it.each([
     /^GET \/auth\/me with the signed-out token: succeeded, not 401$/,
   ],
 ])("fails with %s, naming the check and the reason", async (_case, fault, check, reason) => {
-  await control("POST", "/faults", fault);
+  await addFault(fault);
   const failed = failures(await run(ASHA));
   expect(failed.map((result) => result.name)).toEqual([check]);
   expect(failed[0]?.reason).toMatch(reason);
 });
 
 it("leaves an alert it did not raise alone", async () => {
-  const { template, slug } = tenantBinding(baseUrl(), "acme");
-  const signIn = await fetch(`${baseUrl()}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(ASHA),
-  });
-  const { token } = (await signIn.json()) as { token: string };
-  const raised = await fetch(`${baseUrl()}/sos/trigger`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-    body: "{}",
-  });
-  const { code } = (await raised.json()) as { code: string };
-
-  const results = await runConformance({ template, slug, ...ASHA, includeFilings: false });
+  const token = await harness.signIn(ASHA);
+  const code = textField(
+    (await harness.call("POST", "/sos/trigger", { token, body: {} })).body,
+    "code",
+  );
+  const results = await run(ASHA);
   expect(failures(results)).toEqual([
     {
       name: "SOS, same Idempotency-Key again → same code",
@@ -201,7 +182,7 @@ describe("npm run conformance", () => {
   });
 
   it("prints one row per check and exits 1 when one fails", async () => {
-    await control("POST", "/faults", { method: "GET", path: "/auth/me", status: 200, body: {} });
+    await addFault({ method: "GET", path: "/auth/me", status: 200, body: {} });
     const { code, stdout } = await cli(["--base-url", baseUrl(), "--company", "acme", ...account]);
     expect(code).toBe(1);
     const rows = stdout.trim().split("\n");
