@@ -15,8 +15,10 @@ export class CheckFailure extends Error {
 const MAX_MESSAGE = 200;
 const MAX_ISSUES = 3;
 
+/** A server's text made safe to print: short, and without control characters for the terminal. */
 function clipped(text: string): string {
-  return text.length > MAX_MESSAGE ? `${text.slice(0, MAX_MESSAGE)}…` : text;
+  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, " ");
+  return printable.length > MAX_MESSAGE ? `${printable.slice(0, MAX_MESSAGE)}…` : printable;
 }
 
 /** What went wrong, in a line a person reads: never a body beyond its message, never a secret. */
@@ -31,7 +33,7 @@ export function failureReason(error: unknown): string {
   if (error instanceof InvalidCredentialsError) return `answered 401: ${clipped(error.message)}`;
   if (error instanceof AccountLockedError) return `answered 423: ${clipped(error.message)}`;
   if (error instanceof HttpError) {
-    if (error.status === undefined) return `no answer: ${error.detail}`;
+    if (error.status === undefined) return `no answer: ${clipped(error.detail)}`;
     const message = answerMessage(error.body);
     return `answered ${error.status}${message ? `: ${clipped(message)}` : ""}`;
   }

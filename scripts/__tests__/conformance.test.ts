@@ -106,10 +106,10 @@ it.each([
     /^GET \/helplines: the answer fails its record: 0\.name: /,
   ],
   [
-    "a contact limit reached",
-    { method: "POST", path: "/contacts", status: 422, body: { message: "At most five." } },
+    "a contact limit reached, in a message that would drive the terminal",
+    { method: "POST", path: "/contacts", status: 422, body: { message: "At most five.\u001b[2J" } },
     "contact created, updated, deleted",
-    /^POST \/contacts: answered 422: At most five\.$/,
+    /^POST \/contacts: answered 422: At most five\. \[2J$/,
   ],
   [
     "positions taken after the cancel",
