@@ -1,4 +1,5 @@
-// Two projects: the app under the React Native preset, and the reference server under Node.
+// Two projects: the app under the React Native preset, and the reference server and the
+// scripts under Node.
 module.exports = {
   projects: [
     {
@@ -12,7 +13,10 @@ module.exports = {
     {
       displayName: "server",
       preset: "jest-expo/node",
-      testMatch: ["<rootDir>/server/**/__tests__/**/*.test.ts"],
+      testMatch: [
+        "<rootDir>/server/**/__tests__/**/*.test.ts",
+        "<rootDir>/scripts/**/__tests__/**/*.test.ts",
+      ],
       transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
     },

@@ -18,6 +18,7 @@ import {
 } from "./http";
 import { incidentRoutes } from "./incidents";
 import { notificationRoutes } from "./notifications";
+import { openApiRoutes } from "./openApi";
 import { poshRoutes } from "./posh";
 import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
@@ -36,6 +37,7 @@ const ROUTES: ApiRoute[] = [
   ...notificationRoutes,
   ...acknowledgementRoutes,
   ...pushRoutes,
+  ...openApiRoutes,
 ];
 
 // The web app may be served from another origin (the Expo dev server), so the API allows any.

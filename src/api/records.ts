@@ -26,11 +26,18 @@ export interface LoginResult {
   tenant_slug: string;
 }
 
-export interface LoginCredentials {
-  email: string;
-  password: string;
-  totp_code?: string;
-}
+export const LoginCredentialsRecord = z.object({
+  email: z.string(),
+  password: z.string(),
+  totp_code: z
+    .string()
+    .optional()
+    .describe("Only in the second attempt, when the server asked for it."),
+});
+export type LoginCredentials = z.infer<typeof LoginCredentialsRecord>;
+
+/** The 202 answer of the login that asks for the second factor. */
+export const MfaChallengeRecord = z.object({ mfa_required: z.literal(true) });
 
 export const SosAlertRecord = z.object({
   id: z.number(),
@@ -46,106 +53,144 @@ export type SosAlert = z.infer<typeof SosAlertRecord>;
 export type SosStatus = SosAlert["status"];
 
 /** Identifiers come as numbers or texts, depending on the server. */
-export type RecordId = number | string;
-/** Flags come as booleans or the numbers 0 and 1, depending on the server. */
-export type WireFlag = boolean | number;
+const recordId = z.union([z.number(), z.string()]);
+export type RecordId = z.infer<typeof recordId>;
+/** Flags come as booleans or numbers (non-zero is set), depending on the server. */
+const wireFlag = z.union([z.boolean(), z.number()]);
+export type WireFlag = z.infer<typeof wireFlag>;
+const dateTime = z.iso.datetime({ offset: true });
+const filledText = z.string().min(1);
 
-export interface Position {
-  lat: number;
-  lng: number;
-}
+/** Degrees. */
+export const PositionRecord = z.object({ lat: z.number(), lng: z.number() });
+export type Position = z.infer<typeof PositionRecord>;
 
-export interface Contact {
-  id: RecordId;
-  name: string;
-  relation: string;
-  phone: string;
+export const SosTriggerRecord = PositionRecord.partial().describe(
+  "The position where the alert starts, both fields or neither.",
+);
+
+export const ContactRecord = z.object({
+  id: recordId,
+  name: z.string(),
+  relation: z.string(),
+  phone: z.string(),
+  email: optionalText,
+  is_primary: z.number().describe("1 primary, 0 not."),
+});
+export type Contact = z.infer<typeof ContactRecord>;
+
+export const ContactInputRecord = z.object({
+  name: filledText,
+  relation: filledText,
+  phone: filledText,
+  email: filledText.nullable().describe("null when the person gave none."),
+  is_primary: z.boolean(),
+});
+/** What the contact form gives; the body always carries `email`, null when it is empty. */
+export type ContactInput = Omit<z.infer<typeof ContactInputRecord>, "email"> & {
   email?: string | null;
-  /** 1 primary, 0 not. */
-  is_primary: number;
-}
+};
 
-export interface ContactInput {
-  name: string;
-  relation: string;
-  phone: string;
-  /** Sent as null when empty. */
-  email?: string | null;
-  is_primary: boolean;
-}
+export const HELPLINE_TONES = ["rose", "orange", "violet", "fuchsia", "emerald", "indigo"] as const;
+export type HelplineTone = (typeof HELPLINE_TONES)[number];
 
-export type HelplineTone = "rose" | "orange" | "violet" | "fuchsia" | "emerald" | "indigo";
+export const HelplineRecord = z.object({
+  id: recordId,
+  name: z.string(),
+  desc: z.string(),
+  number: z.string().describe("Shown as it comes; blanks are removed before it is dialled."),
+  tone: optionalText.describe(
+    `The badge colour: ${HELPLINE_TONES.join(", ")}; any other value gives the primary colour.`,
+  ),
+});
+export type Helpline = z.infer<typeof HelplineRecord>;
 
-export interface Helpline {
-  id: RecordId;
-  name: string;
-  desc: string;
-  number: string;
-  /** One of the helpline tones; any other value gives the primary colour. */
-  tone?: string | null;
-}
+const severity = z.enum(["low", "medium", "high"]);
+export type Severity = z.infer<typeof severity>;
 
-export type Severity = "low" | "medium" | "high";
+export const IncidentInputRecord = z
+  .object({
+    category: z.enum(["stalking", "unsafe_area", "other"]),
+    severity,
+    description: z.string().min(8),
+    location_text: filledText.optional(),
+    lat: z.number().optional(),
+    lng: z.number().optional(),
+  })
+  .describe("A concern; the position comes with both fields or neither.");
+export type IncidentInput = z.infer<typeof IncidentInputRecord>;
 
-export interface IncidentInput {
-  category: "stalking" | "unsafe_area" | "other";
-  severity: Severity;
-  description: string;
-  location_text?: string;
-  lat?: number;
-  lng?: number;
-}
+export const IncidentReceiptRecord = z.object({
+  id: recordId.optional().describe("Shown to the person as the reference."),
+});
+export type IncidentReceipt = z.infer<typeof IncidentReceiptRecord>;
 
-export interface IncidentReceipt {
-  id?: RecordId;
-}
+export const ComplaintInputRecord = z
+  .object({
+    description: z.string().min(8),
+    anonymous: z.boolean(),
+    severity,
+    respondent_name: filledText.optional(),
+    incident_date: filledText.optional().describe("YYYY-MM-DD as typed; not checked."),
+    incident_location: filledText.optional(),
+    category: z.literal("harassment").optional(),
+  })
+  .describe(
+    "The complaint form sends description (20 characters or more), anonymous, severity and " +
+      "the optional details; the concern screen sends description, anonymous, severity and " +
+      'category "harassment".',
+  );
+export type ComplaintInput = z.infer<typeof ComplaintInputRecord>;
 
-export interface ComplaintInput {
-  description: string;
-  anonymous: boolean;
-  severity: Severity;
-  respondent_name?: string;
-  incident_date?: string;
-  incident_location?: string;
-  category?: "harassment";
-}
+export const ComplaintReceiptRecord = z.object({
+  case_code: z.string().describe("Shown to the person as the case's code."),
+});
+export type ComplaintReceipt = z.infer<typeof ComplaintReceiptRecord>;
 
-export interface ComplaintReceipt {
-  case_code: string;
-}
+export const ComplaintCaseRecord = z.object({
+  id: recordId,
+  case_code: z.string(),
+  stage: z.enum(["intake", "acknowledge", "investigation", "resolution", "closed"]),
+  created_at: dateTime,
+  severity: z.string(),
+  anonymous: wireFlag,
+  sla_due: dateTime.nullish().describe("The deadline of the case's current stage."),
+  description: optionalText,
+});
+export type ComplaintCase = z.infer<typeof ComplaintCaseRecord>;
+export type ComplaintStage = ComplaintCase["stage"];
 
-export type ComplaintStage = "intake" | "acknowledge" | "investigation" | "resolution" | "closed";
+export const NotificationItemRecord = z.object({
+  id: recordId,
+  title: z.string(),
+  body: optionalText,
+  is_read: z.number().describe("0 unread, 1 read."),
+  created_at: dateTime,
+});
+export type NotificationItem = z.infer<typeof NotificationItemRecord>;
 
-export interface ComplaintCase {
-  id: RecordId;
-  case_code: string;
-  stage: ComplaintStage;
-  created_at: string;
-  severity: string;
-  anonymous: WireFlag;
-  sla_due?: string | null;
-  description?: string | null;
-}
+export const PolicyStatusRecord = z.object({
+  acknowledged: wireFlag,
+  acknowledged_at: dateTime.nullable(),
+  policy_version: z.string(),
+});
+export type PolicyStatus = z.infer<typeof PolicyStatusRecord>;
 
-export interface NotificationItem {
-  id: RecordId;
-  title: string;
-  body?: string | null;
-  /** 0 unread, 1 read. */
-  is_read: number;
-  created_at: string;
-}
+export const PolicyAcknowledgementRecord = z.object({
+  acknowledged_at: dateTime,
+  policy_version: z.string(),
+});
+export type PolicyAcknowledgement = z.infer<typeof PolicyAcknowledgementRecord>;
 
-export interface PolicyStatus {
-  acknowledged: WireFlag;
-  acknowledged_at: string | null;
-  policy_version: string;
-}
+export const PushTokenRegistrationRecord = z.object({
+  token: z.string().describe("The push service's token of this installation."),
+  platform: z.literal("android"),
+});
 
-export interface PolicyAcknowledgement {
-  acknowledged_at: string;
-  policy_version: string;
-}
+export const PushTokenRemovalRecord = z.object({ token: z.string() });
+
+/** What a failed answer may carry; some screens show `message`. */
+export const FailureBodyRecord = z.object({ message: z.string().optional() });
 
 /** Unread only when the server says exactly 0: other values are not trusted to mean unread. */
 export function isUnread(item: Pick<NotificationItem, "is_read">): boolean {

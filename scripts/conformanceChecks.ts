@@ -1,0 +1,324 @@
+// The checks an organisation runs against its own server, through the app's own client and the
+// records of the endpoint table. Every write is undone, but for the filings it is asked for.
+import { randomUUID } from "node:crypto";
+import { Secret, TOTP } from "otpauth";
+
+import { ApiClient, TOKEN_KEY } from "../src/api/client";
+import { endpoint, type Endpoint } from "../src/api/endpointTable";
+import { HttpError, InvalidCredentialsError, MfaRequiredError } from "../src/api/errors";
+import type { Contact, ContactInput, LoginResult, SosAlert } from "../src/api/records";
+import { validate } from "../src/api/validate";
+import { createMemoryStore } from "../test/fakes/memoryStore";
+import { CheckFailure, failureReason, outcomeOf, settle, step } from "./checkStep";
+
+export interface ConformanceRun {
+  template: string;
+  slug: string;
+  email: string;
+  password: string;
+  totpSecret?: string;
+  includeFilings: boolean;
+}
+
+export interface CheckResult {
+  name: string;
+  passed: boolean;
+  reason?: string;
+}
+
+export interface ConformanceProgress {
+  started?(name: string, position: number, total: number): void;
+}
+
+interface Session {
+  client: ApiClient;
+  token: string;
+}
+
+interface Context {
+  run: ConformanceRun;
+  session: Session | null;
+  /** Codes of alerts raised and not cancelled yet. */
+  openAlerts: Set<string>;
+  alert: SosAlert | null;
+}
+
+interface Check {
+  name: string;
+  needs?: "session" | "alert";
+  run(ctx: Context): Promise<void>;
+}
+
+// A number reserved for fiction, so that no one is ever called or texted by the check.
+const TEST_PHONE = "+1 202 555 0100";
+const FILING_TEXT = "Conformance check of the Veyra app: a test filing, please close it.";
+// The Gulf of Guinea at 0°, 0°: a position no responder mistakes for a real one.
+const NO_PLACE = { lat: 0, lng: 0 };
+
+const label = (row: Endpoint) => `${row.method} ${row.path}`;
+
+function newClient(run: ConformanceRun, token?: string): ApiClient {
+  const storage = createMemoryStore(token ? { [TOKEN_KEY]: token } : {});
+  const client = new ApiClient({ baseUrlTemplate: run.template, storage });
+  client.bindTenant(run.slug);
+  return client;
+}
+
+function signedIn(ctx: Context): Session {
+  if (!ctx.session) throw new CheckFailure("not signed in");
+  return ctx.session;
+}
+
+/** The body checked against the record its row gives the success answer. */
+async function readAnswer<T>(row: Endpoint, answer: Promise<unknown>): Promise<T> {
+  const body = await step(label(row), () => answer);
+  return step(label(row), async () => validate(row.path, body, row.answers["2XX"]?.record) as T);
+}
+
+function totpCode(secret: string): string {
+  return TOTP.generate({ secret: Secret.fromBase32(secret), algorithm: "SHA1", digits: 6 });
+}
+
+async function logIn(client: ApiClient, run: ConformanceRun): Promise<LoginResult> {
+  const credentials = { email: run.email, password: run.password };
+  try {
+    return await client.login(run.slug, credentials);
+  } catch (error) {
+    if (!(error instanceof MfaRequiredError)) throw error;
+    if (!run.totpSecret)
+      throw new Error("the server asks for a two-factor code: give --totp-secret");
+    return client.login(run.slug, { ...credentials, totp_code: totpCode(run.totpSecret) });
+  }
+}
+
+async function signInAndMe(ctx: Context): Promise<void> {
+  const client = newClient(ctx.run);
+  const signedInAs = await step("POST /auth/login", () => logIn(client, ctx.run));
+  ctx.session = { client, token: signedInAs.token };
+  const me = await step("GET /auth/me", () => client.me());
+  if (me.id !== signedInAs.user.id) {
+    throw new CheckFailure("GET /auth/me answered another user than the sign-in did");
+  }
+}
+
+async function wrongPassword(ctx: Context): Promise<void> {
+  const probe = newClient(ctx.run);
+  const credentials = { email: ctx.run.email, password: `wrong-${randomUUID()}` };
+  const outcome = await settle(probe.login(ctx.run.slug, credentials));
+  if (outcome instanceof InvalidCredentialsError) return;
+  if (!(outcome instanceof Error)) {
+    await probe.logout().catch(() => undefined);
+    throw new CheckFailure("POST /auth/login signed in with a wrong password");
+  }
+  throw new CheckFailure(`POST /auth/login with a wrong password: ${outcomeOf(outcome)}, not 401`);
+}
+
+function listCheck(
+  name: string,
+  operationId: Endpoint["operationId"],
+  read: (client: ApiClient) => Promise<unknown>,
+): Check {
+  return {
+    name,
+    needs: "session",
+    run: async (ctx) => {
+      await readAnswer(endpoint(operationId), read(signedIn(ctx).client));
+    },
+  };
+}
+
+async function findContact(client: ApiClient, name: string): Promise<Contact | undefined> {
+  const contacts = await readAnswer<Contact[]>(endpoint("myContacts"), client.myContacts());
+  return contacts.find((contact) => contact.name === name);
+}
+
+async function contactRoundTrip(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  const name = `Veyra check ${randomUUID().slice(0, 8)}`;
+  const input: ContactInput = {
+    name,
+    relation: "Test contact",
+    phone: TEST_PHONE,
+    email: null,
+    is_primary: false,
+  };
+  await step("POST /contacts", () => client.createContact(input));
+  const created = await findContact(client, name);
+  if (!created)
+    throw new CheckFailure("GET /contacts does not list the contact POST /contacts made");
+  try {
+    await step("PUT /contacts/{id}", () =>
+      client.updateContact(created.id, { ...input, relation: "Test contact, changed" }),
+    );
+    if ((await findContact(client, name))?.relation !== "Test contact, changed") {
+      throw new CheckFailure("GET /contacts does not show the change PUT /contacts/{id} made");
+    }
+  } finally {
+    await step("DELETE /contacts/{id}", () => client.deleteContact(created.id));
+  }
+  if (await findContact(client, name)) {
+    throw new CheckFailure("GET /contacts still lists the contact DELETE /contacts/{id} removed");
+  }
+}
+
+async function sosWithOneKey(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  const active = await step("GET /sos/active", () => client.activeSos());
+  if (active) {
+    throw new CheckFailure(
+      `the account has an active alert (${active.code}), which the check leaves alone: ` +
+        "cancel it, then run again",
+    );
+  }
+  const key = randomUUID();
+  const first = await step("POST /sos/trigger", () => client.triggerSos({}, key));
+  ctx.openAlerts.add(first.code);
+  const again = await step("POST /sos/trigger, same key", () => client.triggerSos({}, key));
+  ctx.openAlerts.add(again.code);
+  if (again.code !== first.code) {
+    throw new CheckFailure(
+      `one Idempotency-Key raised two alerts: ${first.code}, then ${again.code}`,
+    );
+  }
+  ctx.alert = first;
+}
+
+async function locationAfterCancel(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  const code = ctx.alert?.code ?? "";
+  await step("POST /sos/{code}/location", () =>
+    client.pushSosLocation(code, NO_PLACE.lat, NO_PLACE.lng),
+  );
+  await step("POST /sos/{code}/cancel", () => client.cancelSos(code));
+  ctx.openAlerts.delete(code);
+  const late = await settle(client.pushSosLocation(code, NO_PLACE.lat, NO_PLACE.lng));
+  if (late instanceof HttpError && late.status === 409) return;
+  throw new CheckFailure(`POST /sos/{code}/location after the cancel: ${outcomeOf(late)}, not 409`);
+}
+
+async function pushTokenRoundTrip(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  const token = `ExponentPushToken[veyra-check-${randomUUID()}]`;
+  const register = endpoint("registerPushToken");
+  const remove = endpoint("removePushToken");
+  const registration = { method: register.method, path: register.path };
+  await step(label(register), () =>
+    client.raw({ ...registration, body: { token, platform: "android" } }),
+  );
+  // The app removes its token after sign-out, when it holds no bearer token any more.
+  const removal = { method: remove.method, path: remove.path, body: { token } };
+  try {
+    await step(`${label(remove)} without a bearer token`, () =>
+      client.raw({ ...removal, anonymous: true }),
+    );
+  } catch (error) {
+    await client.raw(removal).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function complaintFiled(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  const filing = client.fileComplaint({
+    description: FILING_TEXT,
+    anonymous: false,
+    severity: "low",
+  });
+  const receipt = await readAnswer<{ case_code: string }>(endpoint("fileComplaint"), filing);
+  const cases = await readAnswer<{ case_code: string }[]>(
+    endpoint("myComplaints"),
+    client.myComplaints(),
+  );
+  if (!cases.some((filed) => filed.case_code === receipt.case_code)) {
+    throw new CheckFailure(
+      `GET /posh/mine does not list ${receipt.case_code}, which POST /posh filed`,
+    );
+  }
+}
+
+async function incidentFiled(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  const report = { category: "other", severity: "low", description: FILING_TEXT } as const;
+  await readAnswer(endpoint("reportIncident"), client.reportIncident(report));
+}
+
+async function signOut(ctx: Context): Promise<void> {
+  const { client, token } = signedIn(ctx);
+  ctx.session = null;
+  await step("POST /auth/logout", () => client.logout());
+  const old = await settle(newClient(ctx.run, token).me());
+  if (old instanceof HttpError && old.status === 401) return;
+  throw new CheckFailure(`GET /auth/me with the signed-out token: ${outcomeOf(old)}, not 401`);
+}
+
+const CHECKS: Check[] = [
+  { name: "sign-in and me", run: signInAndMe },
+  { name: "wrong password → 401", run: wrongPassword },
+  listCheck("helplines", "helplines", (client) => client.helplines()),
+  listCheck("notifications", "myNotifications", (client) => client.myNotifications()),
+  listCheck("contacts", "myContacts", (client) => client.myContacts()),
+  listCheck("complaints", "myComplaints", (client) => client.myComplaints()),
+  listCheck("policy status", "myPolicyStatus", (client) => client.myPolicyStatus()),
+  { name: "contact created, updated, deleted", needs: "session", run: contactRoundTrip },
+  { name: "SOS, same Idempotency-Key again → same code", needs: "session", run: sosWithOneKey },
+  { name: "location, cancel → later location 409", needs: "alert", run: locationAfterCancel },
+  { name: "push token registered and removed", needs: "session", run: pushTokenRoundTrip },
+];
+
+const FILINGS: Check[] = [
+  { name: "complaint filed", needs: "session", run: complaintFiled },
+  { name: "incident filed", needs: "session", run: incidentFiled },
+];
+
+const SIGN_OUT: Check = { name: "sign-out → old token 401", needs: "session", run: signOut };
+
+async function runCheck(check: Check, ctx: Context): Promise<CheckResult> {
+  if (check.needs && !ctx.session) {
+    return { name: check.name, passed: false, reason: "not run: the sign-in failed" };
+  }
+  if (check.needs === "alert" && !ctx.alert) {
+    return { name: check.name, passed: false, reason: "not run: no alert was raised" };
+  }
+  try {
+    await check.run(ctx);
+    return { name: check.name, passed: true };
+  } catch (error) {
+    return { name: check.name, passed: false, reason: failureReason(error) };
+  }
+}
+
+/** Cancels what a failed check left raised; a row names any alert that stays active. */
+async function cancelOpenAlerts(ctx: Context): Promise<CheckResult | null> {
+  const client = ctx.session?.client;
+  const left: string[] = [];
+  for (const code of ctx.openAlerts) {
+    const cancelled = client ? await settle(client.cancelSos(code)) : undefined;
+    if (!client || cancelled instanceof Error) left.push(code);
+  }
+  if (left.length === 0) return null;
+  const reason = `still active, cancel by hand: ${left.join(", ")}`;
+  return { name: "SOS alerts cancelled", passed: false, reason };
+}
+
+/** Runs every check in order, one result each, and signs out at the end whatever happened. */
+export async function runConformance(
+  run: ConformanceRun,
+  progress: ConformanceProgress = {},
+): Promise<CheckResult[]> {
+  const ctx: Context = { run, session: null, openAlerts: new Set(), alert: null };
+  const checks = [...CHECKS, ...(run.includeFilings ? FILINGS : []), SIGN_OUT];
+  const results: CheckResult[] = [];
+  try {
+    for (const check of checks) {
+      if (check === SIGN_OUT) {
+        const leftover = await cancelOpenAlerts(ctx);
+        if (leftover) results.push(leftover);
+      }
+      progress.started?.(check.name, checks.indexOf(check) + 1, checks.length);
+      results.push(await runCheck(check, ctx));
+    }
+  } finally {
+    await ctx.session?.client.logout().catch(() => undefined);
+  }
+  return results;
+}

@@ -1,0 +1,181 @@
+import { alertOf } from "../../../test/alertRecord";
+import { createMemoryStore } from "../../../test/fakes/memoryStore";
+import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
+import { ApiClient } from "../client";
+import { ENDPOINTS, type Endpoint } from "../endpointTable";
+import { InvalidResponseError } from "../errors";
+
+const user = { id: 7, email: "asha@acme.test", name: "Asha", role: "employee" };
+const alert = alertOf("SOS-AB12CD");
+const complaintCase = {
+  id: 4,
+  case_code: "POSH-2026-0001",
+  stage: "intake",
+  created_at: "2026-12-20T09:30:00.000Z",
+  severity: "high",
+  anonymous: 0,
+  sla_due: "2026-12-27T09:30:00+05:30",
+};
+const contactInput = {
+  name: "Sunita",
+  relation: "Mother",
+  phone: "+91 98200 11111",
+  email: "",
+  is_primary: true,
+};
+const contact = { id: 5, ...contactInput, email: null, is_primary: 1 };
+
+interface Sample {
+  call: (api: ApiClient) => Promise<unknown>;
+  /** A successful answer its row's record takes. */
+  answer?: unknown;
+}
+
+// One call of each request method, with an answer the app would be given.
+const SAMPLES: Record<string, Sample> = {
+  login: {
+    call: (api) => api.login("acme", { email: "asha@acme.test", password: "pw" }),
+    answer: { token: "token-0123456789", user },
+  },
+  logout: { call: (api) => api.logout() },
+  me: { call: (api) => api.me(), answer: user },
+  triggerSos: { call: (api) => api.triggerSos({ lat: 19.07, lng: 72.87 }), answer: alert },
+  activeSos: { call: (api) => api.activeSos(), answer: alert },
+  pushSosLocation: { call: (api) => api.pushSosLocation("SOS-AB12CD", 19.07, 72.87) },
+  cancelSos: { call: (api) => api.cancelSos("SOS-AB12CD") },
+  resolveSos: { call: (api) => api.resolveSos("SOS-AB12CD") },
+  acceptSos: { call: (api) => api.acceptSos("SOS-AB12CD"), answer: alert },
+  fileComplaint: {
+    call: (api) =>
+      api.fileComplaint({
+        description: "Repeated remarks in the night shift",
+        anonymous: true,
+        severity: "high",
+        incident_date: "2026-12-01",
+      }),
+    answer: { case_code: "POSH-2026-0002" },
+  },
+  myComplaints: { call: (api) => api.myComplaints(), answer: [complaintCase] },
+  poshCase: { call: (api) => api.poshCase(4), answer: complaintCase },
+  myContacts: { call: (api) => api.myContacts(), answer: [contact] },
+  createContact: { call: (api) => api.createContact(contactInput) },
+  updateContact: { call: (api) => api.updateContact(5, contactInput) },
+  deleteContact: { call: (api) => api.deleteContact(5) },
+  helplines: {
+    call: (api) => api.helplines(),
+    answer: [{ id: "h1", name: "Women Helpline", desc: "24x7", number: "181", tone: "teal" }],
+  },
+  reportIncident: {
+    call: (api) =>
+      api.reportIncident({ category: "unsafe_area", severity: "low", description: "Dark lane" }),
+    answer: { id: 12 },
+  },
+  myNotifications: {
+    call: (api) => api.myNotifications(),
+    answer: [{ id: 1, title: "Drill", body: null, is_read: 0, created_at: alert.created_at }],
+  },
+  markAllNotificationsRead: { call: (api) => api.markAllNotificationsRead() },
+  myPolicyStatus: {
+    call: (api) => api.myPolicyStatus(),
+    answer: { acknowledged: false, acknowledged_at: null, policy_version: "v1" },
+  },
+  acknowledgePolicy: {
+    call: (api) => api.acknowledgePolicy(),
+    answer: { acknowledged_at: alert.created_at, policy_version: "v1" },
+  },
+};
+
+// Members that send nothing of their own: the generic requests every operation goes through,
+// the composite `updateSosStatus`, the session's local steps and the private helpers.
+const NOT_REQUESTS = [
+  "constructor",
+  "tenantSlug",
+  "hydrate",
+  "bindTenant",
+  "require",
+  "get",
+  "post",
+  "put",
+  "del",
+  "raw",
+  "hasSession",
+  "clearSession",
+  "forgetTenant",
+  "subscribeUnauthorized",
+  "updateSosStatus",
+  "send",
+  "loginRequest",
+  "authorize",
+  "handleFailure",
+];
+
+const clientRows = ENDPOINTS.filter((row) => row.operationId in SAMPLES);
+
+function sample(row: Endpoint): Sample {
+  const found = SAMPLES[row.operationId];
+  if (!found) throw new Error(`No sample for ${row.operationId}`);
+  return found;
+}
+
+function pathPattern(row: Endpoint): RegExp {
+  const segments = row.path.split("/").map((part) => (/^\{\w+\}$/.test(part) ? "[^/]+" : part));
+  return new RegExp(`^/t/acme/api${segments.join("/")}$`);
+}
+
+let server: LoopbackServer;
+let api: ApiClient;
+beforeEach(async () => {
+  server = await startLoopbackServer();
+  api = new ApiClient({
+    baseUrlTemplate: `${server.url}/t/{tenant}/api`,
+    storage: createMemoryStore({ "veyra.auth.token": "token-1" }),
+  });
+  api.bindTenant("acme");
+});
+afterEach(() => server.close());
+
+it("has a row for every request method of the client, and a sample for each", () => {
+  const methods = Object.getOwnPropertyNames(ApiClient.prototype).filter(
+    (name) => !NOT_REQUESTS.includes(name),
+  );
+  const rows = clientRows.map((row) => row.operationId);
+  expect(rows.sort()).toEqual(methods.sort());
+  expect(Object.keys(SAMPLES).sort()).toEqual(rows);
+});
+
+it.each(clientRows.map((row) => [row.operationId, row] as const))(
+  "%s sends what its row says",
+  async (_name, row) => {
+    const { call, answer } = sample(row);
+    server.handle(() => ({ body: answer ?? {} }));
+    await call(api);
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request?.method).toBe(row.method);
+    expect(request?.path).toMatch(pathPattern(row));
+    expect([...(request?.query.keys() ?? [])]).toEqual(Object.keys(row.query ?? {}));
+    // Parsing drops unknown fields, so a body with one more field than its record fails here.
+    if (row.body) expect(row.body.parse(request?.body)).toEqual(request?.body);
+    else expect(request?.body).toBeUndefined();
+    expect(request?.headers["idempotency-key"] !== undefined).toBe(row.idempotencyKey);
+    if (row.auth === "bearer") expect(request?.headers.authorization).toBe("Bearer token-1");
+  },
+);
+
+const recordRows = clientRows.filter((row) => row.answers["2XX"]?.record);
+
+it.each(recordRows.map((row) => [row.operationId, row] as const))(
+  "%s gives an answer its record takes, and checks a wrong one only when the row says so",
+  async (_name, row) => {
+    const success = row.answers["2XX"];
+    const { call, answer } = sample(row);
+    expect(success?.record?.safeParse(answer).success).toBe(true);
+    server.handle(() => ({ body: JSON.stringify("not a record") }));
+    const outcome = await call(api).then(
+      (value) => value,
+      (error: unknown) => error,
+    );
+    if (success?.checked) expect(outcome).toBeInstanceOf(InvalidResponseError);
+    else expect(outcome).toBe("not a record");
+  },
+);

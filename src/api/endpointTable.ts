@@ -1,0 +1,406 @@
+// Every request the app sends to a tenant's server, as the server must take and answer it. The
+// OpenAPI document and the conformance check are made from this table; a test holds it to what
+// `ApiClient` really sends and checks.
+import { z } from "zod";
+
+import type { ApiClient } from "./client";
+import type { HttpMethod } from "./http";
+import {
+  ComplaintCaseRecord,
+  ComplaintInputRecord,
+  ComplaintReceiptRecord,
+  ContactInputRecord,
+  ContactRecord,
+  FailureBodyRecord,
+  HelplineRecord,
+  IncidentInputRecord,
+  IncidentReceiptRecord,
+  LoginAnswerRecord,
+  LoginCredentialsRecord,
+  MfaChallengeRecord,
+  NotificationItemRecord,
+  PolicyAcknowledgementRecord,
+  PolicyStatusRecord,
+  PositionRecord,
+  PushTokenRegistrationRecord,
+  PushTokenRemovalRecord,
+  SosAlertRecord,
+  SosTriggerRecord,
+  UserRecord,
+} from "./records";
+import { NON_RETRYABLE_STATUSES } from "./retry";
+
+/** The records of the wire by the names the document gives them. */
+export const CONTRACT_SCHEMAS = {
+  LoginCredentials: LoginCredentialsRecord,
+  LoginAnswer: LoginAnswerRecord,
+  MfaChallenge: MfaChallengeRecord,
+  User: UserRecord,
+  SosTrigger: SosTriggerRecord,
+  SosAlert: SosAlertRecord,
+  Position: PositionRecord,
+  ComplaintInput: ComplaintInputRecord,
+  ComplaintReceipt: ComplaintReceiptRecord,
+  ComplaintCase: ComplaintCaseRecord,
+  ComplaintCaseList: z.array(ComplaintCaseRecord),
+  Contact: ContactRecord,
+  ContactList: z.array(ContactRecord),
+  ContactInput: ContactInputRecord,
+  Helpline: HelplineRecord,
+  HelplineList: z.array(HelplineRecord),
+  IncidentInput: IncidentInputRecord,
+  IncidentReceipt: IncidentReceiptRecord,
+  NotificationItem: NotificationItemRecord,
+  NotificationList: z.array(NotificationItemRecord),
+  PolicyStatus: PolicyStatusRecord,
+  PolicyAcknowledgement: PolicyAcknowledgementRecord,
+  PushTokenRegistration: PushTokenRegistrationRecord,
+  PushTokenRemoval: PushTokenRemovalRecord,
+  FailureBody: FailureBodyRecord,
+} satisfies Record<string, z.ZodType>;
+
+/** What the app makes of an answer with one status. */
+export interface AnswerNote {
+  meaning: string;
+  /** The body's record; none when the app does not read the body. */
+  record?: z.ZodType;
+  /** The client refuses a body that fails the record; other bodies reach the screens as sent. */
+  checked?: true;
+}
+
+/** A status, or "2XX" for every success the row does not name on its own. */
+export type StatusKey = "2XX" | `${number}`;
+
+export interface ParameterNote {
+  schema: z.ZodType;
+  description: string;
+}
+
+/** Requests the push registration sends through `raw`, which have no method of their own. */
+export type RawOperation = "registerPushToken" | "removePushToken";
+
+export interface Endpoint {
+  /** The `ApiClient` method that sends the request, or the name of a `raw` request. */
+  operationId: keyof ApiClient | RawOperation;
+  summary: string;
+  method: HttpMethod;
+  /** Under the tenant's base URL, with `{name}` for each path parameter. */
+  path: string;
+  pathParams?: Record<string, ParameterNote>;
+  query?: Record<string, ParameterNote>;
+  body?: z.ZodType;
+  /** "none": the server must answer without a bearer token. */
+  auth: "bearer" | "none";
+  /** Sent with an `Idempotency-Key` that every retry of the same filing repeats. */
+  idempotencyKey: boolean;
+  answers: Partial<Record<StatusKey, AnswerNote>>;
+}
+
+const alertCode: Record<string, ParameterNote> = {
+  code: {
+    schema: z.string().min(1),
+    description: "The alert's `code`, percent-encoded as one path segment.",
+  },
+};
+
+const recordId = (what: string): Record<string, ParameterNote> => ({
+  id: { schema: z.string().min(1), description: `The ${what}'s \`id\`, as text.` },
+});
+
+const policyVersion: Record<string, ParameterNote> = {
+  version: { schema: z.string().min(1), description: 'The policy version; the app sends "v1".' },
+};
+
+const NOT_READ: AnswerNote = { meaning: "Done. The app does not read the body." };
+
+const failure = (meaning: string): AnswerNote => ({ meaning, record: FailureBodyRecord });
+
+const checked = (record: z.ZodType, meaning: string): AnswerNote => ({
+  meaning,
+  record,
+  checked: true,
+});
+
+// The trigger's answers that end its retries; 401 is every bearer request's own.
+const FINAL_FOR_TRIGGER: Partial<Record<StatusKey, AnswerNote>> = Object.fromEntries(
+  NON_RETRYABLE_STATUSES.filter((status) => status !== 401).map((status) => [
+    String(status),
+    failure("Refused: the app makes no further attempt and shows the failure."),
+  ]),
+);
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  {
+    operationId: "login",
+    summary: "Sign in with work e-mail, password and, when asked for, a second-factor code.",
+    method: "POST",
+    path: "/auth/login",
+    body: LoginCredentialsRecord,
+    auth: "none",
+    idempotencyKey: false,
+    answers: {
+      "2XX": checked(LoginAnswerRecord, "Signed in: the app keeps the token and the company code."),
+      "202": {
+        meaning: "A second-factor code is needed: the app asks for it and signs in again with it.",
+        record: MfaChallengeRecord,
+      },
+      "401": failure('Wrong credentials: the app shows `message`, else "Invalid credentials".'),
+      "404": failure("No active company has this code."),
+      "423": failure('The account is locked: the app shows `message`, else "Account locked".'),
+      "429": failure("Too many attempts: the app shows the failure; the person tries later."),
+    },
+  },
+  {
+    operationId: "logout",
+    summary: "Sign out: the server revokes the token. The app forgets it whatever the answer.",
+    method: "POST",
+    path: "/auth/logout",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "me",
+    summary: "The signed-in user.",
+    method: "GET",
+    path: "/auth/me",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": checked(UserRecord, "The user; fields not in the record are dropped.") },
+  },
+  {
+    operationId: "triggerSos",
+    summary:
+      "Raise an SOS alert. Up to four attempts, 600, 1200 and 2400 ms apart, each with a " +
+      "10-second time-out and the same key: a repeated key must answer the alert it raised.",
+    method: "POST",
+    path: "/sos/trigger",
+    body: SosTriggerRecord,
+    auth: "bearer",
+    idempotencyKey: true,
+    answers: {
+      "2XX": checked(SosAlertRecord, "The alert; an answer that fails the record is retried."),
+      ...FINAL_FOR_TRIGGER,
+      "429": failure("Retried, like no answer, a time-out and every status not named here."),
+    },
+  },
+  {
+    operationId: "activeSos",
+    summary: "The user's active alert, so that the SOS screen resumes it instead of a new one.",
+    method: "GET",
+    path: "/sos/active",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: {
+      "2XX": checked(SosAlertRecord, "The active alert; an empty body or JSON null means none."),
+      "204": { meaning: "No active alert." },
+      "404": { meaning: "No active alert." },
+    },
+  },
+  {
+    operationId: "pushSosLocation",
+    summary:
+      "The newest position of an active alert. The background location stream sends it every " +
+      "few seconds, without a screen, with a 4-second time-out.",
+    method: "POST",
+    path: "/sos/{code}/location",
+    pathParams: alertCode,
+    body: PositionRecord,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: {
+      "2XX": NOT_READ,
+      "409": failure("The alert has ended and takes no more positions."),
+    },
+  },
+  {
+    operationId: "cancelSos",
+    summary: 'Cancel an alert: "I am safe".',
+    method: "POST",
+    path: "/sos/{code}/cancel",
+    pathParams: alertCode,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "resolveSos",
+    summary: "Mark an alert resolved. No screen of the app sends it.",
+    method: "POST",
+    path: "/sos/{code}/resolve",
+    pathParams: alertCode,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "acceptSos",
+    summary: "Accept an alert. No screen of the app sends it.",
+    method: "POST",
+    path: "/sos/{code}/accept",
+    pathParams: alertCode,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": checked(SosAlertRecord, "The accepted alert.") },
+  },
+  {
+    operationId: "fileComplaint",
+    summary: "File a POSH complaint.",
+    method: "POST",
+    path: "/posh",
+    body: ComplaintInputRecord,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "Filed.", record: ComplaintReceiptRecord } },
+  },
+  {
+    operationId: "myComplaints",
+    summary: "The user's POSH cases, for the complaint tracker.",
+    method: "GET",
+    path: "/posh/mine",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "The cases.", record: CONTRACT_SCHEMAS.ComplaintCaseList } },
+  },
+  {
+    operationId: "poshCase",
+    summary: "One POSH case. No screen of the app reads it.",
+    method: "GET",
+    path: "/posh/{id}",
+    pathParams: recordId("case"),
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "The case. The app does not read the body." } },
+  },
+  {
+    operationId: "myContacts",
+    summary: "The user's emergency contacts.",
+    method: "GET",
+    path: "/contacts",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "The contacts.", record: CONTRACT_SCHEMAS.ContactList } },
+  },
+  {
+    operationId: "createContact",
+    summary: "Add an emergency contact (the app keeps at most five).",
+    method: "POST",
+    path: "/contacts",
+    body: ContactInputRecord,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: {
+      "2XX": NOT_READ,
+      "422": failure("Refused, e.g. a sixth contact: the app shows `message`."),
+    },
+  },
+  {
+    operationId: "updateContact",
+    summary: "Change an emergency contact.",
+    method: "PUT",
+    path: "/contacts/{id}",
+    pathParams: recordId("contact"),
+    body: ContactInputRecord,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "deleteContact",
+    summary: "Remove an emergency contact.",
+    method: "DELETE",
+    path: "/contacts/{id}",
+    pathParams: recordId("contact"),
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "helplines",
+    summary: "The organisation's helplines.",
+    method: "GET",
+    path: "/helplines",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "The helplines.", record: CONTRACT_SCHEMAS.HelplineList } },
+  },
+  {
+    operationId: "reportIncident",
+    summary: "Raise a concern: stalking, an unsafe area or another one.",
+    method: "POST",
+    path: "/incidents",
+    body: IncidentInputRecord,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "Filed.", record: IncidentReceiptRecord } },
+  },
+  {
+    operationId: "myNotifications",
+    summary: "The user's latest notifications.",
+    method: "GET",
+    path: "/notifications",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: {
+      "2XX": { meaning: "The notifications.", record: CONTRACT_SCHEMAS.NotificationList },
+    },
+  },
+  {
+    operationId: "markAllNotificationsRead",
+    summary: "Mark every notification of the user read.",
+    method: "POST",
+    path: "/notifications/read-all",
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "myPolicyStatus",
+    summary: "Whether the user has acknowledged the POSH policy.",
+    method: "GET",
+    path: "/acknowledgement/mine",
+    query: policyVersion,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "The status.", record: PolicyStatusRecord } },
+  },
+  {
+    operationId: "acknowledgePolicy",
+    summary: "Acknowledge the POSH policy.",
+    method: "POST",
+    path: "/acknowledgement",
+    query: policyVersion,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": { meaning: "Acknowledged.", record: PolicyAcknowledgementRecord } },
+  },
+  {
+    operationId: "registerPushToken",
+    summary: "Register this installation's push token, on every change into signed-in.",
+    method: "POST",
+    path: "/push/expo-token",
+    body: PushTokenRegistrationRecord,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "removePushToken",
+    summary:
+      "Forget a push token. Sent after sign-out has dropped the bearer token, so knowing the " +
+      "device token is what entitles the caller.",
+    method: "DELETE",
+    path: "/push/expo-token",
+    body: PushTokenRemovalRecord,
+    auth: "none",
+    idempotencyKey: false,
+    answers: { "2XX": NOT_READ },
+  },
+];
+
+/** The row of an operation; fails on a name the table lacks. */
+export function endpoint(operationId: Endpoint["operationId"]): Endpoint {
+  const row = ENDPOINTS.find((candidate) => candidate.operationId === operationId);
+  if (!row) throw new Error(`No endpoint ${operationId}`);
+  return row;
+}
