@@ -11,7 +11,7 @@ const DESCRIPTION = "He made remarks about my appearance in the weekly review.";
 /** Signed in as Asha, on the POSH hub, then through one of its entries. */
 async function openFromHub(page: Page, entry: string, heading: string): Promise<void> {
   await signIn(page, ASHA);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
   await openInApp(page, "/posh");
   await expect(page.getByRole("heading", { name: "POSH" })).toBeVisible();
   await page.getByRole("link", { name: entry }).click();

@@ -9,7 +9,7 @@ const HERE = { latitude: 19.076, longitude: 72.8777 };
 
 async function openReportTab(page: Page): Promise<void> {
   await signIn(page, ASHA);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
   await page.getByRole("tab", { name: "Report" }).click();
   await expect(page.getByRole("heading", { name: "Raise a concern" })).toBeVisible();
 }

@@ -250,7 +250,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/posh",
     body: ComplaintInputRecord,
     auth: "bearer",
-    idempotencyKey: false,
+    idempotencyKey: true,
     answers: { "2XX": { meaning: "Filed.", record: ComplaintReceiptRecord } },
   },
   {
@@ -331,7 +331,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/incidents",
     body: IncidentInputRecord,
     auth: "bearer",
-    idempotencyKey: false,
+    idempotencyKey: true,
     answers: { "2XX": { meaning: "Filed.", record: IncidentReceiptRecord } },
   },
   {

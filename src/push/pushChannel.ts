@@ -18,5 +18,3 @@ export const FOREGROUND_PRESENTATION: ForegroundPresentation = {
   banner: true,
   list: true,
 };
-
-export const PUSH_TOKEN_PATH = "/push/expo-token";

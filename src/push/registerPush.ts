@@ -1,8 +1,9 @@
 import { api } from "../api";
+import { endpoint } from "../api/endpointTable";
 import { appConfig } from "../platform/appConfig";
 import { pushDevice } from "../platform/device";
 import { notifications } from "../platform/notifications";
-import { PUSH_CHANNEL, PUSH_TOKEN_PATH } from "./pushChannel";
+import { PUSH_CHANNEL } from "./pushChannel";
 
 async function permitted(): Promise<boolean> {
   return (await notifications.isPermitted()) || notifications.requestPermission();
@@ -15,7 +16,8 @@ async function register(): Promise<void> {
   const projectId = appConfig().pushProjectId;
   if (!projectId) return;
   const token = await notifications.pushToken(projectId);
-  await api.raw({ method: "POST", path: PUSH_TOKEN_PATH, body: { token, platform } });
+  const { method, path } = endpoint("registerPushToken");
+  await api.raw({ method, path, body: { token, platform } });
 }
 
 /**

@@ -1,14 +1,15 @@
 import { api } from "../api";
+import { endpoint } from "../api/endpointTable";
 import { appConfig } from "../platform/appConfig";
 import { pushDevice } from "../platform/device";
 import { notifications } from "../platform/notifications";
-import { PUSH_TOKEN_PATH } from "./pushChannel";
 
 async function unregister(): Promise<void> {
   const projectId = appConfig().pushProjectId;
   if (!pushDevice() || !projectId) return;
   const token = await notifications.pushToken(projectId);
-  await api.raw({ method: "DELETE", path: PUSH_TOKEN_PATH, body: { token } });
+  const { method, path } = endpoint("removePushToken");
+  await api.raw({ method, path, body: { token } });
 }
 
 /**

@@ -96,7 +96,7 @@ describe("states", () => {
     await openTracker([aCase(1)]);
     await screen.findByText("POSH-2026-0001");
     act(() => router.back());
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByText("Welcome,");
     api.answers["GET /posh/mine"] = { body: [aCase(2), aCase(1)] };
     act(() => router.push("/(app)/my-complaints"));
     expect(await screen.findByText("POSH-2026-0002")).toBeTruthy();

@@ -50,7 +50,7 @@ export function tenantApi(initial: () => Record<string, Answer>): TenantApi {
 /** The app signed in, moved from home to a path within the session. */
 export async function openSignedIn(path: string) {
   const app = renderApp("/");
-  await screen.findByRole("heading", { name: "Home" });
+  await screen.findByText("Welcome,");
   act(() => router.push(path));
   return app;
 }

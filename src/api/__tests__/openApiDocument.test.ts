@@ -58,7 +58,11 @@ it("requires the Idempotency-Key where the app sends one", () => {
       (parameter: Json) => parameter.$ref === "#/components/parameters/IdempotencyKey",
     ),
   );
-  expect(keyed.map((row) => row.operationId)).toEqual(["triggerSos"]);
+  expect(keyed.map((row) => row.operationId)).toEqual([
+    "triggerSos",
+    "fileComplaint",
+    "reportIncident",
+  ]);
   expect(document.components.parameters.IdempotencyKey).toMatchObject({
     name: "Idempotency-Key",
     in: "header",
