@@ -23,3 +23,6 @@ beforeEach(() => require("./fakes/locationFakes").resetLocationFakes());
 
 // The app's one SOS alert lives as long as the process: each test starts a fresh one.
 beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());
+
+jest.mock("../src/platform/dialer", () => require("./fakes/dialerModule"));
+beforeEach(() => require("./fakes/dialerFakes").resetDialerFakes());
