@@ -1,5 +1,13 @@
 import { useRef, useState } from "react";
-import { Modal, ScrollView, StyleSheet, Switch, Text, View } from "react-native";
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type TextInputProps,
+} from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { showDialog } from "../platform/dialogs";
@@ -10,6 +18,30 @@ import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 import { draftOf, isComplete, type ContactDraft, type EditorTarget } from "./contactDraft";
 import { saveContact } from "./saveContact";
+
+type TextField = Exclude<keyof ContactDraft, "primary">;
+
+const TEXT_FIELDS: {
+  field: TextField;
+  label: string;
+  placeholder: string;
+  input?: Pick<TextInputProps, "keyboardType" | "autoCapitalize" | "autoCorrect">;
+}[] = [
+  { field: "name", label: "contacts.name", placeholder: "contacts.namePlaceholder" },
+  { field: "relation", label: "contacts.relation", placeholder: "contacts.relationPlaceholder" },
+  {
+    field: "phone",
+    label: "contacts.phone",
+    placeholder: "contacts.phonePlaceholder",
+    input: { keyboardType: "phone-pad" },
+  },
+  {
+    field: "email",
+    label: "contacts.emailOptional",
+    placeholder: "contacts.emailPlaceholder",
+    input: { keyboardType: "email-address", autoCapitalize: "none", autoCorrect: false },
+  },
+];
 
 export interface ContactEditorProps {
   /** The sheet shows while there is a target. */
@@ -72,41 +104,22 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
         <Text role="heading" style={styles.heading}>
           {t(shown === "new" ? "contacts.addTitle" : "contacts.editTitle")}
         </Text>
-        <Field
-          label={t("contacts.name")}
-          placeholder={t("contacts.namePlaceholder")}
-          value={draft.name}
-          onChangeText={change("name")}
-        />
-        <Field
-          label={t("contacts.relation")}
-          placeholder={t("contacts.relationPlaceholder")}
-          value={draft.relation}
-          onChangeText={change("relation")}
-        />
-        <Field
-          label={t("contacts.phone")}
-          placeholder={t("contacts.phonePlaceholder")}
-          keyboardType="phone-pad"
-          value={draft.phone}
-          onChangeText={change("phone")}
-        />
-        <Field
-          label={t("contacts.emailOptional")}
-          placeholder={t("contacts.emailPlaceholder")}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={draft.email}
-          onChangeText={change("email")}
-        />
+        {TEXT_FIELDS.map(({ field, label, placeholder, input }) => (
+          <Field
+            key={field}
+            label={t(label)}
+            placeholder={t(placeholder)}
+            value={draft[field]}
+            onChangeText={change(field)}
+            {...input}
+          />
+        ))}
         <View style={styles.primaryRow}>
           <View style={styles.primaryTexts}>
             <Text style={styles.primaryTitle}>{t("contacts.primaryToggle")}</Text>
             <Text style={styles.primaryBody}>{t("contacts.primaryBody")}</Text>
           </View>
           <Switch
-            role="switch"
             accessibilityLabel={t("contacts.primaryToggle")}
             value={draft.primary}
             onValueChange={change("primary")}

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
+import { Modal } from "react-native";
 
+import { pressDialogButton } from "../dialogButtons";
 import { fakes } from "../fakes/platform";
 import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
@@ -94,14 +96,6 @@ function fillNewContact(fields: Partial<Record<"Name" | "Relationship" | "Phone"
   type("Name", fields.Name ?? "Meena");
   type("Relationship", fields.Relationship ?? "Aunt");
   type("Phone", fields.Phone ?? "+91 98200 44444");
-}
-
-/** Presses a button of the dialog on screen. */
-function pressDialogButton(text: string) {
-  const dialog = fakes.dialogs[fakes.dialogs.length - 1];
-  const button = dialog?.buttons?.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button "${text}"`);
-  act(() => button.onPress?.());
 }
 
 describe("the list", () => {
@@ -236,10 +230,10 @@ describe("the editor", () => {
   });
 
   it.each([
-    ["empty", "", null],
-    ["of spaces", "   ", null],
-    ["padded", "  meena@example.com  ", "meena@example.com"],
-  ])("an e-mail %s is sent as %j, the other fields trimmed", async (_case, email, sentEmail) => {
+    ["empty", null, ""],
+    ["of spaces", null, "   "],
+    ["padded", "meena@example.com", "  meena@example.com  "],
+  ])("an e-mail %s is sent as %j, the other fields trimmed", async (_case, sentEmail, email) => {
     await openContacts();
     fireEvent.press(addButton() ?? screen.getByText("no add button"));
     fillNewContact({ Name: "  Meena ", Phone: " +91 98200 44444 " });
@@ -255,7 +249,7 @@ describe("the editor", () => {
       is_primary: true,
     });
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Add contact" })).toBeNull());
-    expect(lists()).toHaveLength(2);
+    await waitFor(() => expect(lists()).toHaveLength(2));
   });
 
   it.each(["Name", "Relationship", "Phone"] as const)(
@@ -309,6 +303,40 @@ describe("the editor", () => {
     await screen.findByRole("heading", { name: "Add contact" });
     expect(screen.getByLabelText("Name").props.value).toBe("");
     expect(sent("POST")).toHaveLength(0);
+  });
+});
+
+describe("the sheet", () => {
+  /** The system's back gesture or button, which a page sheet hears as a close request. */
+  const systemBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+  it("slides up as a page sheet; the system back closes it like Cancel", async () => {
+    await openContacts();
+    fireEvent.press(addButton() ?? screen.getByText("no add button"));
+    await screen.findByRole("heading", { name: "Add contact" });
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      visible: true,
+      presentationStyle: "pageSheet",
+      animationType: "slide",
+    });
+    fillNewContact();
+    systemBack();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Add contact" })).toBeNull());
+    expect(sent("POST")).toHaveLength(0);
+  });
+
+  it("closed by the system back while saving, the save still ends in a reload", async () => {
+    faults["PUT /contacts/2"] = { delayMs: 300, body: { ok: true } };
+    await openContacts();
+    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Edit" }));
+    type("Relationship", "Cousin");
+    fireEvent.press(await screen.findByRole("button", { name: "Save" }));
+    await screen.findByRole("button", { name: "Saving…" });
+    systemBack();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Edit contact" })).toBeNull());
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    expect(sent("PUT")[0]?.body).toMatchObject({ name: "Rahul", relation: "Cousin" });
+    expect(fakes.dialogs).toEqual([]);
   });
 });
 
