@@ -33,7 +33,13 @@ test("the Helplines tab lists the seed's rows in order, and a tap dials without 
 
   const spaced = acmeHelplines.find(({ number }) => number.includes(" "));
   if (!spaced) throw new Error("The seed has no number with spaces");
-  await page.getByRole("button", { name: `${spaced.name}, ${spaced.number}` }).click();
+  const row = page.getByRole("button", { name: `${spaced.name}, ${spaced.number}` });
+  // Held down, the row dims; let go, it is a tap.
+  await row.hover();
+  await page.mouse.down();
+  await expect(row).toHaveCSS("opacity", "0.7");
+  await page.mouse.up();
+  await expect(row).toHaveCSS("opacity", "1");
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened))
     .toEqual([[`tel:${spaced.number.replace(/\s/g, "")}`, "_self"]]);
