@@ -5,11 +5,11 @@ import { expect, serverState, test } from "./control";
 import { openInApp } from "./openInApp";
 import { signIn } from "./signIn";
 
-/** Asha's contacts as the server holds them. */
+/** Asha's contacts as the server holds them: those of the owner of her seeded primary. */
 async function ashaContacts() {
   const { contacts } = await serverState();
-  const mine = contacts.filter((contact) => contact.user_id === contacts[0]?.user_id);
-  return mine;
+  const owner = contacts.find((contact) => contact.name === "Sunita Verma")?.user_id;
+  return contacts.filter((contact) => contact.user_id === owner);
 }
 
 async function openContacts(page: Page): Promise<void> {
