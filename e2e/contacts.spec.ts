@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { blockingViolations } from "./axeAudit";
 import { ASHA } from "./demoUser";
 import { expect, serverState, test } from "./control";
 import { openInApp } from "./openInApp";
@@ -64,4 +65,20 @@ test("a contact is added trimmed, made primary in place of the other, and remove
   await expect(page.getByRole("group", { name: "Rahul Verma" })).toBeVisible();
   const left = await ashaContacts();
   expect(left.map((contact) => contact.name)).toEqual(seeded.map((contact) => contact.name));
+});
+
+test("the editor sheet and the remove dialog have no serious or critical WCAG violation", async ({
+  page,
+}) => {
+  await openContacts(page);
+  const sunita = page.getByRole("group", { name: "Sunita Verma" });
+  await sunita.getByRole("button", { name: "Edit" }).click();
+  await expect(sheet(page).getByRole("heading", { name: "Edit contact" })).toBeVisible();
+  expect(await blockingViolations(page)).toEqual([]);
+
+  await sheet(page).getByRole("button", { name: "Cancel" }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await sunita.getByRole("button", { name: "Delete" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Remove Sunita Verma?" })).toBeVisible();
+  expect(await blockingViolations(page)).toEqual([]);
 });

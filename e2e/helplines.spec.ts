@@ -22,18 +22,18 @@ test("the Helplines tab lists the seed's rows in order, and a tap dials without 
   await page.getByRole("tab", { name: "Helplines" }).click();
   await expect(page.getByRole("heading", { name: "Helplines" })).toBeVisible();
 
-  const rows = page.getByRole("button", { name: /, / });
+  // The page's only buttons: the header has no back arrow, and the tab bar holds tabs.
+  const rows = page.getByRole("button");
   await expect(rows.first()).toBeVisible();
   expect(acmeHelplines[0]?.number).toBe("112");
-  const names = await rows.evaluateAll((buttons) =>
-    buttons.map((button) => button.getAttribute("aria-label")),
-  );
-  expect(names).toEqual(acmeHelplines.map(({ name, number }) => `${name}, ${number}`));
-  for (const { desc } of acmeHelplines) await expect(page.getByText(desc)).toBeVisible();
+  await expect(rows).toHaveCount(acmeHelplines.length);
+  for (const [index, { name, desc, number }] of acmeHelplines.entries()) {
+    await expect(rows.nth(index)).toHaveAccessibleName(`${name} ${desc} ${number}`);
+  }
 
   const spaced = acmeHelplines.find(({ number }) => number.includes(" "));
   if (!spaced) throw new Error("The seed has no number with spaces");
-  const row = page.getByRole("button", { name: `${spaced.name}, ${spaced.number}` });
+  const row = rows.filter({ hasText: spaced.number });
   // Held down, the row dims; let go, it is a tap.
   await row.hover();
   await page.mouse.down();

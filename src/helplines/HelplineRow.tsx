@@ -21,10 +21,9 @@ export const HelplineRow = memo(function HelplineRow({
   tone,
 }: HelplineRowProps) {
   return (
+    // Named by the texts it shows, name, description and number, so what is read is what is seen.
     <Pressable
       role="button"
-      accessibilityLabel={`${name}, ${number}`}
-      accessibilityHint={desc}
       onPress={() => void dial(number)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -6,7 +6,7 @@ import { dialAddress } from "./dialAddress";
 /** Opens the phone's dialer with the number, or tells her that this device cannot call. */
 export async function dial(number: string): Promise<void> {
   const address = dialAddress(number);
-  // A test that fails says as little as a "no": either way the call cannot be placed from here.
+  // A can-open test that fails counts as a no: either way no call can be placed from here.
   const canOpen = await dialer.canOpen(address).catch(() => false);
   if (!canOpen) {
     showDialog({

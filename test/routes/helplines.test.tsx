@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, configure, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 
@@ -17,6 +17,10 @@ const helpline = (id: number, name: string, number: string, tone?: unknown) => (
   number,
   ...(tone === undefined ? {} : { tone }),
 });
+
+// The router's harness runs on a fake clock, and a wait of 1000 fake ms gives a real request to
+// the loopback server only a few real ms: a busy machine needs more.
+configure({ asyncUtilTimeout: 5000 });
 
 let server: LoopbackServer;
 let helplinesReply: Reply;
@@ -51,7 +55,15 @@ async function openHelplines() {
   await screen.findByRole("heading", { name: "Helplines" });
 }
 
-const row = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}, `) });
+/** The helplines' rows, in the order shown: the buttons that show a description. */
+const rows = () =>
+  screen.getAllByRole("button").filter((button) => within(button).queryByText(/^About /));
+
+function row(name: string) {
+  const found = rows().find((button) => within(button).queryByText(name));
+  if (!found) throw new Error(`no row for ${name}`);
+  return found;
+}
 
 /** The fill of a row's rounded square, the one element it hides from assistive technology. */
 function squareColour(name: string): unknown {
@@ -64,16 +76,18 @@ function squareColour(name: string): unknown {
 it("lists the rows in the server's order, each number as the server wrote it", async () => {
   await openHelplines();
   await screen.findByText("National Emergency");
-  const rows = screen.getAllByRole("button", { name: /, / });
-  expect(rows.map((button) => button.props.accessibilityLabel)).toEqual([
-    "National Emergency, 112",
-    "Acme ICC, 1800 102 7282",
-    "Security Desk, (011) 2-3",
-    "Night Line, +91\u00a098200\t11111",
-    "Plain Line, 1930",
+  const shown = rows().map((button) =>
+    within(button)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  );
+  expect(shown).toEqual([
+    ["National Emergency", "About National Emergency", "112"],
+    ["Acme ICC", "About Acme ICC", "1800 102 7282"],
+    ["Security Desk", "About Security Desk", "(011) 2-3"],
+    ["Night Line", "About Night Line", "+91\u00a098200\t11111"],
+    ["Plain Line", "About Plain Line", "1930"],
   ]);
-  expect(screen.getByText("About Acme ICC")).toBeTruthy();
-  expect(screen.getByText("1800 102 7282")).toBeTruthy();
   expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
 });
 
@@ -108,7 +122,8 @@ it.each([
 ])("a device whose can-open test %s gets the dialog and no dialer", async (_case, canOpen) => {
   dialerFakes.canOpen = canOpen;
   await openHelplines();
-  fireEvent.press(await screen.findByRole("button", { name: "National Emergency, 112" }));
+  await screen.findByText("National Emergency");
+  fireEvent.press(row("National Emergency"));
   await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
   expect(fakes.dialogs[0]).toEqual({
     title: "Cannot place call",
@@ -120,7 +135,8 @@ it.each([
 it("a dialer that fails to open after a yes is not reported", async () => {
   dialerFakes.openFailure = new Error("gone");
   await openHelplines();
-  fireEvent.press(await screen.findByRole("button", { name: "National Emergency, 112" }));
+  await screen.findByText("National Emergency");
+  fireEvent.press(row("National Emergency"));
   await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
   expect(fakes.dialogs).toEqual([]);
 });
@@ -145,7 +161,7 @@ it.each([
     message: "Check your connection and try again.",
   });
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
-  expect(screen.queryAllByRole("button", { name: /, / })).toEqual([]);
+  expect(screen.queryByText(/^About /)).toBeNull();
   act(() => router.push("/(app)/home"));
   act(() => router.push("/(app)/helplines"));
   await screen.findByRole("heading", { name: "Helplines" });
