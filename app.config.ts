@@ -1,4 +1,5 @@
 import type { ExpoConfig } from "expo/config";
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
 
 // The tenant URL template comes from the build's environment; the client falls back to its
 // own default when it is absent.
@@ -51,4 +52,26 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+const TEL_QUERY = {
+  action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
+  data: [{ $: { "android:scheme": "tel" } }],
+};
+
+/**
+ * Declares that the app asks whether "tel:" addresses can be opened: without it Android 11 and
+ * later, and iOS, answer no on every phone, and no helpline could be called.
+ */
+const withDialerQueries: ConfigPlugin = (base) => {
+  const declared = withAndroidManifest(base, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.queries = [...(manifest.queries ?? []), { intent: [TEL_QUERY] }];
+    return mod;
+  });
+  return withInfoPlist(declared, (mod) => {
+    const schemes = mod.modResults.LSApplicationQueriesSchemes ?? [];
+    if (!schemes.includes("tel")) mod.modResults.LSApplicationQueriesSchemes = [...schemes, "tel"];
+    return mod;
+  });
+};
+
+export default withDialerQueries(config);

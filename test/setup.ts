@@ -28,3 +28,5 @@ jest.mock("../src/platform/notifications", () => require("./fakes/pushModules"))
 jest.mock("../src/platform/device", () => require("./fakes/pushModules"));
 jest.mock("../src/platform/haptics", () => require("./fakes/pushModules"));
 beforeEach(() => require("./fakes/pushFakes").resetPushFakes());
+jest.mock("../src/platform/dialer", () => require("./fakes/dialerModule"));
+beforeEach(() => require("./fakes/dialerFakes").resetDialerFakes());

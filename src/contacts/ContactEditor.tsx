@@ -1,0 +1,153 @@
+import { useRef, useState } from "react";
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type TextInputProps,
+} from "react-native";
+import { useTranslation } from "react-i18next";
+
+import { showDialog } from "../platform/dialogs";
+import { Button } from "../ui/Button";
+import { COLORS } from "../ui/colors";
+import { Field } from "../ui/Field";
+import { TextLink } from "../ui/TextLink";
+import { employeeTheme } from "../ui/theme";
+import { draftOf, isComplete, type ContactDraft, type EditorTarget } from "./contactDraft";
+import { saveContact } from "./saveContact";
+
+type TextField = Exclude<keyof ContactDraft, "primary">;
+
+const TEXT_FIELDS: {
+  field: TextField;
+  label: string;
+  placeholder: string;
+  input?: Pick<TextInputProps, "keyboardType" | "autoCapitalize" | "autoCorrect">;
+}[] = [
+  { field: "name", label: "contacts.name", placeholder: "contacts.namePlaceholder" },
+  { field: "relation", label: "contacts.relation", placeholder: "contacts.relationPlaceholder" },
+  {
+    field: "phone",
+    label: "contacts.phone",
+    placeholder: "contacts.phonePlaceholder",
+    input: { keyboardType: "phone-pad" },
+  },
+  {
+    field: "email",
+    label: "contacts.emailOptional",
+    placeholder: "contacts.emailPlaceholder",
+    input: { keyboardType: "email-address", autoCapitalize: "none", autoCorrect: false },
+  },
+];
+
+export interface ContactEditorProps {
+  /** The sheet shows while there is a target. */
+  target: EditorTarget | null;
+  onClose: () => void;
+  /** The server has taken the target's save. */
+  onSaved: (target: EditorTarget) => void;
+}
+
+/** The sheet that adds or edits one contact; the system back closes it like Cancel. */
+export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) {
+  const { t } = useTranslation();
+  const [seenTarget, setSeenTarget] = useState<EditorTarget | null>(null);
+  // What the sheet shows: kept while it slides away after its target is gone.
+  const [shown, setShown] = useState<EditorTarget>("new");
+  const [draft, setDraft] = useState<ContactDraft>(() => draftOf("new"));
+  const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+
+  // Every opening, and every new target while open, starts from the target's own values.
+  if (target !== seenTarget) {
+    setSeenTarget(target);
+    if (target !== null) {
+      setShown(target);
+      setDraft(draftOf(target));
+      setSaving(false);
+    }
+  }
+
+  const change = (field: keyof ContactDraft) => (value: string | boolean) =>
+    setDraft((current) => ({ ...current, [field]: value }));
+
+  const save = async () => {
+    if (inFlight.current) return;
+    if (!isComplete(draft)) {
+      showDialog({ title: t("contacts.allFieldsNeeded"), message: t("contacts.allFieldsBody") });
+      return;
+    }
+    inFlight.current = true;
+    setSaving(true);
+    try {
+      await saveContact(shown, draft);
+      onSaved(shown);
+    } catch {
+      showDialog({ title: t("contacts.couldntSave"), message: t("common.tryAgain") });
+      setSaving(false);
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <Modal
+      visible={target !== null}
+      presentationStyle="pageSheet"
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={styles.heading}>
+          {t(shown === "new" ? "contacts.addTitle" : "contacts.editTitle")}
+        </Text>
+        {TEXT_FIELDS.map(({ field, label, placeholder, input }) => (
+          <Field
+            key={field}
+            label={t(label)}
+            placeholder={t(placeholder)}
+            value={draft[field]}
+            onChangeText={change(field)}
+            {...input}
+          />
+        ))}
+        <View style={styles.primaryRow}>
+          <View style={styles.primaryTexts}>
+            <Text style={styles.primaryTitle}>{t("contacts.primaryToggle")}</Text>
+            <Text style={styles.primaryBody}>{t("contacts.primaryBody")}</Text>
+          </View>
+          <Switch
+            accessibilityLabel={t("contacts.primaryToggle")}
+            value={draft.primary}
+            onValueChange={change("primary")}
+            trackColor={{ false: COLORS.borderStrong, true: COLORS.primary }}
+          />
+        </View>
+        <Button
+          label={saving ? t("contacts.saving") : t("common.save")}
+          disabled={saving}
+          onPress={() => void save()}
+          theme={employeeTheme}
+        />
+        <TextLink label={t("common.cancel")} disabled={saving} onPress={onClose} />
+      </ScrollView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 24, paddingTop: 32 },
+  heading: { fontSize: 20, fontWeight: "700", color: COLORS.text, marginBottom: 20 },
+  primaryRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: 44,
+    marginBottom: 24,
+  },
+  primaryTexts: { flex: 1, marginRight: 12 },
+  primaryTitle: { fontSize: 15, fontWeight: "600", color: COLORS.text },
+  primaryBody: { fontSize: 12, color: COLORS.textMuted, marginTop: 2 },
+});

@@ -1,0 +1,12 @@
+// Servers answer the primary mark as the numbers 1 and 0, some as a boolean. The card and the
+// editor both take true like 1, so that they agree and a contact saved unchanged stays primary.
+
+/** The card's badge: any mark but 0, false, null or none. */
+export function showsPrimaryBadge(mark: unknown): boolean {
+  return mark !== 0 && mark !== false && mark !== null && mark !== undefined;
+}
+
+/** The editor's switch starts on only for 1 or true. */
+export function opensAsPrimary(mark: unknown): boolean {
+  return mark === 1 || mark === true;
+}

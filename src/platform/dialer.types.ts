@@ -1,0 +1,6 @@
+export interface Dialer {
+  /** Whether the device has an app for the address, such as a phone dialer for "tel:". */
+  canOpen(address: string): Promise<boolean>;
+  /** Hands the address to the system, which opens the app for it. */
+  open(address: string): Promise<void>;
+}

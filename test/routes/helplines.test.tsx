@@ -1,0 +1,170 @@
+import { act, configure, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { StyleSheet } from "react-native";
+
+import { dialerFakes } from "../fakes/dialerFakes";
+import { fakes } from "../fakes/platform";
+import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
+import { renderApp } from "../renderApp";
+import { storeSession } from "../storedSession";
+import { startTestApiServer } from "../testApiServer";
+
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const helpline = (id: number, name: string, number: string, tone?: unknown) => ({
+  id,
+  name,
+  desc: `About ${name}`,
+  number,
+  ...(tone === undefined ? {} : { tone }),
+});
+
+// The router's harness runs on a fake clock, and a wait of 1000 fake ms gives a real request to
+// the loopback server only a few real ms: a busy machine needs more.
+configure({ asyncUtilTimeout: 5000 });
+
+let server: LoopbackServer;
+let helplinesReply: Reply;
+
+function answer(request: ReceivedRequest): Reply {
+  if (request.path.endsWith("/auth/me")) return { body: user };
+  if (request.path.endsWith("/helplines")) return helplinesReply;
+  return { status: 404, body: { message: "no route" } };
+}
+beforeAll(async () => {
+  server = await startTestApiServer(answer);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  storeSession();
+  helplinesReply = {
+    body: [
+      helpline(1, "National Emergency", "112", "rose"),
+      helpline(2, "Acme ICC", "1800 102 7282", "violet"),
+      helpline(3, "Security Desk", "(011) 2-3", "indigo"),
+      helpline(4, "Night Line", "+91\u00a098200\t11111", "teal"),
+      helpline(5, "Plain Line", "1930"),
+    ],
+  };
+});
+
+async function openHelplines() {
+  renderApp("/");
+  await screen.findByRole("heading", { name: "Home" });
+  act(() => router.push("/(app)/helplines"));
+  await screen.findByRole("heading", { name: "Helplines" });
+}
+
+/** The helplines' rows, in the order shown: the buttons that show a description. */
+const rows = () =>
+  screen.getAllByRole("button").filter((button) => within(button).queryByText(/^About /));
+
+function row(name: string) {
+  const found = rows().find((button) => within(button).queryByText(name));
+  if (!found) throw new Error(`no row for ${name}`);
+  return found;
+}
+
+/** The fill of a row's rounded square, the one element it hides from assistive technology. */
+function squareColour(name: string): unknown {
+  const [square] = row(name).findAll(
+    (node) => typeof node.type === "string" && node.props["aria-hidden"] === true,
+  );
+  return StyleSheet.flatten(square?.props.style)?.backgroundColor;
+}
+
+it("lists the rows in the server's order, each number as the server wrote it", async () => {
+  await openHelplines();
+  await screen.findByText("National Emergency");
+  const shown = rows().map((button) =>
+    within(button)
+      .getAllByText(/./)
+      .map((text) => text.props.children),
+  );
+  expect(shown).toEqual([
+    ["National Emergency", "About National Emergency", "112"],
+    ["Acme ICC", "About Acme ICC", "1800 102 7282"],
+    ["Security Desk", "About Security Desk", "(011) 2-3"],
+    ["Night Line", "About Night Line", "+91\u00a098200\t11111"],
+    ["Plain Line", "About Plain Line", "1930"],
+  ]);
+  expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+});
+
+it.each([
+  ["Acme ICC", "tel:18001027282"],
+  ["Security Desk", "tel:(011)2-3"],
+  ["Night Line", "tel:+919820011111"],
+])("a tap on %s opens %s", async (name, address) => {
+  await openHelplines();
+  await screen.findByText(name);
+  fireEvent.press(row(name));
+  await waitFor(() => expect(dialerFakes.opened).toEqual([address]));
+  expect(dialerFakes.asked).toEqual([address]);
+  expect(fakes.dialogs).toEqual([]);
+});
+
+it.each([
+  ["National Emergency", "#f43f5e"],
+  ["Acme ICC", "#8b5cf6"],
+  ["Security Desk", "#6366f1"],
+  ["Night Line", "#7c3aed"],
+  ["Plain Line", "#7c3aed"],
+])("%s has the square %s", async (name, colour) => {
+  await openHelplines();
+  await screen.findByText(name);
+  expect(squareColour(name)).toBe(colour);
+});
+
+it.each([
+  ["answers no", false],
+  ["fails", new Error("no handler")],
+])("a device whose can-open test %s gets the dialog and no dialer", async (_case, canOpen) => {
+  dialerFakes.canOpen = canOpen;
+  await openHelplines();
+  await screen.findByText("National Emergency");
+  fireEvent.press(row("National Emergency"));
+  await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+  expect(fakes.dialogs[0]).toEqual({
+    title: "Cannot place call",
+    message: "This device cannot make phone calls.",
+  });
+  expect(dialerFakes.opened).toEqual([]);
+});
+
+it("a dialer that fails to open after a yes is not reported", async () => {
+  dialerFakes.openFailure = new Error("gone");
+  await openHelplines();
+  await screen.findByText("National Emergency");
+  fireEvent.press(row("National Emergency"));
+  await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
+  expect(fakes.dialogs).toEqual([]);
+});
+
+it("shows the spinner while the list loads", async () => {
+  helplinesReply = { ...helplinesReply, delayMs: 300 };
+  await openHelplines();
+  expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
+  expect(await screen.findByText("National Emergency")).toBeTruthy();
+  expect(screen.queryByRole("progressbar", { name: "Loading" })).toBeNull();
+});
+
+it.each([
+  ["unreachable", { status: 503, body: { message: "down" } }],
+  ["answering something that is not a list", { body: { helplines: [] } }],
+])("a server %s: the dialog once, and only the header", async (_case, reply) => {
+  helplinesReply = reply;
+  await openHelplines();
+  await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+  expect(fakes.dialogs[0]).toEqual({
+    title: "Couldn't load helplines",
+    message: "Check your connection and try again.",
+  });
+  await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+  expect(screen.queryByText(/^About /)).toBeNull();
+  act(() => router.push("/(app)/home"));
+  act(() => router.push("/(app)/helplines"));
+  await screen.findByRole("heading", { name: "Helplines" });
+  expect(fakes.dialogs).toHaveLength(1);
+  expect(server.requests.filter((r) => r.path.endsWith("/helplines"))).toHaveLength(1);
+});
