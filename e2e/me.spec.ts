@@ -86,3 +86,19 @@ test("every menu entry opens its page", async ({ page }) => {
     await openMe(page);
   }
 });
+
+test("Me → Language → back returns to Me", async ({ page }) => {
+  await signedInAtMe(page);
+  await page.getByRole("link", { name: "Language", exact: true }).click();
+  await expect(page).toHaveURL(/\/language$/);
+  await page.getByRole("button", { name: "Back" }).first().click();
+  await expect(page).toHaveURL(/\/me$/);
+  await expect(page.getByRole("heading", { name: "Asha Verma" })).toBeVisible();
+});
+
+test("a reload on Me comes back to Me", async ({ page }) => {
+  await signedInAtMe(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/me$/);
+  await expect(page.getByRole("heading", { name: "Asha Verma" })).toBeVisible();
+});

@@ -228,3 +228,21 @@ test("a rejected token ends the session: the sign-in screen, the dialog, the com
   await expect(page.getByText("Signed out")).toBeVisible();
   await expect(page.getByLabel("Company code")).toHaveValue("acme");
 });
+
+test("a sign-out during an SOS ends the stream: no further location posts", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signedInAtHome(page);
+  const code = await raisedAlert(page);
+  await page.getByRole("tab", { name: "Me", exact: true }).click();
+  await page.getByRole("button", { name: "Sign out", exact: true }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const posts = (await postsFor(code)).length;
+  await context.setGeolocation(MOVED);
+  // Longer than the stream's least interval of 8 s: a running stream would have posted by now.
+  await page.waitForTimeout(9500);
+  expect(await postsFor(code)).toHaveLength(posts);
+});

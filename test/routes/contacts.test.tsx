@@ -86,7 +86,7 @@ const notice = () => screen.queryByText("Maximum 5 contacts reached.");
 
 async function openContacts() {
   renderApp("/");
-  await screen.findByRole("heading", { name: "Home" });
+  await screen.findByText("Welcome,");
   act(() => router.push("/(app)/contacts"));
   await screen.findByRole("heading", { name: "Emergency contacts" });
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
@@ -121,7 +121,7 @@ describe("the list", () => {
   it("shows the spinner and the add button while the first load runs", async () => {
     faults["GET /contacts"] = { delayMs: 300, body: [] };
     renderApp("/");
-    await screen.findByRole("heading", { name: "Home" });
+    await screen.findByText("Welcome,");
     act(() => router.push("/(app)/contacts"));
     expect(await screen.findByRole("progressbar", { name: "Loading" })).toBeTruthy();
     expect(addButton()).toBeTruthy();

@@ -50,7 +50,7 @@ beforeEach(() => {
 
 async function openHelplines() {
   renderApp("/");
-  await screen.findByRole("heading", { name: "Home" });
+  await screen.findByText("Welcome,");
   act(() => router.push("/(app)/helplines"));
   await screen.findByRole("heading", { name: "Helplines" });
 }
