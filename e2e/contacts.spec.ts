@@ -3,7 +3,6 @@ import type { Page } from "@playwright/test";
 import { blockingViolations } from "./axeAudit";
 import { ASHA } from "./demoUser";
 import { expect, serverState, test } from "./control";
-import { openInApp } from "./openInApp";
 import { signIn } from "./signIn";
 
 /** Asha's contacts as the server holds them: those of the owner of her seeded primary. */
@@ -15,8 +14,8 @@ async function ashaContacts() {
 
 async function openContacts(page: Page): Promise<void> {
   await signIn(page, ASHA);
-  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
-  await openInApp(page, "/contacts");
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await page.getByRole("link", { name: "Contacts", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Emergency contacts" })).toBeVisible();
   await expect(page.getByRole("group", { name: "Sunita Verma" })).toBeVisible();
 }

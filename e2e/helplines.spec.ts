@@ -18,7 +18,7 @@ test("the Helplines tab lists the seed's rows in order, and a tap dials without 
     };
   });
   await signIn(page, ASHA);
-  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
   await page.getByRole("tab", { name: "Helplines" }).click();
   await expect(page.getByRole("heading", { name: "Helplines" })).toBeVisible();
 
