@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { fakes } from "../fakes/platform";
-import { lastDialog, openSignedIn, pressDialog, tenantApi } from "./signedInApp";
+import { lastDialog, pressDialogButton } from "../dialogButtons";
+import { tenantApi } from "../tenantApi";
+import { openSignedIn } from "./signedInApp";
 
 const api = tenantApi(() => ({
   "POST /posh": { body: { case_code: "POSH-2026-0042" } },
@@ -107,7 +109,7 @@ describe("filing", () => {
       message: "Your case code is POSH-2026-0042. The ICC will acknowledge within 7 days.",
     });
     expect(lastDialog().buttons?.map((button) => button.text)).toEqual(["OK"]);
-    pressDialog("OK");
+    pressDialogButton("OK");
     await waitFor(() => expect(app).toHavePathname("/my-complaints"));
     expect(await screen.findByRole("heading", { name: "My complaints" })).toBeTruthy();
   });

@@ -4,12 +4,9 @@ import { StyleSheet } from "react-native";
 
 import { dialerFakes } from "../fakes/dialerFakes";
 import { fakes } from "../fakes/platform";
-import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
-import { storeSession } from "../storedSession";
-import { startTestApiServer } from "../testApiServer";
+import { tenantApi } from "../tenantApi";
 
-const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
 const helpline = (id: number, name: string, number: string, tone?: unknown) => ({
   id,
   name,
@@ -22,31 +19,15 @@ const helpline = (id: number, name: string, number: string, tone?: unknown) => (
 // the loopback server only a few real ms: a busy machine needs more.
 configure({ asyncUtilTimeout: 5000 });
 
-let server: LoopbackServer;
-let helplinesReply: Reply;
+const HELPLINES = [
+  helpline(1, "National Emergency", "112", "rose"),
+  helpline(2, "Acme ICC", "1800 102 7282", "violet"),
+  helpline(3, "Security Desk", "(011) 2-3", "indigo"),
+  helpline(4, "Night Line", "+91\u00a098200\t11111", "teal"),
+  helpline(5, "Plain Line", "1930"),
+];
 
-function answer(request: ReceivedRequest): Reply {
-  if (request.path.endsWith("/auth/me")) return { body: user };
-  if (request.path.endsWith("/helplines")) return helplinesReply;
-  return { status: 404, body: { message: "no route" } };
-}
-beforeAll(async () => {
-  server = await startTestApiServer(answer);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  storeSession();
-  helplinesReply = {
-    body: [
-      helpline(1, "National Emergency", "112", "rose"),
-      helpline(2, "Acme ICC", "1800 102 7282", "violet"),
-      helpline(3, "Security Desk", "(011) 2-3", "indigo"),
-      helpline(4, "Night Line", "+91\u00a098200\t11111", "teal"),
-      helpline(5, "Plain Line", "1930"),
-    ],
-  };
-});
+const api = tenantApi(() => ({ "GET /helplines": { body: HELPLINES } }));
 
 async function openHelplines() {
   renderApp("/");
@@ -142,7 +123,7 @@ it("a dialer that fails to open after a yes is not reported", async () => {
 });
 
 it("shows the spinner while the list loads", async () => {
-  helplinesReply = { ...helplinesReply, delayMs: 300 };
+  api.answers["GET /helplines"] = { body: HELPLINES, delayMs: 300 };
   await openHelplines();
   expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
   expect(await screen.findByText("National Emergency")).toBeTruthy();
@@ -153,7 +134,7 @@ it.each([
   ["unreachable", { status: 503, body: { message: "down" } }],
   ["answering something that is not a list", { body: { helplines: [] } }],
 ])("a server %s: the dialog once, and only the header", async (_case, reply) => {
-  helplinesReply = reply;
+  api.answers["GET /helplines"] = reply;
   await openHelplines();
   await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
   expect(fakes.dialogs[0]).toEqual({
@@ -166,5 +147,5 @@ it.each([
   act(() => router.push("/(app)/helplines"));
   await screen.findByRole("heading", { name: "Helplines" });
   expect(fakes.dialogs).toHaveLength(1);
-  expect(server.requests.filter((r) => r.path.endsWith("/helplines"))).toHaveLength(1);
+  expect(api.sent("GET /helplines")).toHaveLength(1);
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { alertOf } from "../alertRecord";
 import { fakes } from "../fakes/platform";
 import { pushFakes } from "../fakes/pushFakes";
-import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
+import type { Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
-import { storeSession } from "../storedSession";
-import { startTestApiServer } from "../testApiServer";
+import { tenantApi } from "../tenantApi";
 
 const asha = { id: 1, email: "asha@acme.test", name: "Asha Rao", role: "employee" };
 const note = (id: number, is_read: unknown) => ({
@@ -39,42 +39,14 @@ jest.mock("../../src/home/SafetyTips", () =>
   mockProfiled("../../src/home/SafetyTips", "SafetyTips"),
 );
 
-let server: LoopbackServer;
-let answers: Record<string, Reply>;
+const api = tenantApi(() => ({
+  "GET /auth/me": { body: asha },
+  "GET /notifications": { body: [] },
+  "GET /sos/active": { status: 204 },
+  "POST /sos/trigger": { body: alertOf("SOS-HOLD01") },
+}));
 
-function answerByRoute(request: ReceivedRequest): Reply | Promise<Reply> {
-  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
-  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
-}
-beforeAll(async () => {
-  server = await startTestApiServer(answerByRoute);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.handle(answerByRoute);
-  answers = {
-    "GET /auth/me": { body: asha },
-    "GET /notifications": { body: [] },
-    "GET /sos/active": { status: 204 },
-    "POST /sos/trigger": {
-      body: {
-        id: 1,
-        code: "SOS-HOLD01",
-        incident_id: 2,
-        user_id: 1,
-        status: "active",
-        start_lat: null,
-        start_lng: null,
-        created_at: "2026-12-23T05:00:00Z",
-      },
-    },
-  };
-  storeSession();
-});
-
-const notificationLoads = () =>
-  server.requests.filter((request) => request.path.endsWith("/notifications"));
+const notificationLoads = () => api.sent("GET /notifications");
 
 async function openHome() {
   const app = renderApp("/");
@@ -83,7 +55,7 @@ async function openHome() {
   return app;
 }
 
-const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
+const triggers = () => api.sent("POST /sos/trigger");
 const sosButton = () => screen.getByRole("button", { name: "SOS" });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -94,7 +66,7 @@ describe("the header", () => {
     ["zoe", "zoe", "Z"],
     ["  Élodie  Martin", "Élodie", "É"],
   ])("greets %j as %j with the initial %j", async (name, firstName, initial) => {
-    answers["GET /auth/me"] = { body: { ...asha, name } };
+    api.answers["GET /auth/me"] = { body: { ...asha, name } };
     await openHome();
     expect(screen.getByText(`${firstName} 👋`)).toBeTruthy();
     expect(screen.getByText(initial)).toBeTruthy();
@@ -104,7 +76,7 @@ describe("the header", () => {
     ["12 unread among read ones", [...notes(12, 0), ...notes(3, 1, 13)], "12"],
     ["a false is_read, which is no number", [...notes(2, 0), note(3, false), note(4, "0")], "2"],
   ])("with %s shows the badge", async (_case, list, badge) => {
-    answers["GET /notifications"] = { body: list };
+    api.answers["GET /notifications"] = { body: list };
     await openHome();
     expect(await screen.findByRole("button", { name: `Notifications (${badge})` })).toBeTruthy();
     // Drawn beside the button, hidden from screen readers, which hear the count in its name.
@@ -117,18 +89,18 @@ describe("the header", () => {
     ["a failed load", { status: 500, body: {} }],
     ["an answer that is no list", { body: { items: notes(3, 0) } }],
   ])("with %s shows no badge", async (_case, reply) => {
-    answers["GET /notifications"] = reply;
+    api.answers["GET /notifications"] = reply;
     await openHome();
     expect(screen.getByRole("button", { name: "Notifications" })).toBeTruthy();
   });
 
   it("asks again on each focus and keeps the last count when a load fails", async () => {
-    answers["GET /notifications"] = { body: notes(3, 0) };
+    api.answers["GET /notifications"] = { body: notes(3, 0) };
     await openHome();
     await screen.findByRole("button", { name: "Notifications (3)" });
     fireEvent.press(screen.getByRole("button", { name: "Notifications (3)" }));
     await screen.findByText("Notifications (3)");
-    answers["GET /notifications"] = { status: 503, body: {} };
+    api.answers["GET /notifications"] = { status: 503, body: {} };
     const loads = notificationLoads().length;
     fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
     await waitFor(() => expect(notificationLoads().length).toBe(loads + 1));
@@ -138,12 +110,11 @@ describe("the header", () => {
   it("drops an answer that comes after Home lost focus", async () => {
     let answerFirst: (reply: Reply) => void = () => undefined;
     let calls = 0;
-    server.handle((request) => {
-      if (!request.path.endsWith("/notifications")) return answerByRoute(request);
+    api.answers["GET /notifications"] = () => {
       calls += 1;
       if (calls === 1) return new Promise<Reply>((resolve) => (answerFirst = resolve));
       return { body: notes(2, 0) };
-    });
+    };
     const app = renderApp("/");
     await screen.findByText("Welcome,");
     await waitFor(() => expect(calls).toBe(1));
@@ -165,7 +136,7 @@ describe("the header", () => {
 
 describe("the rest of the page", () => {
   it("shows the late-shift card, the three tips and the tenant with the raw role", async () => {
-    answers["GET /auth/me"] = { body: { ...asha, shift: "day", role: "icc" } };
+    api.answers["GET /auth/me"] = { body: { ...asha, shift: "day", role: "icc" } };
     await openHome();
     expect(screen.getByText("Late shift mode")).toBeTruthy();
     expect(screen.getByText("Active")).toBeTruthy();
@@ -269,7 +240,7 @@ describe("the hold to fire", () => {
   });
 
   it("renders neither the header, the quick actions nor the tips during a hold", async () => {
-    answers["GET /notifications"] = { body: notes(3, 0) };
+    api.answers["GET /notifications"] = { body: notes(3, 0) };
     await openHome();
     await screen.findByRole("button", { name: "Notifications (3)" });
     expect(mockCommits.HeaderCard).toBeGreaterThan(0);

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { pressDialogButton } from "../dialogButtons";
 import { enrolBiometrics, fakes } from "../fakes/platform";
-import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
-import { storeSession } from "../storedSession";
-import { startTestApiServer } from "../testApiServer";
+import { tenantApi } from "../tenantApi";
 
 const asha = {
   id: 1,
@@ -24,30 +23,12 @@ const note = (id: number, is_read: unknown, body: string | null = `Body ${id}`) 
 const notes = (count: number, is_read: unknown) =>
   Array.from({ length: count }, (_, index) => note(index + 1, is_read));
 
-let server: LoopbackServer;
-let answers: Record<string, Reply>;
-
-function answerByRoute(request: ReceivedRequest): Reply {
-  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
-  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
-}
-beforeAll(async () => {
-  server = await startTestApiServer(answerByRoute);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  answers = {
-    "GET /auth/me": { body: asha },
-    "GET /notifications": { body: [] },
-    "POST /notifications/read-all": { body: { ok: true } },
-    "POST /auth/logout": { body: { ok: true } },
-  };
-  storeSession();
-});
-
-const requestsTo = (method: string, suffix: string) =>
-  server.requests.filter((r) => r.method === method && r.path.endsWith(suffix));
+const api = tenantApi(() => ({
+  "GET /auth/me": { body: asha },
+  "GET /notifications": { body: [] },
+  "POST /notifications/read-all": { body: { ok: true } },
+  "POST /auth/logout": { body: { ok: true } },
+}));
 
 async function openMe() {
   const app = renderApp("/");
@@ -56,13 +37,6 @@ async function openMe() {
   await waitFor(() => expect(app).toHavePathname("/me"));
   await screen.findByRole("button", { name: "Sign out" });
   return app;
-}
-
-function pressDialogButton(text: string) {
-  const dialog = fakes.dialogs[fakes.dialogs.length - 1];
-  const button = dialog?.buttons?.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button "${text}"`);
-  act(() => button.onPress?.());
 }
 
 describe("the profile", () => {
@@ -76,7 +50,7 @@ describe("the profile", () => {
     [{ department: null }, "employee · — · ACME-0042"],
     [{ department: "", employee_id: undefined }, "employee · — · —"],
   ])("with %j shows %j", async (patch, line) => {
-    answers["GET /auth/me"] = { body: { ...asha, ...patch } };
+    api.answers["GET /auth/me"] = { body: { ...asha, ...patch } };
     await openMe();
     expect(screen.getByText(line)).toBeTruthy();
   });
@@ -85,7 +59,7 @@ describe("the profile", () => {
     ["   ", "A"],
     [" zoe", "Z"],
   ])("gives %j the avatar letter %j", async (name, letter) => {
-    answers["GET /auth/me"] = { body: { ...asha, name } };
+    api.answers["GET /auth/me"] = { body: { ...asha, name } };
     await openMe();
     // The avatar is hidden from screen readers, which read the name; Home's header shows the
     // same letter once.
@@ -154,7 +128,7 @@ describe("biometric unlock", () => {
 
 describe("notifications", () => {
   it("with 7 unread counts 7 and lists the first 5 on the unread ground", async () => {
-    answers["GET /notifications"] = { body: notes(7, 0) };
+    api.answers["GET /notifications"] = { body: notes(7, 0) };
     await openMe();
     expect(await screen.findByRole("heading", { name: "Notifications (7)" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "Mark all read" })).toBeTruthy();
@@ -163,7 +137,9 @@ describe("notifications", () => {
   });
 
   it("all read: no count, no 'Mark all read'", async () => {
-    answers["GET /notifications"] = { body: [note(1, 1), note(2, 1, null), note(3, false, "")] };
+    api.answers["GET /notifications"] = {
+      body: [note(1, 1), note(2, 1, null), note(3, false, "")],
+    };
     await openMe();
     await screen.findByText("Note 3");
     expect(screen.getByRole("heading", { name: "Notifications" })).toBeTruthy();
@@ -176,14 +152,16 @@ describe("notifications", () => {
     ["a failed load", { status: 500, body: {} }],
     ["an answer that is no list", { body: { message: "nope" } }],
   ])("with %s says 'No notifications.'", async (_case, reply) => {
-    answers["GET /notifications"] = reply;
+    api.answers["GET /notifications"] = reply;
     await openMe();
-    await waitFor(() => expect(requestsTo("GET", "/notifications").length).toBeGreaterThan(1));
+    await waitFor(() => expect(api.sent("GET /notifications").length).toBeGreaterThan(1));
     expect(screen.getByText("No notifications.")).toBeTruthy();
   });
 
   it("drops a malformed row and shows the rest", async () => {
-    answers["GET /notifications"] = { body: [note(1, 0), { id: 2, is_read: 0 }, null, note(3, 0)] };
+    api.answers["GET /notifications"] = {
+      body: [note(1, 0), { id: 2, is_read: 0 }, null, note(3, 0)],
+    };
     await openMe();
     expect(await screen.findByRole("heading", { name: "Notifications (2)" })).toBeTruthy();
     expect(screen.getByText("Note 3")).toBeTruthy();
@@ -191,7 +169,9 @@ describe("notifications", () => {
 
   it("shows when each came as the device formats dates, an unreadable one as sent", async () => {
     const iso = "2026-12-23T05:00:00Z";
-    answers["GET /notifications"] = { body: [note(1, 0), { ...note(2, 0), created_at: "soon" }] };
+    api.answers["GET /notifications"] = {
+      body: [note(1, 0), { ...note(2, 0), created_at: "soon" }],
+    };
     await openMe();
     expect(await screen.findByText(new Date(iso).toLocaleString())).toBeTruthy();
     expect(screen.queryByText(iso)).toBeNull();
@@ -199,28 +179,28 @@ describe("notifications", () => {
   });
 
   it("'Mark all read' marks them on the server and loads them again", async () => {
-    answers["GET /notifications"] = { body: notes(3, 0) };
+    api.answers["GET /notifications"] = { body: notes(3, 0) };
     await openMe();
     await screen.findByRole("heading", { name: "Notifications (3)" });
-    const loads = requestsTo("GET", "/notifications").length;
-    answers["GET /notifications"] = { body: notes(3, 1) };
+    const loads = api.sent("GET /notifications").length;
+    api.answers["GET /notifications"] = { body: notes(3, 1) };
     fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
     expect(await screen.findByRole("heading", { name: "Notifications" })).toBeTruthy();
-    expect(requestsTo("POST", "/notifications/read-all")).toHaveLength(1);
-    expect(requestsTo("GET", "/notifications")).toHaveLength(loads + 1);
+    expect(api.sent("POST /notifications/read-all")).toHaveLength(1);
+    expect(api.sent("GET /notifications")).toHaveLength(loads + 1);
     expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
   });
 
   it("a failed 'Mark all read' reloads nothing and says nothing", async () => {
-    answers["GET /notifications"] = { body: notes(3, 0) };
-    answers["POST /notifications/read-all"] = { status: 500, body: { message: "down" } };
+    api.answers["GET /notifications"] = { body: notes(3, 0) };
+    api.answers["POST /notifications/read-all"] = { status: 500, body: { message: "down" } };
     await openMe();
     await screen.findByRole("heading", { name: "Notifications (3)" });
-    const loads = requestsTo("GET", "/notifications").length;
+    const loads = api.sent("GET /notifications").length;
     fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
-    await waitFor(() => expect(requestsTo("POST", "/notifications/read-all")).toHaveLength(1));
+    await waitFor(() => expect(api.sent("POST /notifications/read-all")).toHaveLength(1));
     await act(async () => jest.advanceTimersByTime(500));
-    expect(requestsTo("GET", "/notifications")).toHaveLength(loads);
+    expect(api.sent("GET /notifications")).toHaveLength(loads);
     expect(screen.getByRole("heading", { name: "Notifications (3)" })).toBeTruthy();
     expect(screen.queryByText("down")).toBeNull();
     expect(fakes.dialogs).toHaveLength(0);
@@ -244,7 +224,7 @@ describe("sign-out", () => {
     pressDialogButton("Cancel");
     await act(async () => jest.advanceTimersByTime(500));
     expect(app).toHavePathname("/me");
-    expect(requestsTo("POST", "/auth/logout")).toHaveLength(0);
+    expect(api.sent("POST /auth/logout")).toHaveLength(0);
     expect(fakes.store.entries.get("veyra.auth.token")).toBe("token-1");
   });
 
@@ -253,7 +233,7 @@ describe("sign-out", () => {
     fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
     pressDialogButton("Sign out");
     await waitFor(() => expect(app).toHavePathname("/login"));
-    expect(requestsTo("POST", "/auth/logout")).toHaveLength(1);
+    expect(api.sent("POST /auth/logout")).toHaveLength(1);
     expect(fakes.store.entries.has("veyra.auth.token")).toBe(false);
   });
 });

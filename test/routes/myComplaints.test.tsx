@@ -5,7 +5,8 @@ import { FlatList } from "react-native";
 import type { ComplaintCase } from "../../src/api/records";
 import { i18n } from "../../src/i18n/i18n";
 import { formatDate } from "../../src/posh/formatDate";
-import { openSignedIn, tenantApi } from "./signedInApp";
+import { tenantApi } from "../tenantApi";
+import { openSignedIn } from "./signedInApp";
 
 const HOUR = 3_600_000;
 const inHours = (hours: number) => new Date(Date.now() + hours * HOUR).toISOString();

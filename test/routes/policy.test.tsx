@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { formatNumericDate } from "../../src/posh/formatDate";
 import { fakes } from "../fakes/platform";
-import { lastDialog, openSignedIn, tenantApi } from "./signedInApp";
+import { lastDialog } from "../dialogButtons";
+import { tenantApi } from "../tenantApi";
+import { openSignedIn } from "./signedInApp";
 
 const ACK_AT = "2026-12-03T12:00:00Z";
 const notYet = { acknowledged: false, acknowledged_at: null, policy_version: "v1" };

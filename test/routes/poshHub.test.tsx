@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 
-import { openSignedIn, tenantApi } from "./signedInApp";
+import { tenantApi } from "../tenantApi";
+import { openSignedIn } from "./signedInApp";
 
 tenantApi(() => ({
   "GET /posh/mine": { body: [] },

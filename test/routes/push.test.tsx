@@ -2,41 +2,28 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { emitAppState, enrolBiometrics, fakes } from "../fakes/platform";
 import { presentations, pushFakes } from "../fakes/pushFakes";
-import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
 import { storeLockedSession, storeSession } from "../storedSession";
-import { startTestApiServer } from "../testApiServer";
+import { tenantApi } from "../tenantApi";
 
-const asha = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
 const TOKEN = "ExponentPushToken[test-device]";
 
-let server: LoopbackServer;
-let answers: Record<string, Reply>;
-
-function answerByRoute(request: ReceivedRequest): Reply {
-  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
-  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
-}
-beforeAll(async () => {
-  server = await startTestApiServer(answerByRoute);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  answers = {
-    "GET /auth/me": { body: asha },
+// Each test stores its own session: some behind the biometric lock, one already expired.
+const api = tenantApi(
+  () => ({
     "GET /notifications": { body: [] },
     "POST /auth/logout": { body: { ok: true } },
     "POST /push/expo-token": { body: { ok: true } },
     "DELETE /push/expo-token": { body: { ok: true } },
-  };
+  }),
+  { storeSession: false },
+);
+beforeEach(() => {
   pushFakes.projectId = "proj-1";
 });
 
-const registrations = () =>
-  server.requests.filter((r) => r.method === "POST" && r.path.endsWith("/push/expo-token"));
-const removals = () =>
-  server.requests.filter((r) => r.method === "DELETE" && r.path.endsWith("/push/expo-token"));
+const registrations = () => api.sent("POST /push/expo-token");
+const removals = () => api.sent("DELETE /push/expo-token");
 
 /** Lets the registration that a status change started run to its end. */
 const settle = () => act(async () => jest.advanceTimersByTime(300));
@@ -157,7 +144,7 @@ describe("registration", () => {
 
   it.each([
     ["the token cannot be had", () => (pushFakes.tokenFailure = new Error("offline"))],
-    ["the server refuses it", () => (answers["POST /push/expo-token"] = { status: 500 })],
+    ["the server refuses it", () => (api.answers["POST /push/expo-token"] = { status: 500 })],
   ])("when %s, nothing shows", async (_case, arrange) => {
     arrange();
     const app = await startAtHome();
@@ -186,7 +173,7 @@ describe("removal", () => {
     expect(removals()).toHaveLength(1);
     expect(removals()[0]?.body).toEqual({ token: TOKEN });
     expect(removals()[0]?.headers.authorization).toBeUndefined();
-    const order = server.requests.map((r) => `${r.method} ${r.path.split("/api")[1]}`);
+    const order = api.requests().map((r) => `${r.method} ${r.path.split("/api")[1]}`);
     expect(order.indexOf("POST /auth/logout")).toBeLessThan(
       order.indexOf("DELETE /push/expo-token"),
     );
@@ -203,12 +190,10 @@ describe("removal", () => {
   });
 
   it("a sign-out whose server call fails stays signed in and sends none", async () => {
-    answers["POST /auth/logout"] = { status: 503, body: {} };
+    api.answers["POST /auth/logout"] = { status: 503, body: {} };
     const app = await startAtHome();
     await signOutFromMe();
-    await waitFor(() =>
-      expect(server.requests.some((r) => r.path.endsWith("/auth/logout"))).toBe(true),
-    );
+    await waitFor(() => expect(api.sent("POST /auth/logout").length).toBeGreaterThan(0));
     await settle();
     expect(app).toHavePathname("/me");
     expect(removals()).toHaveLength(0);

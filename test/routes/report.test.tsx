@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { locationFakes } from "../fakes/locationFakes";
 import { fakes } from "../fakes/platform";
-import { lastDialog, openSignedIn, tenantApi } from "./signedInApp";
+import { lastDialog } from "../dialogButtons";
+import { tenantApi } from "../tenantApi";
+import { openSignedIn } from "./signedInApp";
 
 const api = tenantApi(() => ({
   "POST /incidents": { body: { id: 41 } },

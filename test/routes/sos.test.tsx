@@ -7,36 +7,20 @@ import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
 import { ROUTES } from "../../src/ui/routes";
 import { locationFakes } from "../fakes/locationFakes";
 import { emitAppState, fakes } from "../fakes/platform";
-import type { LoopbackServer, ReceivedRequest, Reply } from "../loopbackServer";
+import { pressDialogButton } from "../dialogButtons";
+import type { Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
-import { storeSession } from "../storedSession";
-import { startTestApiServer, testApiTemplate } from "../testApiServer";
+import { tenantApi } from "../tenantApi";
+import { testApiTemplate } from "../testApiServer";
 
-const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const api = tenantApi(() => ({
+  "GET /sos/active": { status: 204 },
+  "POST /sos/trigger": { body: alertOf("SOS-NEW001") },
+  "POST /sos/SOS-NEW001/cancel": { body: { ok: true } },
+}));
 
-let server: LoopbackServer;
-let answers: Record<string, Reply>;
-
-function answerByRoute(request: ReceivedRequest): Reply {
-  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
-  return answers[route] ?? { status: 404, body: { message: `no ${route}` } };
-}
-beforeAll(async () => {
-  server = await startTestApiServer(answerByRoute);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  answers = {
-    "GET /auth/me": { body: user },
-    "GET /sos/active": { status: 204 },
-    "POST /sos/trigger": { body: alertOf("SOS-NEW001") },
-    "POST /sos/SOS-NEW001/cancel": { body: { ok: true } },
-  };
-  storeSession();
-});
-
-const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
+const triggers = () => api.sent("POST /sos/trigger");
+const lookedUp = () => api.sent("GET /sos/active").length > 0;
 const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
 
 /** Opens the SOS screen as the app does: the auto-trigger path as a hold or a shake opens it. */
@@ -47,17 +31,9 @@ async function openSos(path: string) {
   return app;
 }
 
-/** Presses a button of the dialog on screen. */
-function pressDialogButton(text: string) {
-  const dialog = fakes.dialogs[fakes.dialogs.length - 1];
-  const button = dialog?.buttons?.find((candidate) => candidate.text === text);
-  if (!button) throw new Error(`no dialog button "${text}"`);
-  act(() => button.onPress?.());
-}
-
 describe("opening", () => {
   it("with an active alert shows it and streams again, raising no new alert", async () => {
-    answers["GET /sos/active"] = { body: alertOf("SOS-OLD123") };
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-OLD123") };
     await openSos("/(app)/sos?autoTrigger=1");
     expect(await screen.findByText("SOS-OLD123")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Help is coming" })).toBeTruthy();
@@ -68,7 +44,7 @@ describe("opening", () => {
   });
 
   it("with an accepted alert raises a new one with the position", async () => {
-    answers["GET /sos/active"] = { body: alertOf("SOS-OLD123", "accepted") };
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-OLD123", "accepted") };
     await openSos("/(app)/sos?autoTrigger=1");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
     expect(triggers()).toHaveLength(1);
@@ -81,9 +57,7 @@ describe("opening", () => {
     async (path) => {
       await openSos(path);
       expect(await screen.findByRole("heading", { name: "Send SOS now?" })).toBeTruthy();
-      await waitFor(() =>
-        expect(server.requests.some((r) => r.path.endsWith("/sos/active"))).toBe(true),
-      );
+      await waitFor(() => expect(lookedUp()).toBe(true));
       expect(triggers()).toHaveLength(0);
       fireEvent.press(screen.getByRole("button", { name: "Yes — send SOS" }));
       expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
@@ -93,11 +67,8 @@ describe("opening", () => {
 
   it("a press while the first lookup waits stands for the auto-trigger: one alert", async () => {
     let answerLookup: (reply: Reply) => void = () => undefined;
-    server.handle((request) =>
-      request.path.endsWith("/sos/active")
-        ? new Promise<Reply>((resolve) => (answerLookup = resolve))
-        : answerByRoute(request),
-    );
+    api.answers["GET /sos/active"] = () =>
+      new Promise<Reply>((resolve) => (answerLookup = resolve));
     await openSos("/(app)/sos?autoTrigger=1");
     fireEvent.press(await screen.findByRole("button", { name: "Yes — send SOS" }));
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
@@ -105,7 +76,6 @@ describe("opening", () => {
     await expect(
       waitFor(() => expect(triggers()).toHaveLength(2), { timeout: 500 }),
     ).rejects.toThrow();
-    server.handle(answerByRoute);
   });
 });
 
@@ -187,18 +157,18 @@ describe("permissions and the fix", () => {
 
 describe("failures", () => {
   it("a 422 shows the error view after one attempt; Try again sends again", async () => {
-    answers["POST /sos/trigger"] = { status: 422, body: { message: "Not allowed" } };
+    api.answers["POST /sos/trigger"] = { status: 422, body: { message: "Not allowed" } };
     await openSos("/(app)/sos?autoTrigger=1");
     expect(await screen.findByRole("heading", { name: "Couldn't send SOS" })).toBeTruthy();
     expect(screen.getByText("Not allowed")).toBeTruthy();
     expect(triggers()).toHaveLength(1);
-    answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    api.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
   });
 
   it("a failed cancel returns to the active view with the same code and says why", async () => {
-    answers["POST /sos/SOS-NEW001/cancel"] = { status: 503, body: {} };
+    api.answers["POST /sos/SOS-NEW001/cancel"] = { status: 503, body: {} };
     await openSos("/(app)/sos?autoTrigger=1");
     fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
     expect(fakes.dialogs[0]).toMatchObject({
@@ -226,7 +196,7 @@ describe("failures", () => {
 
 describe("one alert for the whole app", () => {
   it("a cancel that ends after she left the screen takes her nowhere", async () => {
-    answers["POST /sos/SOS-NEW001/cancel"] = { delayMs: 300, body: { ok: true } };
+    api.answers["POST /sos/SOS-NEW001/cancel"] = { delayMs: 300, body: { ok: true } };
     const app = await openSos(ROUTES.sosAutoTrigger);
     fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
     pressDialogButton("Cancel SOS");
@@ -259,16 +229,14 @@ describe("one alert for the whole app", () => {
   it("a link to the auto-trigger path asks first: it never raises an alert by itself", async () => {
     await openSos("/(app)/sos?autoTrigger=1");
     expect(await screen.findByRole("heading", { name: "Send SOS now?" })).toBeTruthy();
-    await waitFor(() =>
-      expect(server.requests.some((r) => r.path.endsWith("/sos/active"))).toBe(true),
-    );
+    await waitFor(() => expect(lookedUp()).toBe(true));
     expect(triggers()).toHaveLength(0);
   });
 });
 
 describe("failures that must not end in a dead end", () => {
   it("a trigger timing out four times shows the error view; Try again sends the same key", async () => {
-    answers["POST /sos/trigger"] = { delayMs: 60000, body: alertOf("SOS-NEW001") };
+    api.answers["POST /sos/trigger"] = { delayMs: 60000, body: alertOf("SOS-NEW001") };
     await openSos(ROUTES.sosAutoTrigger);
     // Four attempts of 10 s each with waits of 600, 1200 and 2400 ms: the fake clock runs on
     // while the screen is polled.
@@ -277,7 +245,7 @@ describe("failures that must not end in a dead end", () => {
     // A time-out has no message of the server's: the screen's own text shows.
     expect(screen.getByText("Couldn't send SOS. Check your connection.")).toBeTruthy();
     expect(triggers()).toHaveLength(4);
-    answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    api.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
     const keys = new Set(triggers().map((r) => r.headers["idempotency-key"]));
@@ -285,7 +253,7 @@ describe("failures that must not end in a dead end", () => {
   });
 
   it("the error view opens the helplines", async () => {
-    answers["POST /sos/trigger"] = { status: 422, body: {} };
+    api.answers["POST /sos/trigger"] = { status: 422, body: {} };
     const app = await openSos(ROUTES.sosAutoTrigger);
     fireEvent.press(await screen.findByRole("button", { name: "Helplines" }));
     await waitFor(() => expect(app).toHavePathname("/helplines"));

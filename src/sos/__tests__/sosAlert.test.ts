@@ -1,40 +1,22 @@
 import { alertOf } from "../../../test/alertRecord";
 import { locationFakes } from "../../../test/fakes/locationFakes";
 import { emitAppState, fakes } from "../../../test/fakes/platform";
-import type { LoopbackServer, ReceivedRequest, Reply } from "../../../test/loopbackServer";
-import { startTestApiServer } from "../../../test/testApiServer";
+import type { Reply } from "../../../test/loopbackServer";
+import { tenantApi } from "../../../test/tenantApi";
 import { api } from "../../api";
 import { initI18n } from "../../i18n/i18n";
 import { SOS_LOCATION_TASK } from "../locationStream";
 import * as sosAlert from "../sosAlert";
 
-let server: LoopbackServer;
-let answers: Record<string, Reply | (() => Promise<Reply>)>;
-
-function answerByRoute(request: ReceivedRequest): Reply | Promise<Reply> {
-  const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
-  const answer = answers[route] ?? { status: 404, body: {} };
-  return typeof answer === "function" ? answer() : answer;
-}
-
-beforeAll(async () => {
-  await initI18n();
-  server = await startTestApiServer(answerByRoute);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  answers = {
-    "GET /sos/active": { status: 204 },
-    "POST /sos/trigger": { body: alertOf("SOS-NEW234") },
-  };
-  fakes.store.entries.set("veyra.auth.tenant", "acme");
-  fakes.store.entries.set("veyra.auth.token", "token-1");
-  api.bindTenant("acme");
-});
+beforeAll(() => initI18n());
+const tenant = tenantApi(() => ({
+  "GET /sos/active": { status: 204 },
+  "POST /sos/trigger": { body: alertOf("SOS-NEW234") },
+}));
+beforeEach(() => api.bindTenant("acme"));
 afterEach(() => jest.useRealTimers());
 
-const triggers = () => server.requests.filter((request) => request.path.endsWith("/sos/trigger"));
+const triggers = () => tenant.sent("POST /sos/trigger");
 const phase = () => sosAlert.getSnapshot().phase;
 const settled = () =>
   new Promise<void>((resolve) => {
@@ -51,7 +33,7 @@ it("two arms at once send one trigger", async () => {
 
 it("a lookup that answers after an arm has started changes nothing", async () => {
   let answerLookup: (reply: Reply) => void = () => undefined;
-  answers["GET /sos/active"] = () => new Promise((resolve) => (answerLookup = resolve));
+  tenant.answers["GET /sos/active"] = () => new Promise((resolve) => (answerLookup = resolve));
   sosAlert.requestAutoTrigger();
   sosAlert.open(true);
   await sosAlert.arm();
@@ -95,7 +77,7 @@ describe("a stream start the platform refuses", () => {
 
 it("a lookup stalled past 3000 ms with the auto-trigger counts as none: the trigger goes out", async () => {
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
-  answers["GET /sos/active"] = { delayMs: 60000, status: 204 };
+  tenant.answers["GET /sos/active"] = { delayMs: 60000, status: 204 };
   sosAlert.requestAutoTrigger();
   sosAlert.open(true);
   await jest.advanceTimersByTimeAsync(2900);
@@ -126,11 +108,11 @@ it.each([
 });
 
 it("'Try again' after a failed trigger sends the same key", async () => {
-  answers["POST /sos/trigger"] = { status: 422, body: { message: "Rejected by policy" } };
+  tenant.answers["POST /sos/trigger"] = { status: 422, body: { message: "Rejected by policy" } };
   sosAlert.open(false);
   await sosAlert.arm();
   expect(sosAlert.getSnapshot()).toMatchObject({ phase: "error", failure: "Rejected by policy" });
-  answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW234") };
+  tenant.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW234") };
   await sosAlert.arm();
   const [first, again] = triggers();
   expect(again?.headers["idempotency-key"]).toBe(first?.headers["idempotency-key"]);
