@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { Modal } from "react-native";
 
@@ -28,10 +28,6 @@ const person = (id: number, name: string, is_primary: unknown = 0): StoredContac
   email: null,
   is_primary,
 });
-
-// The router's harness runs on a fake clock, and a wait of 1000 fake ms gives a real request to
-// the loopback server only a few real ms: a busy machine needs more.
-configure({ asyncUtilTimeout: 5000 });
 
 let server: LoopbackServer;
 /** The contacts as the server keeps them; each write changes them as a server would. */

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 
@@ -14,10 +14,6 @@ const helpline = (id: number, name: string, number: string, tone?: unknown) => (
   number,
   ...(tone === undefined ? {} : { tone }),
 });
-
-// The router's harness runs on a fake clock, and a wait of 1000 fake ms gives a real request to
-// the loopback server only a few real ms: a busy machine needs more.
-configure({ asyncUtilTimeout: 5000 });
 
 const HELPLINES = [
   helpline(1, "National Emergency", "112", "rose"),
