@@ -33,7 +33,7 @@ export interface SosSnapshot {
 type Refusal = Extract<LocationPermission, { ok: false }>["reason"];
 
 /** A lookup with no answer by then counts as none, so a stalled server never holds back an SOS. */
-export const AUTO_TRIGGER_LOOKUP_MS = 3000;
+const AUTO_TRIGGER_LOOKUP_MS = 3000;
 
 const IDLE: SosSnapshot = { phase: "arming", alert: null, failure: null, storedCode: null };
 
@@ -191,7 +191,7 @@ export function arm(): Promise<void> {
 }
 
 /** Raises the alert with no position; the stream is not started. */
-export function triggerWithoutLocation(key: string = failedKey ?? randomId()): Promise<void> {
+function triggerWithoutLocation(key: string): Promise<void> {
   if (snapshot.alert) return Promise.resolve();
   armStarted = true;
   return join(() => raise({}, key, false));
