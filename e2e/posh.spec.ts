@@ -111,7 +111,7 @@ test("a failed filing keeps every entry, and a second press files exactly one co
   await expect(page.getByRole("alertdialog", { name: "Complaint filed" })).toBeVisible();
   expect((await serverState()).complaints).toHaveLength(before + 1);
   const [first, second] = (await complaintPosts()).map((post) => post.idempotency_key);
-  expect(first).toBeTruthy();
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
   expect(second).toBe(first);
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { Modal } from "react-native";
+import { COLORS } from "../../src/ui/colors";
 
 import { pressDialogButton } from "../dialogButtons";
 import { fakes } from "../fakes/platform";
@@ -108,8 +109,10 @@ describe("the list", () => {
     ).toBeTruthy();
     expect(cardNames()).toEqual(["Sunita", "Rahul", "Priya", "Kiran"]);
     expect(within(card("Rahul")).getByText("Friend · +91 98200 00002")).toBeTruthy();
-    expect(within(card("Rahul")).getByRole("button", { name: "Edit" })).toBeTruthy();
-    expect(within(card("Rahul")).getByRole("button", { name: "Delete" })).toBeTruthy();
+    expect(within(card("Rahul")).getByText("Edit")).toHaveStyle({ color: COLORS.primary });
+    expect(within(card("Rahul")).getByText("Delete")).toHaveStyle({ color: COLORS.danger });
+    expect(within(card("Sunita")).getByText("PRIMARY")).toBeTruthy();
+    expect(within(card("Rahul")).queryByText("PRIMARY")).toBeNull();
     expect(addButton()).toBeTruthy();
     expect(notice()).toBeNull();
   });
