@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { blockingViolations } from "./axeAudit";
 import { ASHA } from "./demoUser";
 import { expect, serverState, test } from "./control";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
 /** Asha's contacts as the server holds them: those of the owner of her seeded primary. */
 async function ashaContacts() {
@@ -13,8 +13,7 @@ async function ashaContacts() {
 }
 
 async function openContacts(page: Page): Promise<void> {
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await signInAtHome(page, ASHA);
   await page.getByRole("link", { name: "Contacts", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Emergency contacts" })).toBeVisible();
   await expect(page.getByRole("group", { name: "Sunita Verma" })).toBeVisible();

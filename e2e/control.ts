@@ -43,6 +43,11 @@ export async function serverState(): Promise<StateSnapshot> {
   return (await control("GET", "/state")) as StateSnapshot;
 }
 
+/** The SOS alerts the server holds, oldest first. */
+export async function serverAlerts(): Promise<StateSnapshot["alerts"]> {
+  return (await serverState()).alerts;
+}
+
 export async function addFault(fault: Fault): Promise<void> {
   await control("POST", "/faults", fault);
 }

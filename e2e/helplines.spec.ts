@@ -1,7 +1,7 @@
 import seed from "../server/seed.json";
 import { ASHA } from "./demoUser";
 import { expect, test } from "./control";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
 const acmeHelplines = seed.tenants.find((tenant) => tenant.slug === "acme")?.helplines ?? [];
 
@@ -17,8 +17,7 @@ test("the Helplines tab lists the seed's rows in order, and a tap dials without 
       return null;
     };
   });
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await signInAtHome(page, ASHA);
   await page.getByRole("tab", { name: "Helplines" }).click();
   await expect(page.getByRole("heading", { name: "Helplines" })).toBeVisible();
 

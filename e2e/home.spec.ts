@@ -1,20 +1,9 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { expect, serverState, test } from "./control";
+import { expect, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
-import { signIn } from "./signIn";
-
-const START = { latitude: 19.076, longitude: 72.8777 };
-
-async function signedInAtHome(page: Page): Promise<void> {
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
-}
-
-async function grantPosition(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(START);
-}
+import { grantPosition, START } from "./position";
+import { signInAtHome } from "./signIn";
 
 const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
 
@@ -26,14 +15,10 @@ async function holdSos(page: Page, ms: number): Promise<void> {
   await page.mouse.up();
 }
 
-async function alerts() {
-  return (await serverState()).alerts;
-}
-
 test("greets Asha by her first name, with the seed's five unread notifications on the bell", async ({
   page,
 }) => {
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await expect(page.getByText("Asha 👋", { exact: true })).toBeVisible();
   const bell = page.getByRole("button", { name: "Notifications (5)" });
   await expect(bell).toBeVisible();
@@ -43,14 +28,14 @@ test("greets Asha by her first name, with the seed's five unread notifications o
 });
 
 test("the bell opens Me", async ({ page }) => {
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await page.getByRole("button", { name: "Notifications (5)" }).click();
   await expect(page).toHaveURL(/\/me$/);
   await expect(page.getByRole("heading", { name: "Notifications (5)" })).toBeVisible();
 });
 
 test("each quick action opens its screen", async ({ page }) => {
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   const tiles: [string, RegExp][] = [
     ["Report", /\/report$/],
     ["POSH", /\/posh$/],
@@ -70,17 +55,17 @@ test("a 1.0 s hold raises no alert; a 1.6 s hold raises one at the position", as
   context,
 }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await holdSos(page, 1000);
   await page.waitForTimeout(1500);
   await expect(page).toHaveURL(/\/home$/);
-  expect(await alerts()).toHaveLength(0);
+  expect(await serverAlerts()).toHaveLength(0);
 
   await holdSos(page, 1600);
   // The screen drops its auto-trigger from the address once it has used it.
   await expect(page).toHaveURL(/\/sos(\?autoTrigger=1)?$/);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const [alert, ...others] = await alerts();
+  const [alert, ...others] = await serverAlerts();
   expect(others).toHaveLength(0);
   expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
 });
@@ -91,13 +76,13 @@ for (const key of ["Space", "Enter"]) {
     context,
   }) => {
     await grantPosition(context);
-    await signedInAtHome(page);
+    await signInAtHome(page, ASHA);
     await sosButton(page).focus();
     await page.keyboard.down(key);
     await page.waitForTimeout(1600);
     await page.keyboard.up(key);
     await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-    expect(await alerts()).toHaveLength(1);
+    expect(await serverAlerts()).toHaveLength(1);
   });
 }
 
@@ -106,16 +91,16 @@ test("with an alert under way, Home shows its banner, whose tap reaches 'I am sa
   context,
 }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await expect(page.getByText("SOS Active", { exact: true })).toHaveCount(0);
   await holdSos(page, 1600);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const code = (await alerts())[0]?.code ?? "no alert";
+  const code = (await serverAlerts())[0]?.code ?? "no alert";
   await page.getByRole("tab", { name: "Home", exact: true }).click();
   const banner = page.getByRole("button", { name: `SOS Active ${code}` });
   await expect(banner).toBeVisible();
   await banner.click();
   await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("button", { name: "I am safe — cancel SOS" })).toBeVisible();
-  expect(await alerts()).toHaveLength(1);
+  expect(await serverAlerts()).toHaveLength(1);
 });

@@ -2,11 +2,10 @@ import type { Page } from "@playwright/test";
 
 import { expect, receivedRequests, serverState, test } from "./control";
 import { ASHA } from "./demoUser";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
 async function signedInAtMe(page: Page): Promise<void> {
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await signInAtHome(page, ASHA);
   await openMe(page);
 }
 

@@ -4,14 +4,13 @@ import { ASHA } from "./demoUser";
 import { addFault, expect, receivedRequests, serverState, test } from "./control";
 import { dropFirstAnswer } from "./dropFirstAnswer";
 import { openInApp } from "./openInApp";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
 const DESCRIPTION = "He made remarks about my appearance in the weekly review.";
 
 /** Signed in as Asha, on the POSH hub, then through one of its entries. */
 async function openFromHub(page: Page, entry: string, heading: string): Promise<void> {
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await signInAtHome(page, ASHA);
   await openInApp(page, "/posh");
   await expect(page.getByRole("heading", { name: "POSH" })).toBeVisible();
   await page.getByRole("link", { name: entry }).click();

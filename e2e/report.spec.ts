@@ -3,13 +3,12 @@ import type { Page } from "@playwright/test";
 import { ASHA } from "./demoUser";
 import { expect, receivedRequests, serverState, test } from "./control";
 import { dropFirstAnswer } from "./dropFirstAnswer";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
 const HERE = { latitude: 19.076, longitude: 72.8777 };
 
 async function openReportTab(page: Page): Promise<void> {
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await signInAtHome(page, ASHA);
   await page.getByRole("tab", { name: "Report" }).click();
   await expect(page.getByRole("heading", { name: "Raise a concern" })).toBeVisible();
 }

@@ -1,14 +1,8 @@
 import type { Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, test, totpCode, type Fault } from "./control";
+import { ASHA, MEERA } from "./demoUser";
 import { signIn, type Credentials } from "./signIn";
-
-const ASHA: Credentials = { company: "acme", email: "asha@acme.test", password: "asha-demo-pass" };
-const MEERA: Credentials = {
-  company: "acme",
-  email: "meera@acme.test",
-  password: "meera-demo-pass",
-};
 
 // The greeting first: it shows only once the session is authenticated, while the URL of a reloaded
 // page says "/home" before the app has decided anything.

@@ -23,3 +23,9 @@ export async function signIn(page: Page, { company, email, password }: Credentia
   await page.getByLabel("Password").fill(password);
   await page.getByRole("button", { name: "Sign in" }).click();
 }
+
+/** Signs in and waits for Home's greeting, which shows only once the session is authenticated. */
+export async function signInAtHome(page: Page, credentials: Credentials): Promise<void> {
+  await signIn(page, credentials);
+  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+}

@@ -1,11 +1,12 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
-import { addFault, expect, receivedRequests, serverState, test } from "./control";
+import { addFault, expect, receivedRequests, serverAlerts, test } from "./control";
+import { ASHA } from "./demoUser";
 import { openInApp } from "./openInApp";
+import { grantPosition, START } from "./position";
 import { serverUrl } from "./serverUrl";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
-const START = { latitude: 19.076, longitude: 72.8777 };
 // About 20 m north of the start: past the stream's least distance of 15 m.
 const MOVED = { latitude: 19.07618, longitude: 72.8777 };
 
@@ -22,30 +23,16 @@ async function shake(page: Page): Promise<void> {
   });
 }
 
-async function signedInAtHome(page: Page): Promise<void> {
-  await signIn(page, { company: "acme", email: "asha@acme.test", password: "asha-demo-pass" });
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
-}
-
-async function grantPosition(context: BrowserContext, position = START): Promise<void> {
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(position);
-}
-
-async function alerts() {
-  return (await serverState()).alerts;
-}
-
 test("a link to /sos?autoTrigger=1 opens the SOS screen asking first: no alert by itself", async ({
   page,
   context,
 }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await openInApp(page, "/sos?autoTrigger=1");
   await expect(page.getByRole("heading", { name: "Send SOS now?" })).toBeVisible();
   await page.waitForTimeout(1000);
-  expect(await alerts()).toHaveLength(0);
+  expect(await serverAlerts()).toHaveLength(0);
 });
 
 // The shake: the app's other road to "/sos?autoTrigger=1" besides the hold on Home.
@@ -54,12 +41,12 @@ test("a shake on home opens the SOS screen and raises one alert with the positio
   context,
 }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await shake(page);
   // The auto-trigger is spent once used: a return to this entry raises nothing.
   await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const [alert, ...others] = await alerts();
+  const [alert, ...others] = await serverAlerts();
   expect(others).toHaveLength(0);
   expect(alert).toMatchObject({
     status: "active",
@@ -76,16 +63,16 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   context,
 }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await shake(page);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   await context.setGeolocation(MOVED);
   const postedTheMove = async () => {
-    const [alert] = await alerts();
+    const [alert] = await serverAlerts();
     return alert?.locations.some((fix) => fix.lat === MOVED.latitude) ?? false;
   };
   await expect.poll(postedTheMove, { timeout: 20000 }).toBe(true);
-  const code = (await alerts())[0]?.code;
+  const code = (await serverAlerts())[0]?.code;
   const posts = (await receivedRequests()).filter((r) => r.path === `/sos/${code}/location`);
   expect(posts.at(-1)?.body).toEqual({ lat: MOVED.latitude, lng: MOVED.longitude });
   const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
@@ -95,12 +82,12 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   await expect(page.getByText("Cancel SOS?")).toBeVisible();
   await page.getByRole("button", { name: "Cancel SOS", exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect.poll(async () => (await alerts())[0]?.status).toBe("cancelled");
-  const postsWhenSafe = (await alerts())[0]?.locations.length;
+  await expect.poll(async () => (await serverAlerts())[0]?.status).toBe("cancelled");
+  const postsWhenSafe = (await serverAlerts())[0]?.locations.length;
   await context.setGeolocation(START);
   // Longer than the stream's least interval of 8 s: a running stream would have posted by now.
   await page.waitForTimeout(9500);
-  expect((await alerts())[0]?.locations.length).toBe(postsWhenSafe);
+  expect((await serverAlerts())[0]?.locations.length).toBe(postsWhenSafe);
 });
 
 test("with the position refused, the dialog offers to send anyway, without a position", async ({
@@ -108,12 +95,12 @@ test("with the position refused, the dialog offers to send anyway, without a pos
   context,
 }) => {
   await context.clearPermissions();
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await shake(page);
   await expect(page.getByText("Location permission needed")).toBeVisible();
   await page.getByRole("button", { name: "Send SOS anyway" }).click();
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const [alert] = await alerts();
+  const [alert] = await serverAlerts();
   expect(alert).toMatchObject({ status: "active", start_lat: null, start_lng: null });
 });
 
@@ -123,7 +110,7 @@ test("a trigger answered 503 four times ends in the error view, one key on every
 }) => {
   await grantPosition(context);
   await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503, body: {} });
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await shake(page);
   await expect(page.getByRole("heading", { name: "Couldn't send SOS" })).toBeVisible({
     timeout: 20000,
@@ -134,13 +121,13 @@ test("a trigger answered 503 four times ends in the error view, one key on every
   const keys = new Set(attempts.map((attempt) => attempt.idempotency_key));
   expect(keys.size).toBe(1);
   expect([...keys][0]).toMatch(/^[0-9a-f-]{36}$/);
-  expect(await alerts()).toHaveLength(0);
+  expect(await serverAlerts()).toHaveLength(0);
 });
 
 test("the error view leads to the helplines", async ({ page, context }) => {
   await grantPosition(context);
   await addFault({ method: "POST", path: "/sos/trigger", times: 4, status: 503 });
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await shake(page);
   await page.getByRole("button", { name: "Helplines" }).click({ timeout: 20000 });
   await expect(page).toHaveURL(/\/helplines$/);
@@ -148,7 +135,7 @@ test("the error view leads to the helplines", async ({ page, context }) => {
 
 test("a shake, back at once, and another shake raise one alert", async ({ page, context }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await shake(page);
   await expect(page).toHaveURL(/\/sos/);
   await page.goBack();
@@ -156,14 +143,14 @@ test("a shake, back at once, and another shake raise one alert", async ({ page, 
   await shake(page);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   await page.waitForTimeout(500);
-  expect(await alerts()).toHaveLength(1);
+  expect(await serverAlerts()).toHaveLength(1);
 });
 
 /** The code of the one alert on the server, once the app shows it active. */
 async function raisedAlert(page: Page): Promise<string> {
   await shake(page);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const code = (await alerts())[0]?.code;
+  const code = (await serverAlerts())[0]?.code;
   if (!code) throw new Error("no alert on the server");
   return code;
 }
@@ -184,7 +171,7 @@ test("a responder resolves the alert: the next post is refused and the watch end
       clear(id);
     };
   });
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
   const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
   const resolved = await fetch(`${serverUrl()}/t/acme/api/sos/${code}/resolve`, {
@@ -207,7 +194,7 @@ test("a responder resolves the alert: the next post is refused and the watch end
 
 test("a reload during an SOS streams on for the same alert", async ({ page, context }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
   await page.reload();
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
@@ -221,7 +208,7 @@ test("a reload during an SOS streams on for the same alert", async ({ page, cont
 test("a rejected token ends the session: the sign-in screen, the dialog, the company code kept", async ({
   page,
 }) => {
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   await addFault({ method: "GET", path: "/sos/active", status: 401 });
   await openInApp(page, "/sos");
   await expect(page).toHaveURL(/\/login$/);
@@ -234,7 +221,7 @@ test("a sign-out during an SOS ends the stream: no further location posts", asyn
   context,
 }) => {
   await grantPosition(context);
-  await signedInAtHome(page);
+  await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await page.getByRole("button", { name: "Sign out", exact: true }).click();

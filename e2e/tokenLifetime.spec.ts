@@ -1,12 +1,11 @@
 import { expect, setTokenLifetime, test } from "./control";
 import { ASHA } from "./demoUser";
-import { signIn } from "./signIn";
+import { signInAtHome } from "./signIn";
 
 test("a session older than the token lifetime is refused: a reload lands on the login screen", async ({
   page,
 }) => {
-  await signIn(page, ASHA);
-  await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+  await signInAtHome(page, ASHA);
 
   await setTokenLifetime(0);
   await page.reload();
