@@ -193,7 +193,7 @@ export const PushTokenRemovalRecord = z.object({ token: z.string() });
 export const FailureBodyRecord = z.object({ message: z.string().optional() });
 
 /** Unread only when the server says exactly 0: other values are not trusted to mean unread. */
-export function isUnread(item: Pick<NotificationItem, "is_read">): boolean {
+export function isUnread(item: { is_read: unknown }): boolean {
   return item.is_read === 0;
 }
 

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { LinearGradient } from "expo-linear-gradient";
+import { LinearGradient } from "../platform/LinearGradient";
 import { router } from "expo-router";
 import { memo } from "react";
 import { useTranslation } from "react-i18next";

@@ -1,6 +1,6 @@
-import { isUnread, type NotificationItem } from "../api/records";
+import { isUnread } from "../api/records";
 
-function isItem(value: unknown): value is Pick<NotificationItem, "is_read"> {
+function isItem(value: unknown): value is { is_read: unknown } {
   return typeof value === "object" && value !== null;
 }
 

@@ -2,7 +2,8 @@ import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
-import { isUnreadRow, type ShownNotification } from "./notificationRows";
+import { isUnread } from "../api/records";
+import type { ShownNotification } from "./notificationRows";
 import { NotificationRow } from "./NotificationRow";
 
 const SHOWN = 5;
@@ -15,7 +16,7 @@ export interface NotificationsCardProps {
 /** The latest notifications, with their unread count and "Mark all read". */
 export function NotificationsCard({ items, onMarkAllRead }: NotificationsCardProps) {
   const { t } = useTranslation();
-  const unread = items.filter(isUnreadRow).length;
+  const unread = items.filter(isUnread).length;
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -40,7 +41,7 @@ export function NotificationsCard({ items, onMarkAllRead }: NotificationsCardPro
           title={item.title}
           body={item.body}
           createdAt={item.created_at}
-          unread={isUnreadRow(item)}
+          unread={isUnread(item)}
         />
       ))}
     </View>

@@ -10,8 +10,6 @@ const NotificationRow = z.object({
 });
 export type ShownNotification = z.infer<typeof NotificationRow>;
 
-export const isUnreadRow = (row: ShownNotification) => row.is_read === 0;
-
 /**
  * The rows of a notifications answer that can be shown; a malformed row is dropped, not the
  * list. Null when the answer is no list at all.
