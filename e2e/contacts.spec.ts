@@ -80,3 +80,16 @@ test("the editor sheet and the remove dialog have no serious or critical WCAG vi
   await expect(page.getByRole("alertdialog", { name: "Remove Sunita Verma?" })).toBeVisible();
   expect(await blockingViolations(page)).toEqual([]);
 });
+
+test("Escape closes the sheet like Cancel, and nothing is saved", async ({ page }) => {
+  await openContacts(page);
+  const before = await ashaContacts();
+  await page.getByRole("button", { name: "Add contact" }).click();
+  await sheet(page).getByLabel("Name").fill("Meena Iyer");
+  await expect(sheet(page).getByLabel("Name")).toBeFocused();
+
+  await page.keyboard.press("Escape");
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Add contact" })).toBeVisible();
+  expect(await ashaContacts()).toEqual(before);
+});

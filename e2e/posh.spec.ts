@@ -58,6 +58,20 @@ test("the full complaint form: the dialog with the case code, whose OK opens the
   await expect(page.getByText(/^POSH-\d{4}-\d{4}$/).first()).toHaveText(code);
 });
 
+test('Escape on "Complaint filed" does what its one button does: opens the tracker', async ({
+  page,
+}) => {
+  await openFromHub(page, "File a POSH complaint", "File complaint");
+  await fillComplaint(page);
+  await page.getByRole("button", { name: "File complaint" }).click();
+  await expect(page.getByRole("alertdialog", { name: "Complaint filed" })).toBeVisible();
+
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/my-complaints$/);
+  await expect(page.getByRole("heading", { name: "My complaints" })).toBeVisible();
+});
+
 test("the tracker of the seed shows all five stage badges", async ({ page }) => {
   await openFromHub(page, "My complaints", "My complaints");
   for (const label of ["Filed", "Acknowledged", "Investigating", "Resolution", "Closed"]) {

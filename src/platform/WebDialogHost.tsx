@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { DialogButton, DialogRequest } from "./dialogs.types";
+import { escapeButton } from "./escapeButton";
 import { dismissDialog, subscribeDialogs } from "./webDialogQueue";
 
 const DISMISS: DialogButton = { text: "OK" };
@@ -19,9 +20,8 @@ export function WebDialogHost() {
     dismissDialog();
     button.onPress?.();
   };
-  const cancel = buttons.find((button) => button.style === "cancel");
   return (
-    <Modal transparent visible onRequestClose={() => press(cancel ?? DISMISS)}>
+    <Modal transparent visible onRequestClose={() => press(escapeButton(buttons) ?? DISMISS)}>
       <View style={styles.backdrop}>
         <View
           style={styles.card}
