@@ -74,6 +74,18 @@ test("picking Marathi on the language screen turns its texts and the tab titles 
   expect(await storedLanguage(page)).toBe("mr");
 });
 
+test("after switching to Hindi, the app's requests ask the server for Hindi", async ({ page }) => {
+  await signIn(page, ASHA);
+  await expectHome(page, en);
+  await openInApp(page, "/language");
+  await page.getByRole("radio", { name: en.languages.hi, exact: true }).click();
+  await expectLanguageScreen(page, "hi");
+
+  const asked = page.waitForRequest((request) => request.url().includes("/t/acme/api/"));
+  await page.getByRole("tab", { name: hi.tabs.helplines, exact: true }).click();
+  expect(await (await asked).headerValue("accept-language")).toBe("hi");
+});
+
 test("Marathi, once picked, is still the language after a reload", async ({ page }) => {
   await signIn(page, ASHA);
   await expectHome(page, en);

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 
+import { en } from "../src/i18n/catalogues/en";
 import { ASHA } from "./demoUser";
 import { addFault, expect, receivedRequests, serverState, test } from "./control";
 import { dropFirstAnswer } from "./dropFirstAnswer";
@@ -79,6 +80,16 @@ test("the tracker of the seed shows all five stage badges", async ({ page }) => 
   }
   await expect(page.getByText(/day\(s\) overdue$/)).toBeVisible();
   await expect(page.getByText(/day\(s\) to 90-day SLA$/).first()).toBeVisible();
+});
+
+test("a 503 whose message names the server's insides shows the tracker's own text", async ({
+  page,
+}) => {
+  const insides = 'pg: relation "posh_cases" does not exist';
+  await addFault({ method: "GET", path: "/posh/mine", status: 503, body: { message: insides } });
+  await openFromHub(page, "My complaints", "My complaints");
+  await expect(page.getByText(en.myComplaints.couldntLoad, { exact: true })).toBeVisible();
+  await expect(page.getByText(insides)).toHaveCount(0);
 });
 
 test("Policy: acknowledge gives the green banner, and the server records v1", async ({ page }) => {

@@ -63,6 +63,8 @@ export interface ApiClientOptions {
   defaultTimeoutMs?: number;
   /** Allows plain http to any host; only development builds set it. */
   allowCleartext?: boolean;
+  /** The app's language at the moment of each request. */
+  language?: () => string;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -71,6 +73,7 @@ export class ApiClient {
   readonly storage: KeyValueStore;
   readonly onUnauthorized?: () => void;
   readonly defaultTimeoutMs: number;
+  private readonly language?: () => string;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -81,6 +84,7 @@ export class ApiClient {
     this.storage = options.storage;
     this.onUnauthorized = options.onUnauthorized;
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.language = options.language;
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -110,6 +114,7 @@ export class ApiClient {
       timeoutMs: this.defaultTimeoutMs,
       beforeRequest: (headers) => this.authorize(headers),
       onFailure: (error, sent) => this.handleFailure(error, sent),
+      language: this.language,
     });
   }
 

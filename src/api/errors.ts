@@ -1,7 +1,7 @@
 /**
  * The HTTP layer failed: a status outside 200–299 (status and body kept), no answer, a time-out
- * or a refused answer. The message is the server's own `message`, else empty, so that a screen
- * shows its own translated text; `detail` describes the failure for diagnostics.
+ * or a refused answer. The message is the server's own `message` on a 4xx answer, else empty, so
+ * that a screen shows its own translated text; `detail` describes the failure for diagnostics.
  */
 export class HttpError extends Error {
   override name = "HttpError";
@@ -15,10 +15,14 @@ export class HttpError extends Error {
   }
 }
 
-/** The `message` text of an answer body, when it has one. */
+/** Longer than this, a server's message is a stack trace or a dump, not a sentence for a person. */
+export const MAX_SHOWN_MESSAGE = 200;
+
+/** The `message` text of an answer body, when it has one short enough to show. */
 export function answerMessage(body: unknown): string {
   if (typeof body !== "object" || body === null || !("message" in body)) return "";
-  return typeof body.message === "string" ? body.message : "";
+  const { message } = body;
+  return typeof message === "string" && message.length <= MAX_SHOWN_MESSAGE ? message : "";
 }
 
 export class MfaRequiredError extends Error {

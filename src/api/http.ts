@@ -25,6 +25,8 @@ export interface HttpClientOptions {
   beforeRequest?: (headers: Record<string, string>) => Promise<void>;
   /** Runs on every failure before it is passed on, with the headers the request was sent with. */
   onFailure?: (error: HttpError, sent: SentRequest) => Promise<void>;
+  /** The app's language, sent on every request so that a server can answer in it. */
+  language?: () => string;
 }
 
 export interface SentRequest {
@@ -95,10 +97,13 @@ async function readBounded(response: Response, controller: AbortController): Pro
 }
 
 /**
- * The answer's own message is what a person reads; the technical description stays beside it.
+ * A 4xx answer's own message is what a person reads: it speaks of her request. A 5xx message
+ * speaks of the server's insides, so the screen's own text stands in for it. The technical
+ * description stays beside it.
  */
 function statusFailure(status: number, body: unknown, detail: string): HttpError {
-  return new HttpError(answerMessage(body), status, body, detail);
+  const shown = status >= 400 && status <= 499 ? answerMessage(body) : "";
+  return new HttpError(shown, status, body, detail);
 }
 
 async function send(
@@ -153,6 +158,7 @@ async function send(
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const exchange = async (request: HttpRequest): Promise<HttpAnswer> => {
     const headers: Record<string, string> = { Accept: "application/json", ...request.headers };
+    if (options.language) headers["Accept-Language"] = options.language();
     try {
       return await send(options, request, headers);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { currentLanguage } from "../i18n/i18n";
 import { appConfig } from "../platform/appConfig";
 import { secureStore } from "../platform/secureStore";
 import { ApiClient } from "./client";
@@ -11,4 +12,5 @@ export const api = new ApiClient({
   baseUrlTemplate: config.apiBaseUrlTemplate ?? DEFAULT_API_TEMPLATE,
   storage: secureStore,
   allowCleartext: config.isDevelopment,
+  language: currentLanguage,
 });

@@ -115,7 +115,7 @@ describe("filing", () => {
   });
 
   it("failure: the dialog, every entry kept, and a resubmit sends what stands then", async () => {
-    api.answers["POST /posh"] = { status: 500, body: { message: "Try later." } };
+    api.answers["POST /posh"] = { status: 422, body: { message: "Try later." } };
     await openForm();
     type("What happened?", TWENTY);
     type("Respondent name (optional)", "R. Mehta");

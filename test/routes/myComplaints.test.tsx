@@ -51,7 +51,7 @@ describe("states", () => {
   });
 
   it.each([
-    ["the server's message", { status: 500, body: { message: "Database offline." } }],
+    ["the server's message", { status: 403, body: { message: "Not your case list." } }],
     ["the fallback", { status: 404 }],
   ])("a failed load shows %s as the empty state's body; Retry loads", async (_case, reply) => {
     api.answers["GET /posh/mine"] = reply;

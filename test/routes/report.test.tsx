@@ -156,11 +156,16 @@ describe("a POSH concern", () => {
 describe("failures and resubmits", () => {
   it.each([
     [
-      "the server's message",
-      { status: 503, body: { message: "Server is busy." } },
+      "the server's message on a 4xx answer",
+      { status: 409, body: { message: "Server is busy." } },
       "Server is busy.",
     ],
     ["the fallback without one", { status: 500 }, "Try again in a moment."],
+    [
+      "the fallback for a 5xx answer's message",
+      { status: 503, body: { message: "upstream timeout (svc-incidents:8443)" } },
+      "Try again in a moment.",
+    ],
   ])("a failure shows %s, keeps the entries and clears busy", async (_case, reply, message) => {
     api.answers["POST /incidents"] = reply;
     await openReport();

@@ -91,7 +91,12 @@ describe("login", () => {
       "Wrong email or password.",
     ],
     ["401 without a body", { status: 401 }, InvalidCredentialsError, "Invalid credentials"],
-    ["500 with a message", { status: 500, body: { message: "boom" } }, HttpError, "boom"],
+    [
+      "500 with a message, kept from the person",
+      { status: 500, body: { message: "boom" } },
+      HttpError,
+      "",
+    ],
     ["503 without a body", { status: 503 }, HttpError, ""],
   ])("answered %s fails with its kind and stores nothing", async (_case, reply, kind, message) => {
     store.entries.set(TENANT_KEY, "other");

@@ -76,10 +76,24 @@ describe("answer size", () => {
 });
 
 describe("failure texts", () => {
+  const LONGEST = "A".repeat(200);
   it.each([
     ["a 422 with a message", { status: 422, body: { message: "x" } }, "x", 422],
     ["a 503 without a body", { status: 503 }, "", 503],
     ["a 500 whose message is not text", { status: 500, body: { message: 5 } }, "", 500],
+    [
+      "a 503 that names the server's insides",
+      { status: 503, body: { message: 'pg: relation "posh_cases" does not exist' } },
+      "",
+      503,
+    ],
+    [
+      "a 409 whose message is 200 characters",
+      { status: 409, body: { message: LONGEST } },
+      LONGEST,
+      409,
+    ],
+    ["a 400 whose message is longer", { status: 400, body: { message: `${LONGEST}.` } }, "", 400],
   ])("%s gives the message the screen shows", async (_case, reply, message, status) => {
     server.handle(() => reply);
     const api = client();
@@ -102,5 +116,26 @@ describe("failure texts", () => {
     const error = (await failureOf(api.helplines())) as HttpError;
     expect(error.message).toBe("");
     expect(error.detail).toBe("Request timed out after 50 ms");
+  });
+});
+
+describe("the app's language", () => {
+  it("goes with every request as it stands at the time, the sign-in included", async () => {
+    server.handle((request) =>
+      request.path.endsWith("/auth/login") ? { body: { token: "token-0123456789", user } } : {},
+    );
+    let language = "en";
+    const api = new ApiClient({
+      baseUrlTemplate: `${server.url}/t/{tenant}/api`,
+      storage: store,
+      language: () => language,
+    });
+    await api.login("acme", { email: "asha@acme.test", password: "secret" });
+    language = "hi";
+    await api.raw({ method: "GET", path: "/notifications" });
+    expect(server.requests.map((request) => request.headers["accept-language"])).toEqual([
+      "en",
+      "hi",
+    ]);
   });
 });
