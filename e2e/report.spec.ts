@@ -67,6 +67,35 @@ test("a POSH concern from Report files a complaint of exactly the four fields", 
   await expect(page.getByText(filed[0]?.case_code ?? "no case", { exact: true })).toBeVisible();
 });
 
+test("the anonymous switch is offered for POSH alone, and only a complaint carries the flag", async ({
+  page,
+}) => {
+  await openReportTab(page);
+  const anonymous = page.getByRole("switch", { name: "Submit anonymously" });
+  for (const type of ["Stalking / followed", "Unsafe area", "Other"]) {
+    await page.getByRole("radio", { name: type }).click();
+    await expect(anonymous).toHaveCount(0);
+  }
+  await page.getByRole("radio", { name: "Harassment / POSH" }).click();
+  await expect(anonymous).toBeChecked();
+  await anonymous.click();
+  await page.getByLabel("Describe what happened").fill("Remarks in the lift, twice.");
+  await page.getByRole("button", { name: "Submit confidentially" }).click();
+  await expect(page.getByRole("heading", { name: "Concern filed" })).toBeVisible();
+  await page.getByRole("button", { name: "Back to home" }).click();
+
+  await page.getByRole("tab", { name: "Report" }).click();
+  await page.getByRole("radio", { name: "Other" }).click();
+  await page.getByRole("button", { name: "Submit confidentially" }).click();
+  await expect(page.getByRole("heading", { name: "Concern filed" })).toBeVisible();
+
+  const posts = (await receivedRequests()).filter((r) => r.method === "POST");
+  const bodyOf = (path: string) => posts.find((post) => post.path === path)?.body;
+  expect(bodyOf("/posh")).toMatchObject({ anonymous: false });
+  expect(bodyOf("/incidents")).toMatchObject({ category: "other" });
+  expect(bodyOf("/incidents")).not.toHaveProperty("anonymous");
+});
+
 test("a report stored but whose answer was lost, sent again, stays one incident", async ({
   page,
 }) => {

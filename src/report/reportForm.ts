@@ -25,6 +25,14 @@ export const INITIAL_CONCERN: ConcernDraft = {
 export type ConcernFiling =
   { kind: "complaint"; body: ComplaintInput } | { kind: "incident"; body: IncidentInput };
 
+/**
+ * Only a POSH complaint carries the anonymous flag: the server keeps the reporter of every
+ * incident, so offering the switch there would promise what does not happen.
+ */
+export function offersAnonymity(type: ConcernType): boolean {
+  return type === "posh";
+}
+
 export function isConcernDescribed(draft: Pick<ConcernDraft, "description">): boolean {
   return draft.description.trim().length >= MIN_CONCERN_DESCRIPTION;
 }

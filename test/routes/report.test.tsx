@@ -91,14 +91,25 @@ describe("an incident", () => {
     if (!positioned) expect(body).not.toHaveProperty("lng");
   });
 
-  it.each([true, false])("carries no anonymous flag with the switch %s", async (anonymous) => {
-    await openReport();
-    fireEvent(screen.getByRole("switch", { name: "Submit anonymously" }), "valueChange", anonymous);
-    describeAs(EIGHT);
-    submit();
-    await screen.findByText("41");
-    expect(api.sent("POST /incidents")[0]?.body).not.toHaveProperty("anonymous");
-  });
+  it.each([true, false])(
+    "offers no anonymity and carries no flag, the POSH switch left %s",
+    async (anonymous) => {
+      await openReport();
+      expect(screen.queryByRole("switch", { name: "Submit anonymously" })).toBeNull();
+      choose("Harassment / POSH");
+      fireEvent(
+        screen.getByRole("switch", { name: "Submit anonymously" }),
+        "valueChange",
+        anonymous,
+      );
+      choose("Unsafe area");
+      expect(screen.queryByRole("switch", { name: "Submit anonymously" })).toBeNull();
+      describeAs(EIGHT);
+      submit();
+      await screen.findByText("41");
+      expect(api.sent("POST /incidents")[0]?.body).not.toHaveProperty("anonymous");
+    },
+  );
 
   it.each([
     [{ id: 0 }, "0"],

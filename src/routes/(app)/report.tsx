@@ -18,6 +18,7 @@ import {
   filingForm,
   INITIAL_CONCERN,
   isConcernDescribed,
+  offersAnonymity,
   type ConcernDraft,
   type ConcernFiling,
 } from "../../report/reportForm";
@@ -121,12 +122,14 @@ export default function Report() {
             multiline
           />
         </Section>
-        <AnonymousCard
-          title={t("report.anonTitle")}
-          body={t("report.anonBody")}
-          value={draft.anonymous}
-          onChange={change("anonymous")}
-        />
+        {offersAnonymity(draft.type) ? (
+          <AnonymousCard
+            title={t("report.anonTitle")}
+            body={t("report.anonBody")}
+            value={draft.anonymous}
+            onChange={change("anonymous")}
+          />
+        ) : null}
         <Button
           label={busy ? t("report.submitting") : t("report.submit")}
           onPress={() => void submit()}
