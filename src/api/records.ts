@@ -184,7 +184,9 @@ export type PolicyAcknowledgement = z.infer<typeof PolicyAcknowledgementRecord>;
 
 export const PushTokenRegistrationRecord = z.object({
   token: z.string().describe("The push service's token of this installation."),
-  platform: z.literal("android"),
+  platform: z
+    .enum(["android", "ios"])
+    .describe("The operating system of the phone the token belongs to."),
 });
 
 export const PushTokenRemovalRecord = z.object({ token: z.string() });

@@ -11,13 +11,28 @@ function text(value: unknown): string | undefined {
   return typeof value === "string" && value.length > 0 ? value : undefined;
 }
 
+function projectIdIn(record: unknown): string | undefined {
+  if (typeof record !== "object" || record === null || !("projectId" in record)) return undefined;
+  return text(record.projectId);
+}
+
+/**
+ * The push service's project: the one kept in the configuration's extras (the build service's
+ * `eas` entry, or our own), else the one in the build service's record of the app.
+ */
+export function pushProjectIdOf(
+  extra: Record<string, unknown>,
+  easConfig: unknown,
+): string | undefined {
+  return projectIdIn(extra.eas) ?? text(extra.pushProjectId) ?? projectIdIn(easConfig);
+}
+
 /** The configuration's extra values, read from the build's embedded app config. */
 export function appConfig(): AppConfig {
   const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
-  const eas = extra.eas as Record<string, unknown> | undefined;
   return {
     apiBaseUrlTemplate: text(extra.apiBaseUrlTemplate),
-    pushProjectId: text(eas?.projectId) ?? text(extra.pushProjectId),
+    pushProjectId: pushProjectIdOf(extra, Constants.easConfig),
     isDevelopment: __DEV__,
   };
 }
