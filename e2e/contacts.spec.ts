@@ -1,8 +1,9 @@
 import type { Page } from "@playwright/test";
 
+import { en } from "../src/i18n/catalogues/en";
 import { blockingViolations } from "./axeAudit";
 import { ASHA } from "./demoUser";
-import { expect, serverState, test } from "./control";
+import { expect, receivedRequests, serverState, test } from "./control";
 import { signInAtHome } from "./signIn";
 
 /** Asha's contacts as the server holds them: those of the owner of her seeded primary. */
@@ -92,4 +93,18 @@ test("Escape closes the sheet like Cancel, and nothing is saved", async ({ page 
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Add contact" })).toBeVisible();
   expect(await ashaContacts()).toEqual(before);
+});
+
+test("a phone number of letters shows what to fix, and nothing is sent", async ({ page }) => {
+  await openContacts(page);
+  await page.getByRole("button", { name: "Add contact" }).click();
+  await sheet(page).getByLabel("Name").fill("Meena Iyer");
+  await sheet(page).getByLabel("Relationship").fill("Aunt");
+  await sheet(page).getByLabel("Phone").fill("abc");
+  await sheet(page).getByRole("button", { name: "Save" }).click();
+
+  await expect(sheet(page).getByRole("alert")).toHaveText(en.contacts.checkPhone);
+  await expect(sheet(page).getByLabel("Phone")).toHaveValue("abc");
+  const writes = (await receivedRequests()).filter((r) => r.path.startsWith("/contacts"));
+  expect(writes.map((r) => r.method)).toEqual(["GET"]);
 });

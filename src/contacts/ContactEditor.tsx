@@ -16,7 +16,14 @@ import { COLORS } from "../ui/colors";
 import { Field } from "../ui/Field";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
-import { draftOf, isComplete, type ContactDraft, type EditorTarget } from "./contactDraft";
+import {
+  draftCheck,
+  draftOf,
+  isComplete,
+  type ContactDraft,
+  type DraftCheck,
+  type EditorTarget,
+} from "./contactDraft";
 import { saveContact } from "./saveContact";
 
 type TextField = Exclude<keyof ContactDraft, "primary">;
@@ -25,6 +32,8 @@ const TEXT_FIELDS: {
   field: TextField;
   label: string;
   placeholder: string;
+  /** The check whose failure this field shows. */
+  check?: DraftCheck;
   input?: Pick<TextInputProps, "keyboardType" | "autoCapitalize" | "autoCorrect">;
 }[] = [
   { field: "name", label: "contacts.name", placeholder: "contacts.namePlaceholder" },
@@ -33,12 +42,14 @@ const TEXT_FIELDS: {
     field: "phone",
     label: "contacts.phone",
     placeholder: "contacts.phonePlaceholder",
+    check: "contacts.checkPhone",
     input: { keyboardType: "phone-pad" },
   },
   {
     field: "email",
     label: "contacts.emailOptional",
     placeholder: "contacts.emailPlaceholder",
+    check: "contacts.checkEmail",
     input: { keyboardType: "email-address", autoCapitalize: "none", autoCorrect: false },
   },
 ];
@@ -59,6 +70,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
   const [shown, setShown] = useState<EditorTarget>("new");
   const [draft, setDraft] = useState<ContactDraft>(() => draftOf("new"));
   const [saving, setSaving] = useState(false);
+  const [failedCheck, setFailedCheck] = useState<DraftCheck | null>(null);
   const inFlight = useRef(false);
 
   // Every opening, and every new target while open, starts from the target's own values.
@@ -68,6 +80,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
       setShown(target);
       setDraft(draftOf(target));
       setSaving(false);
+      setFailedCheck(null);
     }
   }
 
@@ -80,6 +93,9 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
       showDialog({ title: t("contacts.allFieldsNeeded"), message: t("contacts.allFieldsBody") });
       return;
     }
+    const failed = draftCheck(draft);
+    setFailedCheck(failed);
+    if (failed) return;
     inFlight.current = true;
     setSaving(true);
     try {
@@ -104,13 +120,14 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
         <Text role="heading" style={styles.heading}>
           {t(shown === "new" ? "contacts.addTitle" : "contacts.editTitle")}
         </Text>
-        {TEXT_FIELDS.map(({ field, label, placeholder, input }) => (
+        {TEXT_FIELDS.map(({ field, label, placeholder, check, input }) => (
           <Field
             key={field}
             label={t(label)}
             placeholder={t(placeholder)}
             value={draft[field]}
             onChangeText={change(field)}
+            error={check && check === failedCheck ? t(check) : null}
             {...input}
           />
         ))}

@@ -29,6 +29,30 @@ export function isComplete(draft: ContactDraft): boolean {
   return [draft.name, draft.relation, draft.phone].every((text) => text.trim() !== "");
 }
 
+/** What a save must have corrected first, as a message key that follows a language change. */
+export type DraftCheck = "contacts.checkPhone" | "contacts.checkEmail";
+
+const PHONE_SIGNS = /^[0-9 +\-().]+$/;
+const MIN_PHONE_DIGITS = 3;
+// One "@" with text before it, and a dot with text on both sides after it.
+const EMAIL_FORM = /^[^@]+@[^@]+\.[^@]+$/;
+
+/** At least 3 digits, and nothing else but spaces and + - ( ) . between them. */
+export function isPhoneNumber(text: string): boolean {
+  const phone = text.trim();
+  return PHONE_SIGNS.test(phone) && (phone.match(/[0-9]/g) ?? []).length >= MIN_PHONE_DIGITS;
+}
+
+/**
+ * The first field a complete draft holds wrongly, or null: a number no one could call, or an
+ * e-mail, when one is given, that no mail could reach.
+ */
+export function draftCheck(draft: ContactDraft): DraftCheck | null {
+  if (!isPhoneNumber(draft.phone)) return "contacts.checkPhone";
+  const email = draft.email.trim();
+  return email === "" || EMAIL_FORM.test(email) ? null : "contacts.checkEmail";
+}
+
 /** The request body; the client trims it and sends an empty e-mail as null. */
 export function contactInput(draft: ContactDraft): ContactInput {
   const { name, relation, phone, email, primary } = draft;

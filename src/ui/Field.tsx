@@ -10,6 +10,8 @@ export interface FieldProps extends Omit<TextInputProps, "style" | "placeholderT
    * only, since the screen's own heading already says what to type.
    */
   variant?: "text" | "code";
+  /** What is wrong with the value, shown under the input and announced. */
+  error?: string | null;
   ref?: Ref<TextInput>;
 }
 
@@ -22,6 +24,7 @@ export function Field({
   variant = "text",
   editable = true,
   multiline = false,
+  error,
   ref,
   ...input
 }: FieldProps) {
@@ -40,9 +43,15 @@ export function Field({
           code && styles.code,
           multiline && styles.multiline,
           !editable && styles.readOnly,
+          error ? styles.invalid : null,
         ]}
         {...input}
       />
+      {error ? (
+        <Text role="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -70,4 +79,6 @@ const styles = StyleSheet.create({
   code: { textAlign: "center", fontSize: font.xl, letterSpacing: 6, fontWeight: "600" },
   multiline: { minHeight: 120, paddingVertical: spacing.sm, textAlignVertical: "top" },
   readOnly: { opacity: 0.6 },
+  invalid: { borderColor: employeeTheme.danger },
+  error: { fontSize: font.md, color: employeeTheme.danger, marginTop: spacing.xs },
 });

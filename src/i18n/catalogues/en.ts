@@ -197,6 +197,9 @@ export const en = {
     couldntLoad: "Couldn't load contacts",
     couldntDelete: "Couldn't delete contact",
     couldntSave: "Couldn't save contact",
+    checkPhone:
+      "Check the phone number: use at least 3 digits, with only spaces, +, -, brackets or dots between them.",
+    checkEmail: "Enter the email address in the form name@example.com, or leave it empty.",
   },
   posh: {
     title: "POSH",

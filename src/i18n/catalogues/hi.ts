@@ -204,6 +204,8 @@ export const hi: Catalogue = {
     couldntLoad: "संपर्क लोड नहीं हो सके",
     couldntDelete: "संपर्क हटाया नहीं जा सका",
     couldntSave: "संपर्क सहेजा नहीं जा सका",
+    checkPhone: "फ़ोन नंबर जाँचें: कम से कम 3 अंक लिखें; उनके बीच केवल स्पेस, +, -, कोष्ठक या बिंदु हो सकते हैं।",
+    checkEmail: "ईमेल पता name@example.com के रूप में लिखें, या इसे खाली छोड़ दें।",
   },
   posh: {
     title: "POSH",

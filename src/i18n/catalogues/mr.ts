@@ -204,6 +204,8 @@ export const mr: Catalogue = {
     couldntLoad: "संपर्क लोड करता आले नाहीत",
     couldntDelete: "संपर्क हटवता आला नाही",
     couldntSave: "संपर्क जतन करता आला नाही",
+    checkPhone: "फोन नंबर तपासा: किमान 3 अंक लिहा; त्यांच्यामध्ये फक्त स्पेस, +, -, कंस किंवा बिंदू असू शकतात.",
+    checkEmail: "ईमेल पत्ता name@example.com या स्वरूपात लिहा, किंवा तो रिकामा ठेवा.",
   },
   posh: {
     title: "POSH",
