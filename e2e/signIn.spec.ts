@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, test, totpCode, type Fault } from "./control";
 import { ASHA, MEERA } from "./demoUser";
-import { signIn, type Credentials } from "./signIn";
+import { openLogin, signIn, type Credentials } from "./signIn";
 
 // The greeting first: it shows only once the session is authenticated, while the URL of a reloaded
 // page says "/home" before the app has decided anything.
@@ -16,6 +16,23 @@ async function expectTyped(page: Page, { company, email, password }: Credentials
   await expect(page.getByLabel("Company code")).toHaveValue(company);
   await expect(page.getByLabel("Work email")).toHaveValue(email);
   await expect(page.getByLabel("Password")).toHaveValue(password);
+}
+
+/** The muted text colour at regular weight: a hint, where typed text is dark and may be bold. */
+const HINT_LOOK = { color: "rgb(100, 116, 139)", weight: "400" };
+
+/** How each text field of the page draws its hint. */
+function placeholderLooks(page: Page) {
+  return page.locator("input[placeholder]").evaluateAll((inputs) =>
+    inputs.map((input) => {
+      const hint = getComputedStyle(input, "::placeholder");
+      return {
+        placeholder: input.getAttribute("placeholder"),
+        color: hint.color,
+        weight: hint.fontWeight,
+      };
+    }),
+  );
 }
 
 /** Holds the sign-in requests in the browser until `release` is called; the server then answers. */
@@ -79,10 +96,11 @@ const REFUSALS: { name: string; typed: Credentials; fault?: Fault; message: stri
     message: "Unable to sign in. Check your connection and try again.",
   },
   {
+    // A 5xx answer's text speaks of the server's insides, not of her sign-in.
     name: "a server failure with its own text",
     typed: ASHA,
     fault: { method: "POST", path: "/auth/login", status: 503 },
-    message: "Injected failure (503).",
+    message: "Unable to sign in. Check your connection and try again.",
   },
 ];
 
@@ -117,10 +135,29 @@ test("a two-factor account signs in with the authenticator's code after a wrong 
   await expectHome(page);
 });
 
-test("Cancel on the two-factor screen goes back to the login screen", async ({ page }) => {
-  await signIn(page, MEERA);
+test("Cancel on the two-factor screen goes back to the login screen, company and e-mail kept", async ({
+  page,
+}) => {
+  await signIn(page, { ...MEERA, company: "ACME", email: " Meera@Acme.test " });
   await expect(page).toHaveURL(/\/mfa$/);
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole("button", { name: "Sign in" })).toBeVisible();
+  await expect(page.getByLabel("Company code")).toHaveValue("acme");
+  await expect(page.getByLabel("Work email")).toHaveValue("meera@acme.test");
+  await expect(page.getByLabel("Password")).toHaveValue("");
+});
+
+test("the two-factor code field has the focus on arrival, and its hint does not look typed", async ({
+  page,
+}) => {
+  await openLogin(page);
+  expect(await placeholderLooks(page)).toEqual([
+    { placeholder: "acme", ...HINT_LOOK },
+    { placeholder: "you@acme.com", ...HINT_LOOK },
+  ]);
+  await signIn(page, MEERA);
+  await expect(page).toHaveURL(/\/mfa$/);
+  await expect(page.getByLabel("Two-factor verification")).toBeFocused();
+  expect(await placeholderLooks(page)).toEqual([{ placeholder: "123 456", ...HINT_LOOK }]);
 });

@@ -17,7 +17,7 @@ export function ReportInput({ label, multiline = false, ...input }: ReportInputP
   return (
     <TextInput
       accessibilityLabel={label}
-      placeholderTextColor={COLORS.textFaint}
+      placeholderTextColor={COLORS.textMuted}
       multiline={multiline}
       numberOfLines={multiline ? 5 : 1}
       style={[styles.input, multiline && styles.multiline]}

@@ -23,10 +23,10 @@ const LEAVE_FOR: Partial<Record<SessionStatus, Href>> = {
 
 /** Sign-in with company code, work e-mail and password. */
 export default function Login() {
-  const { login, tenantSlug, status } = useAuth();
+  const { login, tenantSlug, signInEmail, status } = useAuth();
   const { t } = useTranslation();
   const [company, setCompany] = useState(() => tenantSlug ?? "");
-  const [email, setEmail] = useState("");
+  const [email, setEmail] = useState(() => signInEmail ?? "");
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -77,6 +77,7 @@ export default function Mfa() {
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           variant="code"
+          autoFocus
           editable={!busy}
           onSubmitEditing={verify}
         />

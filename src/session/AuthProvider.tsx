@@ -112,10 +112,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           user = (await api.login(tenantSlug, credentials)).user;
         } catch (error) {
           if (!(error instanceof MfaRequiredError)) throw error;
-          publish({ pendingMfa: { tenantSlug, email, password }, status: "mfa-required" });
+          publish({
+            pendingMfa: { tenantSlug, email, password },
+            signInEmail: null,
+            status: "mfa-required",
+          });
           return;
         }
-        publish({ pendingMfa: null });
+        publish({ pendingMfa: null, signInEmail: null });
         const { hasHardware, enrolled } = await detectBiometric();
         if (hasHardware && enrolled) await setBiometricPreference(true);
         await establishSession(user, publish);
@@ -126,7 +130,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await sosAlert.endSession();
       },
       cancelMfa() {
-        publish({ pendingMfa: null, status: "unauthenticated" });
+        // Back at the login screen she finds her company and e-mail again, never the password.
+        const pending = current.current.pendingMfa;
+        publish({
+          pendingMfa: null,
+          status: "unauthenticated",
+          ...(pending ? { tenantSlug: pending.tenantSlug, signInEmail: pending.email } : {}),
+        });
       },
       async verifyBiometric() {
         if (current.current.status !== "biometric-required") return;

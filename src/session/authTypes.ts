@@ -15,6 +15,8 @@ export interface SessionState {
   user: User | null;
   tenantSlug: string | null;
   pendingMfa: PendingMfa | null;
+  /** The e-mail of a sign-in given up at its second factor, which the login screen shows again. */
+  signInEmail: string | null;
   biometricSupported: boolean;
   biometricEnabled: boolean;
 }
@@ -32,6 +34,7 @@ export const INITIAL_SESSION: SessionState = {
   user: null,
   tenantSlug: null,
   pendingMfa: null,
+  signInEmail: null,
   biometricSupported: false,
   biometricEnabled: false,
 };

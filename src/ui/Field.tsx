@@ -41,6 +41,8 @@ export function Field({
         style={[
           styles.input,
           code && styles.code,
+          // Only a typed code is bold: a bold hint would look typed in.
+          code && Boolean(input.value) && styles.codeTyped,
           multiline && styles.multiline,
           !editable && styles.readOnly,
           error ? styles.invalid : null,
@@ -76,7 +78,8 @@ const styles = StyleSheet.create({
     color: employeeTheme.text,
     backgroundColor: employeeTheme.surface,
   },
-  code: { textAlign: "center", fontSize: font.xl, letterSpacing: 6, fontWeight: "600" },
+  code: { textAlign: "center", fontSize: font.xl, letterSpacing: 6 },
+  codeTyped: { fontWeight: "600" },
   multiline: { minHeight: 120, paddingVertical: spacing.sm, textAlignVertical: "top" },
   readOnly: { opacity: 0.6 },
   invalid: { borderColor: employeeTheme.danger },

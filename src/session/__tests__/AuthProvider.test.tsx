@@ -162,7 +162,13 @@ describe("sign-in", () => {
     await act(() => session.current().login("acme", "meera@acme.test", "pw", "123456"));
     expect(session.current()).toMatchObject({ status: "mfa-required", pendingMfa: pending });
     act(() => session.current().cancelMfa());
-    expect(session.current()).toMatchObject({ status: "unauthenticated", pendingMfa: null });
+    // The login screen finds the company and the e-mail again.
+    expect(session.current()).toMatchObject({
+      status: "unauthenticated",
+      pendingMfa: null,
+      tenantSlug: "acme",
+      signInEmail: "meera@acme.test",
+    });
   });
 
   it("passes other failures on and changes nothing", async () => {
