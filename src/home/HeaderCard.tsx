@@ -37,7 +37,7 @@ export const HeaderCard = memo(function HeaderCard({
       <View style={styles.top}>
         <View style={styles.greeting}>
           <Text style={styles.welcome}>{t("home.welcome")}</Text>
-          <Text role="heading" style={styles.name} numberOfLines={1}>
+          <Text role="heading" style={styles.name} numberOfLines={2}>
             {`${firstName} 👋`}
           </Text>
         </View>

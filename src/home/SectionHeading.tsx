@@ -1,11 +1,13 @@
 import { StyleSheet, Text } from "react-native";
 
 import { COLORS } from "../ui/colors";
+import { useHeadingLetterSpacing } from "../ui/useHeadingLetterSpacing";
 
 /** A small heading over a group of cards, shown in capitals. */
 export function SectionHeading({ title }: { title: string }) {
+  const letterSpacing = useHeadingLetterSpacing(1);
   return (
-    <Text role="heading" style={styles.heading}>
+    <Text role="heading" style={[styles.heading, { letterSpacing }]}>
       {title}
     </Text>
   );
@@ -17,7 +19,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     fontSize: 12,
     fontWeight: "800",
-    letterSpacing: 1,
     textTransform: "uppercase",
     color: COLORS.textFaint,
   },

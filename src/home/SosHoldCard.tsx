@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type LayoutChangeEvent,
 } from "react-native";
 
 import { haptics } from "../platform/haptics";
@@ -18,6 +19,8 @@ import { createHold, DEFAULT_HOLD_MS } from "./holdToFire";
 import { immediatePressIn } from "./immediatePressIn";
 
 const DIAMETER = 144;
+// Room between the glyph and label and the edge of the circle.
+const RIM = 16;
 
 export interface SosHoldCardProps {
   onFire: () => void;
@@ -60,6 +63,14 @@ export const SosHoldCard = memo(function SosHoldCard({
     hold.start();
   }, [hold]);
 
+  // Large text makes the glyph and "SOS" larger: the circle grows to hold them, corners included.
+  const [diameter, setDiameter] = useState(DIAMETER);
+  const fitContent = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setDiameter(Math.max(DIAMETER, Math.ceil(Math.hypot(width, height)) + RIM));
+  }, []);
+  const round = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+
   // A screen reader's long-press action is a deliberate choice: it fires at once.
   const fireFromScreenReader = useCallback((event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === "longpress") fireRef.current();
@@ -76,18 +87,20 @@ export const SosHoldCard = memo(function SosHoldCard({
         onAccessibilityAction={fireFromScreenReader}
         onPressIn={startHold}
         onPressOut={hold.stop}
-        style={styles.button}
+        style={[styles.button, round]}
         {...immediatePressIn}
       >
         <LinearGradient
           colors={COLORS.dangerGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={styles.fill}
+          style={[styles.fill, round]}
         >
-          <Animated.View style={[styles.disc, { transform: [{ scale: progress }] }]} />
-          <MaterialCommunityIcons name="alarm-light" size={40} color={COLORS.surface} />
-          <Text style={styles.label}>{t("home.sos")}</Text>
+          <Animated.View style={[styles.disc, round, { transform: [{ scale: progress }] }]} />
+          <View style={styles.content} onLayout={fitContent}>
+            <MaterialCommunityIcons name="alarm-light" size={40} color={COLORS.surface} />
+            <Text style={styles.label}>{t("home.sos")}</Text>
+          </View>
         </LinearGradient>
       </Pressable>
       <View style={styles.features}>
@@ -109,31 +122,15 @@ const styles = StyleSheet.create({
   },
   prompt: { fontSize: 14, color: COLORS.textMuted, textAlign: "center", marginBottom: 16 },
   button: {
-    width: DIAMETER,
-    height: DIAMETER,
-    borderRadius: DIAMETER / 2,
     shadowColor: COLORS.danger,
     shadowOpacity: 0.4,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
   },
-  fill: {
-    flex: 1,
-    borderRadius: DIAMETER / 2,
-    alignItems: "center",
-    justifyContent: "center",
-    overflow: "hidden",
-  },
-  disc: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    width: DIAMETER,
-    height: DIAMETER,
-    borderRadius: DIAMETER / 2,
-    backgroundColor: "rgba(255, 255, 255, 0.3)",
-  },
+  fill: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  disc: { position: "absolute", top: 0, left: 0, backgroundColor: "rgba(255, 255, 255, 0.3)" },
+  content: { alignItems: "center" },
   label: { marginTop: 4, fontSize: 28, fontWeight: "800", color: COLORS.surface },
   features: { flexDirection: "row", marginTop: 20, alignSelf: "stretch" },
 });

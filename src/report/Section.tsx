@@ -2,12 +2,14 @@ import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
+import { useHeadingLetterSpacing } from "../ui/useHeadingLetterSpacing";
 
 /** A titled card of the report form, its small heading in capitals above the content. */
 export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const letterSpacing = useHeadingLetterSpacing(0.6);
   return (
     <View style={styles.card}>
-      <Text role="heading" style={styles.heading}>
+      <Text role="heading" style={[styles.heading, { letterSpacing }]}>
         {title.toLocaleUpperCase()}
       </Text>
       {children}
@@ -20,7 +22,6 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 12,
     fontWeight: "700",
-    letterSpacing: 0.6,
     color: COLORS.textMuted,
     marginBottom: 10,
   },

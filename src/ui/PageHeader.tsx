@@ -32,7 +32,8 @@ export function PageHeader({ title, back = true, right }: PageHeaderProps) {
           <Ionicons name="arrow-back" size={24} color={COLORS.text} />
         </Pressable>
       ) : null}
-      <Text role="heading" style={styles.title} numberOfLines={1}>
+      {/* Large text or a long title wraps to a second line rather than being cut. */}
+      <Text role="heading" style={styles.title} numberOfLines={2}>
         {title}
       </Text>
       {right}

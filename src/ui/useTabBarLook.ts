@@ -1,18 +1,17 @@
-import type { TextStyle, ViewStyle } from "react-native";
+import type { ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { COLORS } from "./colors";
+import { renderTabLabel } from "./TabLabel";
 
-// Devanagari marks reach well above and below the Latin letters: the line is tall enough for
-// both at this size, and the bar grows to hold it under the 28-point glyph box.
-const LABEL: TextStyle = { fontSize: 11, lineHeight: 18, fontWeight: "700", paddingBottom: 2 };
+// The bar's height for text at its usual size; larger text makes it taller.
 const BAR_HEIGHT = 60;
 
 export interface TabBarLook {
   tabBarActiveTintColor: string;
   tabBarInactiveTintColor: string;
   tabBarStyle: ViewStyle;
-  tabBarLabelStyle: TextStyle;
+  tabBarLabel: typeof renderTabLabel;
 }
 
 /** Colours and sizes of the tab bar, its height above the phone's home indicator. */
@@ -25,8 +24,10 @@ export function useTabBarLook(): TabBarLook {
     tabBarStyle: {
       borderTopWidth: 1,
       borderTopColor: COLORS.borderStrong,
-      height: BAR_HEIGHT + bottom,
+      // Grows with its labels: a fixed height would cut large or wrapped text.
+      height: "auto",
+      minHeight: BAR_HEIGHT + bottom,
     },
-    tabBarLabelStyle: LABEL,
+    tabBarLabel: renderTabLabel,
   };
 }

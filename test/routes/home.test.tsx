@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { StyleSheet } from "react-native";
+
+import { i18n } from "../../src/i18n/i18n";
 
 import { alertOf } from "../alertRecord";
 import { fakes } from "../fakes/platform";
@@ -145,6 +148,19 @@ describe("the rest of the page", () => {
       screen.getByText("Use buddy mode — find a colleague leaving at the same time"),
     ).toBeTruthy();
     expect(screen.getByText("acme · icc")).toBeTruthy();
+  });
+
+  it("spaces the letters of a heading in English, not in Hindi, where it splits the stroke", async () => {
+    await openHome();
+    const spacing = (name: string) =>
+      StyleSheet.flatten(screen.getByRole("heading", { name }).props.style).letterSpacing;
+    expect(spacing("Quick actions")).toBe(1);
+    await act(() => i18n.changeLanguage("hi"));
+    try {
+      expect(spacing("त्वरित विकल्प")).toBe(0);
+    } finally {
+      await act(() => i18n.changeLanguage("en"));
+    }
   });
 
   it.each([

@@ -1,0 +1,90 @@
+// At 200 % text every tab title and page title shows whole, in Latin and in Devanagari letters:
+// a title wraps, a tab label shrinks or wraps, the SOS circle grows round its label, and nothing
+// is cut at its box.
+import type { Locator, Page } from "@playwright/test";
+
+import { en, type Catalogue } from "../src/i18n/catalogues/en";
+import { hi } from "../src/i18n/catalogues/hi";
+import { expect, test } from "./control";
+import { ASHA } from "./demoUser";
+import { doubleFontSizes } from "./doubleFontSizes";
+
+const LANGUAGES: { code: "en" | "hi"; texts: Catalogue }[] = [
+  { code: "en", texts: en },
+  { code: "hi", texts: hi },
+];
+const TAB_KEYS = ["home", "helplines", "report", "me"] as const;
+const ASHA_NAME = "Asha Verma";
+
+async function signInReading(page: Page, texts: Catalogue): Promise<void> {
+  await page.goto("/");
+  await page.getByLabel(texts.login.companyCode, { exact: true }).fill(ASHA.company);
+  await page.getByLabel(texts.login.email, { exact: true }).fill(ASHA.email);
+  await page.getByLabel(texts.login.password, { exact: true }).fill(ASHA.password);
+  await page.getByRole("button", { name: texts.common.signIn, exact: true }).click();
+  await expect(page.getByRole("tablist")).toBeVisible();
+}
+
+/** The texts whose content reaches past their own box, by what they say. */
+async function cutTexts(texts: Locator): Promise<string[]> {
+  return texts.evaluateAll((elements) =>
+    elements
+      .filter(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1,
+      )
+      .map((element) => element.textContent ?? ""),
+  );
+}
+
+async function expectWhole(page: Page, texts: Catalogue): Promise<void> {
+  const headings = page.getByRole("heading");
+  await expect(headings.first()).toBeVisible();
+  expect(await cutTexts(headings)).toEqual([]);
+  const labels = TAB_KEYS.map((key) =>
+    page.getByRole("tab", { name: texts.tabs[key], exact: true }).getByText(texts.tabs[key]),
+  );
+  for (const label of labels) await expect(label).toBeVisible();
+  const cut = await Promise.all(labels.map(cutTexts));
+  expect(cut.flat()).toEqual([]);
+}
+
+/** Every corner of the text's box lies inside the round button. */
+async function withinCircle(text: Locator, circle: Locator): Promise<boolean> {
+  const [inner, outer] = [await text.boundingBox(), await circle.boundingBox()];
+  if (!inner || !outer) return false;
+  const radius = outer.width / 2;
+  const [cx, cy] = [outer.x + radius, outer.y + outer.height / 2];
+  const corners = [inner.x, inner.x + inner.width].flatMap((x) =>
+    [inner.y, inner.y + inner.height].map((y) => Math.hypot(x - cx, y - cy)),
+  );
+  return corners.every((distance) => distance <= radius);
+}
+
+for (const { code, texts } of LANGUAGES) {
+  test(`at doubled text sizes in ${en.languages[code]}, Home, Contacts and Me cut no title and SOS fits its circle`, async ({
+    page,
+  }) => {
+    await page.addInitScript((language) => {
+      window.localStorage.setItem("veyra.language", language);
+    }, code);
+    await doubleFontSizes(page);
+    await signInReading(page, texts);
+
+    await expect(page.getByText(texts.home.welcome, { exact: true })).toBeVisible();
+    await expectWhole(page, texts);
+    const sos = page.getByRole("button", { name: texts.home.sos, exact: true });
+    const sosLabel = sos.getByText(texts.home.sos, { exact: true });
+    expect(await withinCircle(sosLabel, sos)).toBe(true);
+    expect(await cutTexts(sosLabel)).toEqual([]);
+
+    await page.getByRole("link", { name: texts.home.qaContacts, exact: true }).click();
+    await expect(page.getByRole("heading", { name: texts.contacts.title })).toBeVisible();
+    await expectWhole(page, texts);
+
+    await page.getByRole("tab", { name: texts.tabs.me, exact: true }).click();
+    await expect(page.getByRole("heading", { name: ASHA_NAME })).toBeVisible();
+    await expectWhole(page, texts);
+  });
+}
