@@ -7,6 +7,7 @@ import { en, type Catalogue } from "../src/i18n/catalogues/en";
 import { hi } from "../src/i18n/catalogues/hi";
 import { expect, test } from "./control";
 import { ASHA } from "./demoUser";
+import { signInReading } from "./signIn";
 import { doubleFontSizes } from "./doubleFontSizes";
 
 const LANGUAGES: { code: "en" | "hi"; texts: Catalogue }[] = [
@@ -15,15 +16,6 @@ const LANGUAGES: { code: "en" | "hi"; texts: Catalogue }[] = [
 ];
 const TAB_KEYS = ["home", "helplines", "report", "me"] as const;
 const ASHA_NAME = "Asha Verma";
-
-async function signInReading(page: Page, texts: Catalogue): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel(texts.login.companyCode, { exact: true }).fill(ASHA.company);
-  await page.getByLabel(texts.login.email, { exact: true }).fill(ASHA.email);
-  await page.getByLabel(texts.login.password, { exact: true }).fill(ASHA.password);
-  await page.getByRole("button", { name: texts.common.signIn, exact: true }).click();
-  await expect(page.getByRole("tablist")).toBeVisible();
-}
 
 /** The texts whose content reaches past their own box, by what they say. */
 async function cutTexts(texts: Locator): Promise<string[]> {
@@ -70,7 +62,7 @@ for (const { code, texts } of LANGUAGES) {
       window.localStorage.setItem("veyra.language", language);
     }, code);
     await doubleFontSizes(page);
-    await signInReading(page, texts);
+    await signInReading(page, texts, ASHA);
 
     await expect(page.getByText(texts.home.welcome, { exact: true })).toBeVisible();
     await expectWhole(page, texts);

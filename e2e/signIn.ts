@@ -1,5 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 
+import type { Catalogue } from "../src/i18n/catalogues/en";
+
 export interface Credentials {
   company: string;
   email: string;
@@ -28,4 +30,18 @@ export async function signIn(page: Page, { company, email, password }: Credentia
 export async function signInAtHome(page: Page, credentials: Credentials): Promise<void> {
   await signIn(page, credentials);
   await expect(page.getByText("Welcome,", { exact: true })).toBeVisible();
+}
+
+/** Signs in from the start route through the login screen as it reads in `texts`, up to the tabs. */
+export async function signInReading(
+  page: Page,
+  texts: Catalogue,
+  { company, email, password }: Credentials,
+): Promise<void> {
+  await page.goto("/");
+  await page.getByLabel(texts.login.companyCode, { exact: true }).fill(company);
+  await page.getByLabel(texts.login.email, { exact: true }).fill(email);
+  await page.getByLabel(texts.login.password, { exact: true }).fill(password);
+  await page.getByRole("button", { name: texts.common.signIn, exact: true }).click();
+  await expect(page.getByRole("tablist")).toBeVisible();
 }

@@ -1,12 +1,11 @@
 // The tab bar's titles show whole: Devanagari's marks reach above and below the Latin letters,
 // and a label box cut to the Latin height hides the lower half of every Hindi and Marathi title.
-import type { Page } from "@playwright/test";
-
 import { en, type Catalogue } from "../src/i18n/catalogues/en";
 import { hi } from "../src/i18n/catalogues/hi";
 import { mr } from "../src/i18n/catalogues/mr";
 import { expect, test } from "./control";
 import { ASHA } from "./demoUser";
+import { signInReading } from "./signIn";
 
 const LANGUAGES: { code: keyof Catalogue["languages"]; texts: Catalogue }[] = [
   { code: "en", texts: en },
@@ -15,21 +14,12 @@ const LANGUAGES: { code: keyof Catalogue["languages"]; texts: Catalogue }[] = [
 ];
 const TAB_KEYS = ["home", "helplines", "report", "me"] as const;
 
-async function signInReading(page: Page, texts: Catalogue): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel(texts.login.companyCode, { exact: true }).fill(ASHA.company);
-  await page.getByLabel(texts.login.email, { exact: true }).fill(ASHA.email);
-  await page.getByLabel(texts.login.password, { exact: true }).fill(ASHA.password);
-  await page.getByRole("button", { name: texts.common.signIn, exact: true }).click();
-  await expect(page.getByRole("tablist")).toBeVisible();
-}
-
 for (const { code, texts } of LANGUAGES) {
   test(`every tab title in ${en.languages[code]} fits its label box`, async ({ page }) => {
     await page.addInitScript((language) => {
       window.localStorage.setItem("veyra.language", language);
     }, code);
-    await signInReading(page, texts);
+    await signInReading(page, texts, ASHA);
 
     for (const key of TAB_KEYS) {
       const tab = page.getByRole("tab", { name: texts.tabs[key], exact: true });
