@@ -1,13 +1,5 @@
 import { useRef, useState } from "react";
-import {
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type TextInputProps,
-} from "react-native";
+import { Modal, ScrollView, StyleSheet, Text, View, type TextInputProps } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { showDialog } from "../platform/dialogs";
@@ -15,6 +7,7 @@ import { Button } from "../ui/Button";
 import { COLORS } from "../ui/colors";
 import { Field } from "../ui/Field";
 import { TextLink } from "../ui/TextLink";
+import { ThemedSwitch } from "../ui/ThemedSwitch";
 import { employeeTheme } from "../ui/theme";
 import {
   draftCheck,
@@ -136,11 +129,10 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
             <Text style={styles.primaryTitle}>{t("contacts.primaryToggle")}</Text>
             <Text style={styles.primaryBody}>{t("contacts.primaryBody")}</Text>
           </View>
-          <Switch
-            accessibilityLabel={t("contacts.primaryToggle")}
+          <ThemedSwitch
+            label={t("contacts.primaryToggle")}
             value={draft.primary}
             onValueChange={change("primary")}
-            trackColor={{ false: COLORS.borderStrong, true: COLORS.primary }}
           />
         </View>
         <Button

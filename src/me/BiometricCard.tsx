@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useTranslation } from "react-i18next";
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
+import { ThemedSwitch } from "../ui/ThemedSwitch";
 
 export interface BiometricCardProps {
   enabled: boolean;
@@ -19,13 +20,7 @@ export function BiometricCard({ enabled, onChange }: BiometricCardProps) {
         <Text style={styles.title}>{t("me.biometricTitle")}</Text>
         <Text style={styles.body}>{t("me.biometricBody")}</Text>
       </View>
-      <Switch
-        role="switch"
-        accessibilityLabel={t("me.biometricTitle")}
-        value={enabled}
-        onValueChange={onChange}
-        trackColor={{ true: COLORS.primary, false: COLORS.borderStrong }}
-      />
+      <ThemedSwitch label={t("me.biometricTitle")} value={enabled} onValueChange={onChange} />
     </View>
   );
 }

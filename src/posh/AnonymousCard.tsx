@@ -1,6 +1,6 @@
-import { StyleSheet, Switch, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { COLORS } from "../ui/colors";
+import { ThemedSwitch } from "../ui/ThemedSwitch";
 import { cardStyles } from "./cardStyles";
 
 export interface AnonymousCardProps {
@@ -18,13 +18,7 @@ export function AnonymousCard({ title, body, value, onChange }: AnonymousCardPro
         <Text style={cardStyles.title}>{title}</Text>
         <Text style={cardStyles.subtitle}>{body}</Text>
       </View>
-      <Switch
-        accessibilityLabel={title}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ false: COLORS.borderStrong, true: COLORS.primary }}
-        thumbColor={COLORS.surface}
-      />
+      <ThemedSwitch label={title} value={value} onValueChange={onChange} />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { PushRegistrar } from "../push/PushRegistrar";
 import { AuthProvider } from "../session/AuthProvider";
 import { ShakeListener } from "../sos/ShakeListener";
 import { ErrorBoundary } from "../ui/ErrorBoundary";
+import { PhoneColumn } from "../ui/PhoneColumn";
 
 function RootStack() {
   return (
@@ -30,7 +31,9 @@ export default function RootLayout() {
           <AuthProvider>
             <ShakeListener />
             <PushRegistrar />
-            <RootStack />
+            <PhoneColumn>
+              <RootStack />
+            </PhoneColumn>
             <StatusBar style="auto" />
           </AuthProvider>
           <DialogHost />
