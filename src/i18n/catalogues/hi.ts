@@ -91,7 +91,7 @@ export const hi: Catalogue = {
       "आपकी ICC, सुरक्षाकर्मियों और आपातकालीन संपर्कों को आपकी वर्तमान लोकेशन के साथ तुरंत अलर्ट भेजा जाएगा।",
     yesSend: "हाँ — SOS भेजें",
     notNow: "अभी नहीं",
-    gettingLocation: "आपकी लोकेशन ली जा रही है…",
+    gettingLocation: "आपकी लोकेशन का पता लगाया जा रहा है…",
     sendingAlert: "अलर्ट भेजा जा रहा है…",
     cancelling: "रद्द किया जा रहा है…",
     helpComing: "मदद आ रही है",
@@ -129,7 +129,7 @@ export const hi: Catalogue = {
     encryptedNote: "एन्क्रिप्टेड। POSH रिपोर्ट केवल ICC और नामित HR को दिखाई देती हैं।",
     typeHeader: "प्रकार",
     typePosh: "उत्पीड़न / POSH",
-    typeStalking: "स्टॉकिंग / पीछा किया जाना",
+    typeStalking: "पीछा करना / स्टॉकिंग",
     typeUnsafe: "असुरक्षित जगह",
     typeOther: "अन्य",
     severityHeader: "गंभीरता",
@@ -141,7 +141,7 @@ export const hi: Catalogue = {
     describeHeader: "बताएँ कि क्या हुआ",
     describePlaceholder: "जितना विवरण देना आपको ठीक लगे, उतना साझा करें — समय, जगह, नाम (यदि कोई हों)…",
     anonTitle: "गुमनाम रूप से भेजें",
-    anonBody: "HR आपकी पहचान का पता नहीं लगा सकेगा। ICC फिर भी मामले पर कार्रवाई करेगी।",
+    anonBody: "HR आपकी पहचान का पता नहीं लगा सकेगा। ICC फिर भी मामले पर विचार करेगी।",
     submit: "गोपनीय रूप से भेजें",
     submitting: "भेजा जा रहा है…",
     tellMore: "थोड़ा और बताएँ",
@@ -178,7 +178,7 @@ export const hi: Catalogue = {
   contacts: {
     title: "आपातकालीन संपर्क",
     header:
-      "आप अधिकतम {{max}} लोगों को जोड़ सकते हैं, जिन्हें आपके SOS चालू करने पर सूचना भेजी जाती है। पहले एक प्राथमिक संपर्क जोड़ें — सबसे पहले उन्हीं को कॉल किया जाता है।",
+      "आप अधिकतम {{max}} लोगों को जोड़ सकते हैं, जिन्हें आपके SOS चालू करने पर अलर्ट भेजा जाता है। पहले एक प्राथमिक संपर्क जोड़ें — सबसे पहले उन्हीं को कॉल किया जाता है।",
     noneYet: "अभी तक कोई संपर्क नहीं है।",
     primary: "प्राथमिक",
     addContact: "संपर्क जोड़ें",
@@ -188,7 +188,7 @@ export const hi: Catalogue = {
     name: "नाम",
     namePlaceholder: "माँ / भाई / मैनेजर",
     relation: "संबंध",
-    relationPlaceholder: "माता-पिता, मित्र आदि।",
+    relationPlaceholder: "माता-पिता, मित्र आदि",
     phone: "फ़ोन",
     phonePlaceholder: "+91 98765 43210",
     emailOptional: "ईमेल (वैकल्पिक)",
@@ -197,7 +197,7 @@ export const hi: Catalogue = {
     primaryBody: "SOS चालू करने पर सबसे पहले इन्हें कॉल किया जाता है। केवल एक ही प्राथमिक संपर्क हो सकता है।",
     saving: "सहेजा जा रहा है…",
     removeTitle: "{{name}} को हटाएँ?",
-    removeBody: "आपके SOS चालू करने पर इन्हें अब सूचना नहीं भेजी जाएगी।",
+    removeBody: "आपके SOS चालू करने पर इन्हें अब अलर्ट नहीं भेजा जाएगा।",
     remove: "हटाएँ",
     allFieldsNeeded: "सभी फ़ील्ड ज़रूरी हैं",
     allFieldsBody: "नाम, संबंध और फ़ोन नंबर भरना अनिवार्य है।",
@@ -229,7 +229,7 @@ export const hi: Catalogue = {
     // The date is sent as typed, so the hint shows the one form the server reads.
     incidentDatePlaceholder: "YYYY-MM-DD",
     incidentLocation: "यह कहाँ हुआ? (वैकल्पिक)",
-    incidentLocationPlaceholder: "ऑफ़िस का फ़्लोर, मीटिंग रूम, ऑफ़िस से बाहर आदि।",
+    incidentLocationPlaceholder: "ऑफ़िस का फ़्लोर, मीटिंग रूम, ऑफ़िस से बाहर आदि",
     severity: "गंभीरता",
     submit: "शिकायत दर्ज करें",
     submitting: "दर्ज की जा रही है…",
@@ -256,8 +256,8 @@ export const hi: Catalogue = {
     acknowledged: "स्वीकार किया गया",
     // Follows "Acknowledged"; the date is already formatted for the device.
     acknowledgedAt: "{{date}} को",
-    acknowledgedPrev: "पहले ही",
-    notYet: "अभी स्वीकार नहीं किया गया",
+    acknowledgedPrev: "पहले किसी तारीख को",
+    notYet: "अभी तक स्वीकार नहीं किया गया",
     notYetBody: "नीचे दी गई नीति पढ़ें और सबसे नीचे इसे स्वीकार करें।",
     footnote:
       "यह एक सारांश है। आपकी कंपनी की पूरी POSH नीति और आंतरिक शिकायत समिति (ICC) के गठन की जानकारी HR से प्राप्त की जा सकती है।",
@@ -268,10 +268,10 @@ export const hi: Catalogue = {
     section1Title: "POSH के दायरे में क्या आता है",
     // The Act keeps its English title, the name under which company policies cite it.
     section1Body:
-      "The Sexual Harassment of Women at Workplace (Prevention, Prohibition and Redressal) Act, 2013 यौन प्रकृति के किसी भी अवांछित आचरण पर लागू होता है (§2(n)): शारीरिक संपर्क और यौन पहल, यौन अनुग्रह की माँग, यौन संकेतों वाली टिप्पणियाँ, अश्लील सामग्री दिखाना, या इस प्रकार का कोई भी अन्य अवांछित शारीरिक, मौखिक या गैर-मौखिक आचरण।",
+      "The Sexual Harassment of Women at Workplace (Prevention, Prohibition and Redressal) Act, 2013 लैंगिक प्रकृति के किसी भी अवांछित आचरण पर लागू होता है (§2(n)): शारीरिक संपर्क और लैंगिक पहल, लैंगिक अनुग्रह की माँग, लैंगिक संकेतों वाली टिप्पणियाँ, अश्लील सामग्री दिखाना, या इस प्रकार का कोई भी अन्य अवांछित शारीरिक, मौखिक या गैर-मौखिक आचरण।",
     section2Title: "सुरक्षित कार्यस्थल का आपका अधिकार",
     section2Body:
-      "प्रत्येक कर्मचारी को, चाहे वह स्थायी हो, संविदा पर हो, अस्थायी हो, इंटर्न हो या आगंतुक, यौन उत्पीड़न से मुक्त कार्यस्थल का अधिकार है (§3)। कंपनी ज़ीरो-टॉलरेंस नीति का पालन करती है और हर शिकायत की जाँच तत्परता, निष्पक्षता और तटस्थता से करती है, चाहे शिकायत किसी के भी विरुद्ध हो।",
+      "प्रत्येक कर्मचारी को, चाहे वह स्थायी हो, संविदा पर हो, अस्थायी हो, इंटर्न हो या आगंतुक, लैंगिक उत्पीड़न से मुक्त कार्यस्थल का अधिकार है (§3)। कंपनी ज़ीरो-टॉलरेंस नीति का पालन करती है और हर शिकायत की जाँच तत्परता, निष्पक्षता और तटस्थता से करती है, चाहे शिकायत किसी के भी विरुद्ध हो।",
     section3Title: "शिकायत कैसे दर्ज करें",
     section3Body:
       "आप इस ऐप में अपने नाम से या गुमनाम रूप से, सीधे आंतरिक शिकायत समिति (ICC) के पास, या HR के माध्यम से शिकायत दर्ज कर सकते हैं। घटना की तारीख से, या घटनाओं की शृंखला होने पर अंतिम घटना की तारीख से, 3 महीने के भीतर शिकायत दर्ज करें; ICC यह अवधि 3 महीने और बढ़ा सकती है (§9)।",

@@ -92,6 +92,18 @@ const ACT_TITLE =
 const SIGNS = ["…", "—", "·", "×", "§", "–", '"', "“", "”", "‘", "’"];
 const CLOSING_SIGNS = ".?!:,…*)।";
 const SENTENCE_END: Record<Lang, string> = { en: ".", hi: "।", mr: "." };
+// The full stop of an abbreviation that closes a list ("Parent, friend, etc.") ends no sentence.
+const CLOSING_ABBREVIATION: Record<Lang, RegExp | null> = {
+  en: /\betc\.$/,
+  hi: null,
+  mr: /(^|\s)इ\.$/,
+};
+
+/** The sign a text closes with, or "" for none: an abbreviation's full stop is none. */
+function closingSign(text: string, lng: Lang): string {
+  if (CLOSING_ABBREVIATION[lng]?.test(text)) return "";
+  return CLOSING_SIGNS.includes(text.slice(-1)) ? text.slice(-1) : "";
+}
 
 const ZWJ = "\u200D";
 // Marathi writes the eyelash ra as ra, virama, zero-width joiner before ya or ha.
@@ -225,10 +237,10 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
   });
 
   it("ends each text with the English closing sign, its own sentence end for a full stop", () => {
-    const closing = (t: string) => (CLOSING_SIGNS.includes(t.slice(-1)) ? t.slice(-1) : "");
     const differing = texts.filter(([key, t]) => {
-      const expected = closing(english(key)) === "." ? SENTENCE_END[lng] : closing(english(key));
-      return closing(t) !== expected;
+      const theirs = closingSign(english(key), "en");
+      const expected = theirs === "." ? SENTENCE_END[lng] : theirs;
+      return closingSign(t, lng) !== expected;
     });
     expect(differing).toEqual([]);
   });
