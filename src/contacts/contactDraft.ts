@@ -38,7 +38,7 @@ const MIN_PHONE_DIGITS = 3;
 const EMAIL_FORM = /^[^@]+@[^@]+\.[^@]+$/;
 
 /** At least 3 digits, and nothing else but spaces and + - ( ) . between them. */
-export function isPhoneNumber(text: string): boolean {
+function isPhoneNumber(text: string): boolean {
   const phone = text.trim();
   return PHONE_SIGNS.test(phone) && (phone.match(/[0-9]/g) ?? []).length >= MIN_PHONE_DIGITS;
 }
