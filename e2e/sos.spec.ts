@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
+import { motionEvents, shake } from "./motion";
 import { openInApp } from "./openInApp";
 import { grantPosition, START } from "./position";
 import { serverUrl } from "./serverUrl";
@@ -9,19 +10,6 @@ import { signInAtHome } from "./signIn";
 
 // About 20 m north of the start: past the stream's least distance of 15 m.
 const MOVED = { latitude: 19.07618, longitude: 72.8777 };
-
-/** Three jolts of 3 g at once: the shake that opens the SOS screen with its auto-trigger. */
-async function shake(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (let jolt = 0; jolt < 3; jolt++) {
-      window.dispatchEvent(
-        new DeviceMotionEvent("devicemotion", {
-          accelerationIncludingGravity: { x: 3 * 9.80665, y: 0, z: 0 },
-        }),
-      );
-    }
-  });
-}
 
 test("a link to /sos?autoTrigger=1 opens the SOS screen asking first: no alert by itself", async ({
   page,
@@ -88,6 +76,21 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   // Longer than the stream's least interval of 8 s: a running stream would have posted by now.
   await page.waitForTimeout(9500);
   expect((await serverAlerts())[0]?.locations.length).toBe(postsWhenSafe);
+});
+
+test("one jolt of three motion events 16 ms apart is no shake; a real shake raises one alert", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  await motionEvents(page, [16, 16]);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await serverAlerts()).toHaveLength(0);
+  await shake(page);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  expect(await serverAlerts()).toHaveLength(1);
 });
 
 test("with the position refused, the dialog offers to send anyway, without a position", async ({

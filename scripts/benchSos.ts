@@ -5,6 +5,7 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 
 import { chromiumPath } from "../e2e/chromiumPath";
+import { shake } from "../e2e/motion";
 import { CONTROL_HEADER } from "../server/controlGuard";
 import { startServer } from "../server/createServer";
 import type { StateSnapshot } from "../server/control";
@@ -40,21 +41,6 @@ function roundTrip(page: Page, apiBase: string): Promise<number> {
     await fetch(`${base}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
     return performance.now() - started;
   }, apiBase);
-}
-
-/** Shakes, and gives the wall-clock time at which the shake was made. */
-function shake(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const at = Date.now();
-    for (let jolt = 0; jolt < 3; jolt++) {
-      window.dispatchEvent(
-        new DeviceMotionEvent("devicemotion", {
-          accelerationIncludingGravity: { x: 3 * 9.80665, y: 0, z: 0 },
-        }),
-      );
-    }
-    return at;
-  });
 }
 
 /** A read of the server's control API, which answers only requests with its header. */
