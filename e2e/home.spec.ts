@@ -70,6 +70,40 @@ test("a 1.0 s hold raises no alert; a 1.6 s hold raises one at the position", as
   expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
 });
 
+test("a press that slides off the button fires nothing, by mouse or by finger", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  const box = await sosButton(page).boundingBox();
+  if (!box) throw new Error("no SOS button");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 200, y, { steps: 5 });
+  await page.waitForTimeout(2000);
+  await page.mouse.up();
+
+  const finger = await context.newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    finger.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await touch("touchStart", [{ x, y }]);
+  await touch("touchMove", [{ x: x + 200, y }]);
+  await page.waitForTimeout(2000);
+  await touch("touchEnd", []);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await serverAlerts()).toHaveLength(0);
+
+  // The same finger kept on the button does fire.
+  await touch("touchStart", [{ x, y }]);
+  await page.waitForTimeout(1600);
+  await touch("touchEnd", []);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  expect(await serverAlerts()).toHaveLength(1);
+});
+
 for (const key of ["Space", "Enter"]) {
   test(`${key} held 1.6 s on the focused SOS button raises one alert`, async ({
     page,
