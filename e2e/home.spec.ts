@@ -86,8 +86,10 @@ test("a press that slides off the button fires nothing, by mouse or by finger", 
   await page.mouse.up();
 
   const finger = await context.newCDPSession(page);
-  const touch = (type: string, points: { x: number; y: number }[]) =>
-    finger.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number }[],
+  ) => finger.send("Input.dispatchTouchEvent", { type, touchPoints: points });
   await touch("touchStart", [{ x, y }]);
   await touch("touchMove", [{ x: x + 200, y }]);
   await page.waitForTimeout(2000);
