@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { expect, serverAlerts, test } from "./control";
+import { addFault, expect, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
 import { grantPosition, START } from "./position";
 import { signInAtHome } from "./signIn";
@@ -68,6 +68,31 @@ test("a 1.0 s hold raises no alert; a 1.6 s hold raises one at the position", as
   const [alert, ...others] = await serverAlerts();
   expect(others).toHaveLength(0);
   expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
+});
+
+test("a hold while the lookup of an active alert takes 3 s: the sending view at once, one alert", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  await addFault({ method: "GET", path: "/sos/active", delayMs: 3000, status: 204 });
+  // Notes whether the question ever shows, however briefly.
+  await page.evaluate(() => {
+    const seen = window as unknown as { askedFirst: boolean };
+    seen.askedFirst = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes("Not now")) seen.askedFirst = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await holdSos(page, 1600);
+  await expect(page.getByText("Sending alert…")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { askedFirst: boolean }).askedFirst)).toBe(
+    false,
+  );
+  await page.waitForTimeout(500);
+  expect(await serverAlerts()).toHaveLength(1);
 });
 
 test("a press that slides off the button fires nothing, by mouse or by finger", async ({
