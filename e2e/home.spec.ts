@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 
-import { expect, serverAlerts, test } from "./control";
+import { addFault, expect, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
 import { grantPosition, START } from "./position";
 import { signInAtHome } from "./signIn";
@@ -68,6 +68,67 @@ test("a 1.0 s hold raises no alert; a 1.6 s hold raises one at the position", as
   const [alert, ...others] = await serverAlerts();
   expect(others).toHaveLength(0);
   expect(alert).toMatchObject({ status: "active", start_lat: START.latitude });
+});
+
+test("a hold while the lookup of an active alert takes 3 s: the sending view at once, one alert", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  await addFault({ method: "GET", path: "/sos/active", delayMs: 3000, status: 204 });
+  // Notes whether the question ever shows, however briefly.
+  await page.evaluate(() => {
+    const seen = window as unknown as { askedFirst: boolean };
+    seen.askedFirst = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes("Not now")) seen.askedFirst = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  await holdSos(page, 1600);
+  await expect(page.getByText("Sending alert…")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { askedFirst: boolean }).askedFirst)).toBe(
+    false,
+  );
+  await page.waitForTimeout(500);
+  expect(await serverAlerts()).toHaveLength(1);
+});
+
+test("a press that slides off the button fires nothing, by mouse or by finger", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  const box = await sosButton(page).boundingBox();
+  if (!box) throw new Error("no SOS button");
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 200, y, { steps: 5 });
+  await page.waitForTimeout(2000);
+  await page.mouse.up();
+
+  const finger = await context.newCDPSession(page);
+  const touch = (
+    type: "touchStart" | "touchMove" | "touchEnd",
+    points: { x: number; y: number }[],
+  ) => finger.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await touch("touchStart", [{ x, y }]);
+  await touch("touchMove", [{ x: x + 200, y }]);
+  await page.waitForTimeout(2000);
+  await touch("touchEnd", []);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await serverAlerts()).toHaveLength(0);
+
+  // The same finger kept on the button does fire.
+  await touch("touchStart", [{ x, y }]);
+  await page.waitForTimeout(1600);
+  await touch("touchEnd", []);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  expect(await serverAlerts()).toHaveLength(1);
 });
 
 for (const key of ["Space", "Enter"]) {

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
+import { motionEvents, shake } from "./motion";
 import { openInApp } from "./openInApp";
 import { grantPosition, START } from "./position";
 import { serverUrl } from "./serverUrl";
@@ -9,19 +10,6 @@ import { signInAtHome } from "./signIn";
 
 // About 20 m north of the start: past the stream's least distance of 15 m.
 const MOVED = { latitude: 19.07618, longitude: 72.8777 };
-
-/** Three jolts of 3 g at once: the shake that opens the SOS screen with its auto-trigger. */
-async function shake(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (let jolt = 0; jolt < 3; jolt++) {
-      window.dispatchEvent(
-        new DeviceMotionEvent("devicemotion", {
-          accelerationIncludingGravity: { x: 3 * 9.80665, y: 0, z: 0 },
-        }),
-      );
-    }
-  });
-}
 
 test("a link to /sos?autoTrigger=1 opens the SOS screen asking first: no alert by itself", async ({
   page,
@@ -90,17 +78,89 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   expect((await serverAlerts())[0]?.locations.length).toBe(postsWhenSafe);
 });
 
+test("one jolt of three motion events 16 ms apart is no shake; a real shake raises one alert", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  await motionEvents(page, [16, 16]);
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await serverAlerts()).toHaveLength(0);
+  await shake(page);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  expect(await serverAlerts()).toHaveLength(1);
+});
+
+/** The SOS screen by a link, asking first; "Yes — send SOS" with the position refused. */
+async function askWithPositionRefused(page: Page) {
+  await signInAtHome(page, ASHA);
+  await openInApp(page, "/sos");
+  await page.getByRole("button", { name: "Yes — send SOS" }).click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("Location permission needed")).toBeVisible();
+  // A page cannot open the browser's settings, so the dialog does not offer to.
+  await expect(dialog.getByRole("button")).toHaveText(["Send SOS anyway", "Cancel"]);
+  return dialog;
+}
+
 test("with the position refused, the dialog offers to send anyway, without a position", async ({
   page,
   context,
 }) => {
   await context.clearPermissions();
-  await signInAtHome(page, ASHA);
-  await shake(page);
-  await expect(page.getByText("Location permission needed")).toBeVisible();
-  await page.getByRole("button", { name: "Send SOS anyway" }).click();
+  const dialog = await askWithPositionRefused(page);
+  await dialog.getByRole("button", { name: "Send SOS anyway" }).click();
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   const [alert] = await serverAlerts();
+  expect(alert).toMatchObject({ status: "active", start_lat: null, start_lng: null });
+});
+
+test("the question turned down and left: a later grant and a return to the tab raise nothing", async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  const dialog = await askWithPositionRefused(page);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Not now" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await grantPosition(context);
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
+  await page.waitForTimeout(1500);
+  expect(await serverAlerts()).toHaveLength(0);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test("a shake with the question unanswered and no fix: sent without a position within 5 s, no dialog", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // The browser's question stays up, and no fix ever comes.
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = async (descriptor) =>
+      descriptor.name === "geolocation"
+        ? ({ state: "prompt" } as PermissionStatus)
+        : query(descriptor);
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  await signInAtHome(page, ASHA);
+  const shookAt = Date.now();
+  await shake(page);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible({
+    timeout: 7000,
+  });
+  expect(Date.now() - shookAt).toBeLessThan(6500);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  const [alert, ...others] = await serverAlerts();
+  expect(others).toHaveLength(0);
   expect(alert).toMatchObject({ status: "active", start_lat: null, start_lng: null });
 });
 
@@ -216,7 +276,7 @@ test("a rejected token ends the session: the sign-in screen, the dialog, the com
   await expect(page.getByLabel("Company code")).toHaveValue("acme");
 });
 
-test("a sign-out during an SOS ends the stream: no further location posts", async ({
+test("a sign-out during an SOS asks to cancel it; 'I am safe' cancels it, then signs out", async ({
   page,
   context,
 }) => {
@@ -225,8 +285,11 @@ test("a sign-out during an SOS ends the stream: no further location posts", asyn
   const code = await raisedAlert(page);
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await page.getByRole("button", { name: "Sign out", exact: true }).click();
-  await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("SOS Active")).toBeVisible();
+  await dialog.getByRole("button", { name: "I am safe — cancel SOS" }).click();
   await expect(page).toHaveURL(/\/login$/);
+  expect((await serverAlerts())[0]?.status).toBe("cancelled");
   const posts = (await postsFor(code)).length;
   await context.setGeolocation(MOVED);
   // Longer than the stream's least interval of 8 s: a running stream would have posted by now.

@@ -1,10 +1,12 @@
-// How long from the moment an SOS is asked for (the shake that opens "/sos?autoTrigger=1") until
-// the server holds the trigger, against a plain request's round trip on the same page. The app's
-// road is a lookup of the active alert, then the trigger: two round trips; the rest is overhead.
+// How long from the moment an SOS is asked for (the last spike of the shake that opens
+// "/sos?autoTrigger=1") until the server holds the trigger, against a plain request's round trip on
+// the same page. The app's road is the lookup of the active alert beside the permission and the
+// fix, then the trigger: two round trips, or the fix and one; the rest is overhead.
 import path from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
 
 import { chromiumPath } from "../e2e/chromiumPath";
+import { shake } from "../e2e/motion";
 import { CONTROL_HEADER } from "../server/controlGuard";
 import { startServer } from "../server/createServer";
 import type { StateSnapshot } from "../server/control";
@@ -14,6 +16,8 @@ import { ensureWebExport } from "./webExport";
 const RUNS = 20;
 const PORT = 8798;
 const WEB_ROOT = path.resolve(__dirname, "..", "node_modules", ".cache", "veyra-bench", "web");
+const START = { latitude: 19.076, longitude: 72.8777 };
+const SLOW_FIX_MS = 1000;
 const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run"].concat(
   "--disable-background-networking --disable-component-update --disable-sync".split(" "),
 );
@@ -40,21 +44,6 @@ function roundTrip(page: Page, apiBase: string): Promise<number> {
     await fetch(`${base}/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
     return performance.now() - started;
   }, apiBase);
-}
-
-/** Shakes, and gives the wall-clock time at which the shake was made. */
-function shake(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const at = Date.now();
-    for (let jolt = 0; jolt < 3; jolt++) {
-      window.dispatchEvent(
-        new DeviceMotionEvent("devicemotion", {
-          accelerationIncludingGravity: { x: 3 * 9.80665, y: 0, z: 0 },
-        }),
-      );
-    }
-    return at;
-  });
 }
 
 /** A read of the server's control API, which answers only requests with its header. */
@@ -116,6 +105,33 @@ function summary(label: string, values: number[]): string {
   return `${label}: median ${ms(median)}, min ${ms(sorted[0]!)}, max ${ms(sorted.at(-1)!)}`;
 }
 
+/** A signed-in page; with `fixMs`, the browser takes that long for every position fix. */
+async function signedInPage(browser: Browser, origin: string, fixMs = 0): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    permissions: ["geolocation"],
+    geolocation: START,
+  });
+  if (fixMs > 0) {
+    await context.addInitScript((delayMs) => {
+      const geolocation = navigator.geolocation;
+      const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
+      geolocation.getCurrentPosition = (success, failure, options) =>
+        void setTimeout(() => getCurrentPosition(success, failure, options), delayMs);
+    }, fixMs);
+  }
+  const page = await context.newPage();
+  await signIn(page);
+  return page;
+}
+
+async function runs(page: Page, apiBase: string, origin: string, stalled = false) {
+  const done: Run[] = [];
+  for (let run = 0; run < RUNS; run++) done.push(await oneRun(page, apiBase, origin, stalled));
+  return done;
+}
+
 async function main(): Promise<void> {
   // The control API on, as with --control: the run reads the server's log and state back.
   const server = await startServer({ port: PORT, control: true, webRoot: WEB_ROOT });
@@ -123,46 +139,53 @@ async function main(): Promise<void> {
   ensureWebExport(WEB_ROOT, `${server.url}/t/{tenant}/api`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      permissions: ["geolocation"],
-      geolocation: { latitude: 19.076, longitude: 72.8777 },
-    });
-    const page = await context.newPage();
-    await signIn(page);
+    const page = await signedInPage(browser, server.url);
     await oneRun(page, apiBase, server.url);
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(page, apiBase, server.url));
-    const overhead = runs.map((run) => run.toTriggerMs - 2 * run.roundTripMs);
+    const quick = await runs(page, apiBase, server.url);
+    const overhead = quick.map((run) => run.toTriggerMs - 2 * run.roundTripMs);
     console.log(`SOS trigger on loopback, ${RUNS} runs after one warm-up:`);
     console.log(
       summary(
         "  shake to trigger received",
-        runs.map((run) => run.toTriggerMs),
+        quick.map((run) => run.toTriggerMs),
       ),
     );
     console.log(
       summary(
         "  plain request round trip ",
-        runs.map((run) => run.roundTripMs),
+        quick.map((run) => run.roundTripMs),
       ),
     );
     console.log(summary("  overhead beyond two trips", overhead));
     console.log("  target: overhead under 50 ms median");
 
-    const stalledRuns: Run[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      stalledRuns.push(await oneRun(page, apiBase, server.url, true));
-    }
+    const stalled = await runs(page, apiBase, server.url, true);
     console.log(`With /sos/active stalled, ${RUNS} runs:`);
     console.log(
       summary(
         "  shake to trigger received",
-        stalledRuns.map((run) => run.toTriggerMs),
+        stalled.map((run) => run.toTriggerMs),
       ),
     );
     console.log("  target: under 3000 ms + two round trips + 50 ms median");
+
+    const slowFixPage = await signedInPage(browser, server.url, SLOW_FIX_MS);
+    await oneRun(slowFixPage, apiBase, server.url);
+    const slowFix = await runs(slowFixPage, apiBase, server.url);
+    console.log(`With the browser's fix taking ${SLOW_FIX_MS} ms, ${RUNS} runs after one warm-up:`);
+    console.log(
+      summary(
+        "  shake to trigger received",
+        slowFix.map((run) => run.toTriggerMs),
+      ),
+    );
+    console.log(
+      summary(
+        "  beyond the fix and two trips",
+        slowFix.map((run) => run.toTriggerMs - SLOW_FIX_MS - 2 * run.roundTripMs),
+      ),
+    );
+    console.log(`  target: under ${SLOW_FIX_MS} ms + two round trips + 50 ms median`);
   } finally {
     await browser.close();
     await server.close();

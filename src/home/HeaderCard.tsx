@@ -5,6 +5,7 @@ import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useActiveSosCode } from "../sos/useActiveSosCode";
 import { COLORS } from "../ui/colors";
 import { ROUTES } from "../ui/routes";
 
@@ -19,13 +20,15 @@ const GLASS = "rgba(255, 255, 255, 0.2)";
 
 const openMe = () => router.push(ROUTES.me);
 
-/** Greeting, the bell with its unread badge, the initial, and the fixed status strip. */
+/** Greeting, the bell with its unread badge, the initial, and the status strip. */
 export const HeaderCard = memo(function HeaderCard({
   firstName,
   initial,
   unread,
 }: HeaderCardProps) {
   const { t } = useTranslation();
+  // The strip may not call her safe above the banner of her alert.
+  const status = useActiveSosCode() ? t("sos.titleActive") : t("home.statusValue");
   const bellLabel = unread > 0 ? `${t("me.notifications")} (${unread})` : t("me.notifications");
   return (
     <LinearGradient
@@ -69,7 +72,7 @@ export const HeaderCard = memo(function HeaderCard({
       <View style={styles.strip}>
         <Ionicons name="shield-checkmark" size={18} color={COLORS.emeraldSoft} />
         <Text style={styles.stripLabel}>{t("home.status")}</Text>
-        <Text style={styles.stripValue}>{t("home.statusValue")}</Text>
+        <Text style={styles.stripValue}>{status}</Text>
         <View style={styles.live}>
           <View style={styles.dot} />
           <Text style={styles.liveText}>{t("home.live")}</Text>

@@ -1,17 +1,13 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { router } from "expo-router";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { openActiveSos } from "../sos/openActiveSos";
 import { useActiveSosCode } from "../sos/useActiveSosCode";
 import { COLORS } from "../ui/colors";
-import { ROUTES } from "../ui/routes";
 
-// The SOS screen as it stands, showing the alert under way: no auto-trigger.
-const openSos = () => router.push(ROUTES.sos);
-
-/** While an alert is under way, says so with its code; a tap opens the SOS screen. */
+/** While an alert is under way, says so with its code; a tap opens the SOS screen on it. */
 export function SosBanner() {
   const { t } = useTranslation();
   const code = useActiveSosCode();
@@ -20,7 +16,7 @@ export function SosBanner() {
     <Pressable
       role="button"
       accessibilityLabel={`${t("sos.titleActive")} ${code}`}
-      onPress={openSos}
+      onPress={() => openActiveSos({ code, status: "active" })}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <MaterialCommunityIcons name="alarm-light" size={24} color={COLORS.surface} />

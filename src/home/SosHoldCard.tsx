@@ -16,7 +16,7 @@ import { haptics } from "../platform/haptics";
 import { COLORS } from "../ui/colors";
 import { FeatureItem } from "./FeatureItem";
 import { createHold, DEFAULT_HOLD_MS } from "./holdToFire";
-import { immediatePressIn } from "./immediatePressIn";
+import { holdPressProps } from "./holdPressProps";
 
 const DIAMETER = 144;
 // Room between the glyph and label and the edge of the circle.
@@ -57,6 +57,7 @@ export const SosHoldCard = memo(function SosHoldCard({
     [holdMs, progress],
   );
   useEffect(() => () => hold.stop(), [hold]);
+  const pressProps = useMemo(() => holdPressProps(hold.stop), [hold]);
 
   const startHold = useCallback(() => {
     feedback(haptics.impactMedium);
@@ -88,7 +89,7 @@ export const SosHoldCard = memo(function SosHoldCard({
         onPressIn={startHold}
         onPressOut={hold.stop}
         style={[styles.button, round]}
-        {...immediatePressIn}
+        {...pressProps}
       >
         <LinearGradient
           colors={COLORS.dangerGradient}

@@ -45,3 +45,15 @@ export function createHold({ holdMs, onProgress, onFire, now = Date.now }: HoldO
 
   return { start, stop };
 }
+
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Whether a point lies on the button, its edges included. */
+export function isInside({ left, top, right, bottom }: Bounds, x: number, y: number): boolean {
+  return x >= left && x <= right && y >= top && y <= bottom;
+}

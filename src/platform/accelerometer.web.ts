@@ -1,10 +1,12 @@
+import { createAccelerometerThrottle } from "./accelerometerThrottle";
 import type { Accelerometer, AccelerometerReading } from "./accelerometer.types";
 
 /** Metres per second squared in one standard gravity. */
 const STANDARD_GRAVITY = 9.80665;
 
-// Browsers fire devicemotion at a pace of their own choosing: the interval asked for is only kept.
-const requested: { intervalMs: number | null } = { intervalMs: null };
+// Browsers fire devicemotion every 16 ms or so, whatever is asked: the interval is kept here.
+// Until one is asked for, every event is a reading.
+const requested = { intervalMs: 0 };
 
 /** The event's acceleration with gravity, in g; null when the device reports none. */
 function readingOf(event: DeviceMotionEvent): AccelerometerReading | null {
@@ -20,11 +22,15 @@ export const accelerometer: Accelerometer = {
     requested.intervalMs = ms;
   },
   subscribe: (listener) => {
+    const throttle = createAccelerometerThrottle(() => requested.intervalMs, listener);
     const onMotion = (event: DeviceMotionEvent) => {
       const reading = readingOf(event);
-      if (reading) listener(reading);
+      if (reading) throttle.offer(reading);
     };
     window.addEventListener("devicemotion", onMotion);
-    return () => window.removeEventListener("devicemotion", onMotion);
+    return () => {
+      window.removeEventListener("devicemotion", onMotion);
+      throttle.stop();
+    };
   },
 };

@@ -1,6 +1,13 @@
 import type { Coordinates, FixAccuracy, LocationService } from "./location.types";
 import { createPositionGate } from "./webPositionWatch";
 import { deliverToWebTask } from "./webTaskRegistry";
+import { within } from "./within";
+
+/**
+ * How long a fix, or the browser's permission question, is waited for. A browser may leave its
+ * question up, or never find a fix, for as long as the page is open.
+ */
+const ANSWER_MS = 5000;
 
 interface Watch {
   id: number;
@@ -15,13 +22,21 @@ const coordsOf = (position: GeolocationPosition): Coordinates => ({
   longitude: position.coords.longitude,
 });
 
-function currentPosition(accuracy: FixAccuracy): Promise<Coordinates> {
+function askForPosition(accuracy: FixAccuracy): Promise<Coordinates> {
   return new Promise((resolve, reject) =>
     navigator.geolocation.getCurrentPosition((position) => resolve(coordsOf(position)), reject, {
       enableHighAccuracy: accuracy === "high",
       maximumAge: 0,
+      timeout: ANSWER_MS,
     }),
   );
+}
+
+// The browser's own time-out starts only once the person has answered its question.
+async function currentPosition(accuracy: FixAccuracy): Promise<Coordinates> {
+  const fix = await within(ANSWER_MS, askForPosition(accuracy), null);
+  if (!fix) throw new Error("No position within the time allowed");
+  return fix;
 }
 
 async function permissionState(): Promise<PermissionState | "unknown"> {
@@ -37,13 +52,14 @@ async function geolocationGranted(): Promise<boolean> {
   const state = await permissionState();
   if (state !== "prompt" && state !== "unknown") return state === "granted";
   // Asking for a fix is how a page makes the browser ask the person.
-  try {
-    await currentPosition("high");
-    return true;
-  } catch (error) {
+  const asked = askForPosition("high").then(
+    () => true,
     // Only a refusal counts as denied; a fix that fails for other reasons does not.
-    return (error as GeolocationPositionError | undefined)?.code !== 1;
-  }
+    (error: GeolocationPositionError | undefined) => error?.code !== 1,
+  );
+  const answer = await within(ANSWER_MS, asked, null);
+  // A question still unanswered is no grant yet; a grant whose fix is slow is one.
+  return answer ?? (await permissionState()) === "granted";
 }
 
 export const location: LocationService = {

@@ -4,3 +4,8 @@ import { Linking } from "react-native";
 export function openAppSettings(): Promise<void> {
   return Linking.openSettings();
 }
+
+/** Whether `openAppSettings` can open anything here. */
+export function canOpenAppSettings(): boolean {
+  return true;
+}

@@ -15,6 +15,8 @@ import {
   setBiometricPreference,
 } from "./biometric";
 import { restoreSession } from "./restoreSession";
+import { clearSessionExpiredFlag, consumeSessionExpiredFlag } from "./sessionExpired";
+import { onStreamUnauthorized } from "../sos/streamEvents";
 // The task must exist in every process that holds a session, screens or not.
 import "../sos/locationTask";
 import { useRelockWatcher } from "./useRelockWatcher";
@@ -79,22 +81,35 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [publish]);
 
-  useEffect(
-    () =>
-      api.subscribeUnauthorized(() => {
-        const { status } = current.current;
-        if (status === "loading" || status === "unauthenticated") return;
-        publish({ user: null, pendingMfa: null, status: "unauthenticated" });
-        showExpiredDialog();
-        void sosAlert.suspendSession();
-      }),
-    [publish],
-  );
-
-  const userId = state.status === "authenticated" ? (state.user?.id ?? null) : null;
   useEffect(() => {
-    if (userId !== null) void sosAlert.resumeSession(userId);
-  }, [userId]);
+    /** The server rejected the token: signed out at once, told once, the stream paused. */
+    const endRejectedSession = () => {
+      const { status } = current.current;
+      if (status === "loading" || status === "unauthenticated") return false;
+      publish({ user: null, pendingMfa: null, status: "unauthenticated" });
+      showExpiredDialog();
+      void sosAlert.suspendSession();
+      return true;
+    };
+    const stopHearingScreens = api.subscribeUnauthorized(endRejectedSession);
+    // The stream's own 401 ends the session the same way; its flag for the next start is spent.
+    const stopHearingStream = onStreamUnauthorized(() => {
+      if (!endRejectedSession()) return;
+      void api.clearSession().catch(() => undefined);
+      void consumeSessionExpiredFlag().catch(() => undefined);
+    });
+    return () => {
+      stopHearingScreens();
+      stopHearingStream();
+    };
+  }, [publish]);
+
+  // Whose stream may resume: the person signed in and unlocked.
+  const tenant = state.status === "authenticated" ? state.tenantSlug : null;
+  const userId = tenant === null ? null : (state.user?.id ?? null);
+  useEffect(() => {
+    if (tenant !== null && userId !== null) void sosAlert.resumeSession({ tenant, userId });
+  }, [tenant, userId]);
 
   const relock = useCallback(() => {
     if (current.current.status === "authenticated") publish({ status: "biometric-required" });
@@ -120,6 +135,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           return;
         }
         publish({ pendingMfa: null, signInEmail: null });
+        // A flag the stream left for an earlier session must not end this one at the next start.
+        await clearSessionExpiredFlag();
+        // Someone else's alert stops streaming before this session can resume anything.
+        await sosAlert.claimSession({ tenant: tenantSlug, userId: user.id });
         const { hasHardware, enrolled } = await detectBiometric();
         if (hasHardware && enrolled) await setBiometricPreference(true);
         await establishSession(user, publish);

@@ -9,3 +9,8 @@ export async function consumeSessionExpiredFlag(): Promise<boolean> {
   await secureStore.remove(SESSION_EXPIRED_KEY);
   return true;
 }
+
+/** A flag left for a session that a later sign-in has replaced no longer speaks of anyone. */
+export function clearSessionExpiredFlag(): Promise<void> {
+  return secureStore.remove(SESSION_EXPIRED_KEY);
+}

@@ -1,9 +1,20 @@
+import { z } from "zod";
+
 import { location } from "../platform/location";
 import { secureStore } from "../platform/secureStore";
 
 export const SOS_LOCATION_TASK = "veyra.sos.location-stream";
 export const ACTIVE_SOS_CODE_KEY = "veyra.sos.activeCode";
+/** Whose alert the stored code is: no one else's session may stream for it. */
+export const ACTIVE_SOS_OWNER_KEY = "veyra.sos.activeOwner";
 export const API_TEMPLATE_KEY = "veyra.config.apiTemplate";
+
+const SosOwnerRecord = z.object({ tenant: z.string(), userId: z.number() });
+/** The person an alert belongs to: her company and her user id there. */
+export type SosOwner = z.infer<typeof SosOwnerRecord>;
+
+export const sameOwner = (a: SosOwner | null, b: SosOwner | null) =>
+  a !== null && b !== null && a.tenant === b.tenant && a.userId === b.userId;
 
 export type LocationPermission =
   { ok: true } | { ok: false; reason: "foreground-denied" | "background-denied" };
@@ -11,6 +22,13 @@ export type LocationPermission =
 export interface StreamStart {
   sosCode: string;
   apiBaseUrlTemplate: string;
+  /** Stored with the code; a code stored with no owner belongs to nobody. */
+  owner?: SosOwner | null;
+}
+
+export interface StoredStream {
+  code: string;
+  owner: SosOwner | null;
 }
 
 const UPDATES = {
@@ -29,8 +47,31 @@ export function rememberActiveSosCode(code: string): Promise<void> {
   return secureStore.set(ACTIVE_SOS_CODE_KEY, code);
 }
 
-export function forgetActiveSosCode(): Promise<void> {
-  return secureStore.remove(ACTIVE_SOS_CODE_KEY);
+function rememberSosOwner(owner: SosOwner | null): Promise<void> {
+  return owner
+    ? secureStore.set(ACTIVE_SOS_OWNER_KEY, JSON.stringify(owner))
+    : secureStore.remove(ACTIVE_SOS_OWNER_KEY);
+}
+
+export async function forgetActiveSosCode(): Promise<void> {
+  await secureStore.remove(ACTIVE_SOS_CODE_KEY);
+  await secureStore.remove(ACTIVE_SOS_OWNER_KEY);
+}
+
+function ownerOf(stored: string | null): SosOwner | null {
+  if (!stored) return null;
+  try {
+    return SosOwnerRecord.parse(JSON.parse(stored));
+  } catch {
+    return null;
+  }
+}
+
+/** The stored code with its owner, or null when no code is stored. */
+export async function storedSosStream(): Promise<StoredStream | null> {
+  const code = await secureStore.get(ACTIVE_SOS_CODE_KEY);
+  if (!code) return null;
+  return { code, owner: ownerOf(await secureStore.get(ACTIVE_SOS_OWNER_KEY)) };
 }
 
 /** Foreground first; the background is asked for only once the foreground is granted. */
@@ -51,8 +92,11 @@ export async function ensureLocationPermission(): Promise<LocationPermission> {
 export async function startSosLocationStream({
   sosCode,
   apiBaseUrlTemplate,
+  owner = null,
 }: StreamStart): Promise<void> {
   await rememberApiTemplate(apiBaseUrlTemplate);
+  // The owner first: a code is never stored under someone else's name, even for a moment.
+  await rememberSosOwner(owner);
   await rememberActiveSosCode(sosCode);
   if (await location.hasStartedUpdates(SOS_LOCATION_TASK)) return;
   await location.startUpdates(SOS_LOCATION_TASK, UPDATES);

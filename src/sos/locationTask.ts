@@ -16,10 +16,8 @@ import {
   forgetActiveSosCode,
   SOS_LOCATION_TASK,
 } from "./locationStream";
-import { reportStreamEnded } from "./streamEnded";
-
-// The server takes no more positions for the code: the alert is over, or it is not hers.
-const ALERT_OVER_STATUSES = [404, 409];
+import { alertIsOver } from "./alertIsOver";
+import { reportStreamEnded, reportStreamUnauthorized } from "./streamEvents";
 
 const TASK_TIMEOUT_MS = 4000;
 
@@ -51,10 +49,16 @@ async function getHttp(): Promise<{ http: HttpClient; code: string } | null> {
   return { http: cachedClient, code };
 }
 
-/** The server no longer takes the token: leave the flag for the next start and stop streaming. */
-async function reportExpiredSession(): Promise<void> {
+/**
+ * The server no longer takes the token: leave the flag for the next start, stop streaming, and
+ * tell an open app, which ends the session at once. A token replaced by a sign-in meanwhile is
+ * not the one rejected, and its session goes on.
+ */
+async function reportExpiredSession(token: string): Promise<void> {
+  if ((await secureStore.get(TOKEN_KEY)) !== token) return;
   await secureStore.set(SESSION_EXPIRED_KEY, "1");
   await location.stopUpdates(SOS_LOCATION_TASK).catch(() => undefined);
+  reportStreamUnauthorized();
 }
 
 /** Stops the updates and forgets the code, unless a newer alert has taken its place meanwhile. */
@@ -72,9 +76,9 @@ export async function handleLocationBatch({ data, error }: TaskDelivery): Promis
   if (!fix) return;
   const target = await getHttp().catch(() => null);
   if (!target) return;
+  const token = await secureStore.get(TOKEN_KEY).catch(() => null);
+  if (!token) return;
   try {
-    const token = await secureStore.get(TOKEN_KEY);
-    if (!token) return;
     await target.http.request({
       method: "POST",
       path: `/sos/${pathSegment(target.code)}/location`,
@@ -83,8 +87,8 @@ export async function handleLocationBatch({ data, error }: TaskDelivery): Promis
     });
   } catch (failure) {
     if (!(failure instanceof HttpError) || failure.status === undefined) return;
-    if (failure.status === 401) await reportExpiredSession().catch(() => undefined);
-    if (ALERT_OVER_STATUSES.includes(failure.status)) {
+    if (failure.status === 401) await reportExpiredSession(token).catch(() => undefined);
+    if (alertIsOver(failure)) {
       await endStream(target.code).catch(() => undefined);
     }
   }

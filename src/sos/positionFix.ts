@@ -2,6 +2,7 @@ import type { Position } from "../api/records";
 import { realPosition } from "../api/realPosition";
 import { location } from "../platform/location";
 import type { FixAccuracy } from "../platform/location.types";
+import { within } from "../platform/within";
 
 /** A fix that has not come by then counts as failed, so an alert is never held back by GPS. */
 export const FIX_TIMEOUT_MS = 5000;
@@ -14,13 +15,9 @@ export function positionFix(
   accuracy: FixAccuracy = "high",
   timeoutMs = FIX_TIMEOUT_MS,
 ): Promise<Position | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), timeoutMs);
-  });
   const fix = location
     .currentPosition(accuracy)
     .then(({ latitude, longitude }) => realPosition(latitude, longitude))
     .catch(() => null);
-  return Promise.race([fix, late]).finally(() => clearTimeout(timer));
+  return within(timeoutMs, fix, null);
 }

@@ -21,8 +21,6 @@ export const SHAKE_DEFAULTS: Readonly<ShakeSettings> = {
   updateIntervalMs: 120,
 };
 
-export type DetectorSettings = Omit<ShakeSettings, "updateIntervalMs">;
-
 /** Takes each reading with the wall-clock time of its arrival; true when it completes a shake. */
 export type ShakeDetector = (reading: AccelerometerReading, now: number) => boolean;
 
@@ -41,10 +39,15 @@ function magnitude({ x, y, z }: AccelerometerReading): number {
   return Math.sqrt(x * x + y * y + z * z);
 }
 
-/** A detector with state of its own: no spikes yet, and no shake to hold the first one back. */
-export function createShakeDetector(settings: DetectorSettings): ShakeDetector {
-  const { spikeThreshold, spikesRequired, windowMs, cooldownMs } = settings;
+/**
+ * A detector with state of its own: no spikes yet, and no shake to hold the first one back. A
+ * spike counts only a whole update interval after the last one counted, so one jolt that a sensor
+ * reports several times over is one spike.
+ */
+export function createShakeDetector(settings: ShakeSettings): ShakeDetector {
+  const { spikeThreshold, spikesRequired, windowMs, cooldownMs, updateIntervalMs } = settings;
   let spikeTimes: number[] = [];
+  let lastSpike: number | null = null;
   // No shake yet rather than a shake at time 0, so that the first is never held back, whatever
   // the clock reads; on the wall clock the two agree.
   let lastShake: number | null = null;
@@ -52,6 +55,8 @@ export function createShakeDetector(settings: DetectorSettings): ShakeDetector {
   return (reading, now) => {
     // Written as "not at least" so that a reading that is not a number never counts.
     if (!(magnitude(reading) >= spikeThreshold)) return false;
+    if (lastSpike !== null && now - lastSpike < updateIntervalMs) return false;
+    lastSpike = now;
     spikeTimes = spikeTimes.filter((time) => now - time < windowMs);
     spikeTimes.push(now);
     // Spikes during the cooldown are kept, so the first spike after it can complete a shake.

@@ -1,87 +1,138 @@
 import { api } from "../api";
 import type { Position, SosAlert } from "../api/records";
-import { i18n } from "../i18n/i18n";
 import { subscribeAppState } from "../platform/appState";
-import { showDialog } from "../platform/dialogs";
 import { randomId } from "../platform/randomId";
-import { secureStore } from "../platform/secureStore";
 import { openAppSettings } from "../platform/systemSettings";
-import { errorMessage } from "../ui/errorMessage";
+import { within } from "../platform/within";
+import { alertIsOver } from "./alertIsOver";
 import {
-  ACTIVE_SOS_CODE_KEY,
   ensureLocationPermission,
   pauseSosLocationStream,
+  sameOwner,
   startSosLocationStream,
   stopSosLocationStream,
+  storedSosStream,
   type LocationPermission,
+  type SosOwner,
 } from "./locationStream";
 import { positionFix } from "./positionFix";
-import { onStreamEnded } from "./streamEnded";
+import { sosFailureOf, type SosFailure } from "./sosFailure";
+import { onStreamEnded } from "./streamEvents";
 
 export type SosPhase =
   "arming" | "requesting-location" | "triggering" | "active" | "cancelling" | "error";
 
+/** What the app knows of an alert: the screen shows its code, and its status says if it is live. */
+export type HeldAlert = Pick<SosAlert, "code" | "status">;
+
 export interface SosSnapshot {
   phase: SosPhase;
   /** The alert the app holds; one at a time for the whole process. */
-  alert: SosAlert | null;
-  failure: string | null;
+  alert: HeldAlert | null;
+  failure: SosFailure | null;
   /** The code the background stream posts for, as stored for the task. */
   storedCode: string | null;
 }
 
-type Refusal = Extract<LocationPermission, { ok: false }>["reason"];
+export type Refusal = Extract<LocationPermission, { ok: false }>["reason"];
+
+/** What an operation came to, for the screen to show: the owner itself asks nothing. */
+export type SosOutcome =
+  /** Raised or found. `unstreamed`: sent without a position after this refusal, so no stream. */
+  | { kind: "sent"; alert: HeldAlert; unstreamed?: Refusal }
+  | { kind: "needs-permission"; reason: Refusal }
+  | { kind: "failed"; failure: SosFailure }
+  | { kind: "cancelled" }
+  /** Nothing to show: joined work already under way, superseded work, or nothing to do. */
+  | { kind: "none" };
 
 /** A lookup with no answer by then counts as none, so a stalled server never holds back an SOS. */
-const AUTO_TRIGGER_LOOKUP_MS = 3000;
+const GESTURE_LOOKUP_MS = 3000;
+/** The permission and the fix after a gesture: the alert goes out without a position after that. */
+const GESTURE_LOCATE_MS = 5000;
 
 const IDLE: SosSnapshot = { phase: "arming", alert: null, failure: null, storedCode: null };
+const NONE: SosOutcome = { kind: "none" };
+const UNANSWERED = "unanswered" as const;
 
-let snapshot: SosSnapshot = IDLE;
+interface OwnerState {
+  snapshot: SosSnapshot;
+  /** Bumped when the session ends: work begun before then publishes nothing after. */
+  generation: number;
+  /** Bumped by every fresh opening of the screen: its lookup's answer belongs to it alone. */
+  opening: number;
+  screenOpen: boolean;
+  /** Something since the opening decided the alert: the opening's lookup no longer does. */
+  armStarted: boolean;
+  /** A hold or a shake asked for the next opening to raise the alert. */
+  gestureRequested: boolean;
+  inFlight: Promise<SosOutcome> | null;
+  /** The key of the trigger that failed: "Try again" is the same emergency, not a new one. */
+  failedKey: string | null;
+  /** A code whose stream the platform refused to start (app not in the foreground). */
+  pendingStream: string | null;
+  /** Ends the wait for her return from the settings: true on the return, false when given up. */
+  settingsReturn: ((back: boolean) => void) | null;
+  stopWatchingForeground: (() => void) | null;
+  /** Whose session this is; the stream is stored under her name. */
+  owner: SosOwner | null;
+}
+
+const fresh = (generation: number, opening: number): OwnerState => ({
+  snapshot: IDLE,
+  generation,
+  opening,
+  screenOpen: false,
+  armStarted: false,
+  gestureRequested: false,
+  inFlight: null,
+  failedKey: null,
+  pendingStream: null,
+  settingsReturn: null,
+  stopWatchingForeground: null,
+  owner: null,
+});
+
+const state: OwnerState = fresh(0, 0);
 const listeners = new Set<() => void>();
 
-/** Bumped when the session ends: work begun before then publishes nothing after. */
-let generation = 0;
-/** Bumped by every fresh opening of the screen: its lookup's answer belongs to it alone. */
-let opening = 0;
-let screenOpen = false;
-let armStarted = false;
-let autoTriggerRequested = false;
-let inFlight: Promise<void> | null = null;
-/** The key of the trigger that failed: "Try again" is the same emergency, not a new one. */
-let failedKey: string | null = null;
-/** A code whose stream the platform refused to start (app not in the foreground). */
-let pendingStream: string | null = null;
-let backFromSettings = false;
-let stopWatchingForeground: (() => void) | null = null;
-let sessionUser: number | null = null;
-
 function publish(patch: Partial<SosSnapshot>): void {
-  snapshot = { ...snapshot, ...patch };
+  state.snapshot = { ...state.snapshot, ...patch };
   listeners.forEach((listener) => listener());
 }
 
-const raising = () =>
-  inFlight !== null || snapshot.phase === "requesting-location" || snapshot.phase === "triggering";
+const heldCode = () => state.snapshot.alert?.code ?? state.snapshot.storedCode;
+const isLive = (alert: HeldAlert) => alert.status === "active" || alert.status === "accepted";
+const askPermission = () =>
+  ensureLocationPermission().catch((): LocationPermission => ({
+    ok: false,
+    reason: "foreground-denied",
+  }));
 
 function watchForeground(): void {
-  stopWatchingForeground ??= subscribeAppState((state) => {
-    if (state === "active") onForeground();
+  state.stopWatchingForeground ??= subscribeAppState((activity) => {
+    if (activity === "active") onForeground();
   });
 }
 
 function unwatchForegroundWhenIdle(): void {
-  if (pendingStream || backFromSettings) return;
-  stopWatchingForeground?.();
-  stopWatchingForeground = null;
+  if (state.pendingStream || state.settingsReturn) return;
+  state.stopWatchingForeground?.();
+  state.stopWatchingForeground = null;
 }
 
 function onForeground(): void {
-  if (pendingStream) void startStream(pendingStream);
-  if (backFromSettings) {
-    backFromSettings = false;
-    if (snapshot.phase === "arming" && !snapshot.alert) void arm();
-  }
+  if (state.pendingStream) void startStream(state.pendingStream);
+  const returned = state.settingsReturn;
+  state.settingsReturn = null;
+  returned?.(true);
+  unwatchForegroundWhenIdle();
+}
+
+function forgetSettingsReturn(): void {
+  const given = state.settingsReturn;
+  state.settingsReturn = null;
+  given?.(false);
   unwatchForegroundWhenIdle();
 }
 
@@ -90,206 +141,277 @@ function onForeground(): void {
  * background: the alert stays active, and the start is tried again on every return.
  */
 async function startStream(code: string): Promise<void> {
-  const started = generation;
+  const started = state.generation;
   try {
-    await startSosLocationStream({ sosCode: code, apiBaseUrlTemplate: api.baseUrlTemplate });
-    if (pendingStream === code) pendingStream = null;
+    await startSosLocationStream({
+      sosCode: code,
+      apiBaseUrlTemplate: api.baseUrlTemplate,
+      owner: state.owner,
+    });
+    if (state.pendingStream === code) state.pendingStream = null;
   } catch {
-    if (started !== generation) return;
-    pendingStream = code;
+    if (started !== state.generation) return;
+    state.pendingStream = code;
     watchForeground();
   }
-  if (started === generation) publish({ storedCode: code });
+  if (started === state.generation) publish({ storedCode: code });
   unwatchForegroundWhenIdle();
 }
 
-function hold(alert: SosAlert, stream: boolean): Promise<void> {
+async function hold(alert: HeldAlert, stream: boolean): Promise<SosOutcome> {
   publish({ phase: "active", alert, failure: null });
-  return stream ? startStream(alert.code) : Promise.resolve();
+  if (stream) await startStream(alert.code);
+  return { kind: "sent", alert };
 }
 
-function fail(error: unknown, fallbackKey: string, phase: SosPhase): void {
-  publish({ phase, failure: errorMessage(error, i18n.t(fallbackKey)) });
+function failTrigger(error: unknown, key: string): SosOutcome {
+  state.failedKey = key;
+  const failure = sosFailureOf(error, "sos.errSend");
+  publish({ phase: "error", failure });
+  return { kind: "failed", failure };
 }
 
-async function raise(position: Partial<Position>, key: string, stream: boolean): Promise<void> {
-  const started = generation;
-  publish({ phase: "triggering" });
+async function raise(
+  position: Partial<Position>,
+  firstKey: string,
+  stream: boolean,
+): Promise<SosOutcome> {
+  const started = state.generation;
+  publish({ phase: "triggering", failure: null });
+  let key = firstKey;
   let alert: SosAlert;
   try {
     alert = await api.triggerSos(position, key);
+    // The key named an emergency that is over (a replay of an ended alert): this one is new.
+    if (!isLive(alert)) {
+      key = randomId();
+      alert = await api.triggerSos(position, key);
+    }
   } catch (error) {
-    if (started !== generation) return;
-    failedKey = key;
-    fail(error, "sos.errSend", "error");
-    return;
+    return started === state.generation ? failTrigger(error, key) : NONE;
   }
-  if (started !== generation) return;
-  failedKey = null;
-  await hold(alert, stream);
+  if (started !== state.generation) return NONE;
+  if (!isLive(alert)) return failTrigger(null, key);
+  state.failedKey = null;
+  return hold(alert, stream);
 }
 
-function askAboutPermission(reason: Refusal, key: string): void {
-  const [title, message] =
-    reason === "foreground-denied"
-      ? [i18n.t("sos.permFgTitle"), i18n.t("sos.permFgBody")]
-      : [i18n.t("sos.permBgTitle"), i18n.t("sos.permBgBody")];
-  showDialog({
-    title,
-    message,
-    buttons: [
-      { text: i18n.t("sos.sendAnyway"), onPress: () => void triggerWithoutLocation(key) },
-      {
-        text: i18n.t("sos.openSettings"),
-        onPress: () => {
-          // The question stays answerable where the settings never open (the web preview).
-          publish({ phase: "arming" });
-          backFromSettings = true;
-          watchForeground();
-          openAppSettings().catch(() => undefined);
-        },
-      },
-      {
-        text: i18n.t("common.cancel"),
-        style: "cancel",
-        onPress: () => publish({ phase: "arming" }),
-      },
-    ],
-  });
-}
+/** Nothing to do: done once the work in flight, if any, is. */
+const settled = () => (state.inFlight ?? Promise.resolve()).then(() => NONE);
 
-async function runArm(key: string): Promise<void> {
-  const started = generation;
-  publish({ failure: null, phase: "requesting-location" });
-  const permission = await ensureLocationPermission().catch((): LocationPermission => ({
-    ok: false,
-    reason: "foreground-denied",
-  }));
-  if (started !== generation) return;
-  if (!permission.ok) return askAboutPermission(permission.reason, key);
-  const position = await positionFix();
-  if (started !== generation) return;
-  await raise(position ?? {}, key, true);
-}
-
-/** Joins the work in flight, or starts it when none runs. */
-function join(work: () => Promise<void>): Promise<void> {
-  if (inFlight) return inFlight;
+/** Joins the work in flight, which tells its own caller what came of it, or starts this work. */
+function join(work: () => Promise<SosOutcome>): Promise<SosOutcome> {
+  if (state.inFlight) return settled();
   const running = work().finally(() => {
-    if (inFlight === running) inFlight = null;
+    if (state.inFlight === running) state.inFlight = null;
   });
-  inFlight = running;
+  state.inFlight = running;
   return running;
 }
 
-/** Raises the alert with a position; a press, the auto-trigger and "Try again" all come here. */
-export function arm(): Promise<void> {
-  if (inFlight || snapshot.alert) return inFlight ?? Promise.resolve();
-  armStarted = true;
-  const key = failedKey ?? randomId();
+async function runArm(key: string): Promise<SosOutcome> {
+  const started = state.generation;
+  publish({ failure: null, phase: "requesting-location" });
+  const permission = await askPermission();
+  if (started !== state.generation) return NONE;
+  if (!permission.ok) {
+    // Nobody is left to answer the question once the screen has closed.
+    if (state.screenOpen) return { kind: "needs-permission", reason: permission.reason };
+    publish({ phase: "arming" });
+    return NONE;
+  }
+  const position = await positionFix();
+  if (started !== state.generation) return NONE;
+  return raise(position ?? {}, key, true);
+}
+
+/**
+ * Raises the alert with a position: "Yes — send SOS" and "Try again" come here, while the screen
+ * is open. A refused permission comes back as a question for the screen to ask.
+ */
+export function arm(): Promise<SosOutcome> {
+  if (!state.screenOpen || state.snapshot.alert) return settled();
+  state.armStarted = true;
+  const key = state.failedKey ?? randomId();
   return join(() => runArm(key));
 }
 
-/** Raises the alert with no position; the stream is not started. */
-function triggerWithoutLocation(key: string): Promise<void> {
-  if (snapshot.alert) return Promise.resolve();
-  armStarted = true;
+/** "Send SOS anyway": raises the alert with no position; the stream is not started. */
+export function sendWithoutPosition(): Promise<SosOutcome> {
+  if (state.snapshot.alert) return settled();
+  state.armStarted = true;
+  const key = state.failedKey ?? randomId();
   return join(() => raise({}, key, false));
 }
 
-function lookup(autoTrigger: boolean): Promise<SosAlert | null> {
-  const answer = api.activeSos().catch(() => null);
-  if (!autoTrigger) return answer;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), AUTO_TRIGGER_LOOKUP_MS);
-  });
-  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+/** The permission question was turned down: back to the question of the screen. */
+export function dismissPermission(): void {
+  if (!state.inFlight && !state.snapshot.alert) publish({ phase: "arming" });
 }
 
-async function lookUpOnOpening(id: number, autoTrigger: boolean): Promise<void> {
-  const found = await lookup(autoTrigger);
-  if (id !== opening || !screenOpen || armStarted) return;
-  if (found?.status === "active") {
-    await hold(found, true);
-    return;
+/** Her late answer to the permission question still starts the stream for the alert. */
+async function streamOnceGranted(permission: Promise<LocationPermission>, code: string) {
+  const started = state.generation;
+  if (!(await permission).ok) return;
+  if (started === state.generation && state.snapshot.alert?.code === code) await startStream(code);
+}
+
+type Located = { permission: LocationPermission; position: Position | null };
+
+async function locate(permission: Promise<LocationPermission>): Promise<Located> {
+  const answer = await permission;
+  return { permission: answer, position: answer.ok ? await positionFix() : null };
+}
+
+/**
+ * A hold or a shake: the gesture was the confirmation. The lookup of an active alert runs beside
+ * the permission and the fix; the trigger goes out once the lookup found none and the fix came
+ * or ran out, without a position if the permission was refused or left unanswered.
+ */
+async function runGesture(): Promise<SosOutcome> {
+  const started = state.generation;
+  const key = randomId();
+  publish({ phase: "triggering", failure: null });
+  const permission = askPermission();
+  const located = within(GESTURE_LOCATE_MS, locate(permission), UNANSWERED);
+  const found = await within(
+    GESTURE_LOOKUP_MS,
+    api.activeSos().catch(() => null),
+    null,
+  );
+  if (started !== state.generation) return NONE;
+  if (found?.status === "active") return hold(found, true);
+  const where = await located;
+  if (started !== state.generation) return NONE;
+  if (where === UNANSWERED) {
+    const outcome = await raise({}, key, false);
+    if (outcome.kind === "sent") void streamOnceGranted(permission, outcome.alert.code);
+    return outcome;
   }
-  if (autoTrigger) void arm();
+  if (where.permission.ok) return raise(where.position ?? {}, key, true);
+  const outcome = await raise({}, key, false);
+  return outcome.kind === "sent" ? { ...outcome, unstreamed: where.permission.reason } : outcome;
 }
 
-/** The next opening of the screen with its auto-trigger may raise an alert: a hold or a shake. */
+async function lookUpOnOpening(id: number): Promise<SosOutcome> {
+  const found = await api.activeSos().catch(() => null);
+  if (id !== state.opening || !state.screenOpen || state.armStarted) return NONE;
+  return found?.status === "active" ? hold(found, true) : NONE;
+}
+
+/**
+ * A hold or a shake is about to open the screen, which raises the alert as it opens. The sending
+ * view shows from the screen's first frame.
+ */
 export function requestAutoTrigger(): void {
-  autoTriggerRequested = true;
+  state.gestureRequested = true;
+  if (!state.inFlight && !state.snapshot.alert) publish({ phase: "triggering", failure: null });
 }
 
 /**
  * The screen came into view. While an alert is held or being raised it shows that; otherwise it
- * starts fresh. Only an opening asked for in the app raises an alert by itself: a link or a
- * return through the history does not.
+ * starts fresh, and raises the alert at once only when a hold or a shake asked for it: a link or
+ * a return through the history asks first.
  */
-export function open(autoTriggerParam: boolean): void {
-  const autoTrigger = autoTriggerParam && autoTriggerRequested;
-  autoTriggerRequested = false;
-  screenOpen = true;
-  if (raising() || snapshot.alert) return;
-  opening += 1;
-  armStarted = false;
-  failedKey = null;
+export function open(autoTriggerParam: boolean): Promise<SosOutcome> {
+  const gesture = autoTriggerParam && state.gestureRequested;
+  state.gestureRequested = false;
+  state.screenOpen = true;
+  if (state.inFlight || state.snapshot.alert) return Promise.resolve(NONE);
+  state.opening += 1;
+  state.failedKey = null;
+  state.armStarted = gesture;
+  if (gesture) return join(runGesture);
   publish({ phase: "arming", alert: null, failure: null });
-  void lookUpOnOpening(opening, autoTrigger);
+  return lookUpOnOpening(state.opening);
 }
 
+/** The screen left view: a question it asked, and a wait for the settings, are forgotten. */
 export function close(): void {
-  screenOpen = false;
+  state.screenOpen = false;
+  forgetSettingsReturn();
+  if (!state.inFlight && state.snapshot.phase === "requesting-location") {
+    publish({ phase: "arming" });
+  }
 }
 
-async function cancelAlert(alert: SosAlert, leave: () => void): Promise<void> {
-  const started = generation;
-  publish({ phase: "cancelling" });
+export function isScreenOpen(): boolean {
+  return state.screenOpen;
+}
+
+/**
+ * "Open settings": opens them and waits for her return while the screen stays open. Then a
+ * question not yet answered is put again (an arm), or the stream of the alert sent without a
+ * position starts if she granted the permission.
+ */
+export async function openSettings(): Promise<SosOutcome> {
+  if (!state.screenOpen) return NONE;
+  const alert = state.snapshot.alert;
+  // The question stays answerable where the settings do not open after all.
+  if (!alert) publish({ phase: "arming" });
+  forgetSettingsReturn();
+  const back = new Promise<boolean>((resolve) => {
+    state.settingsReturn = resolve;
+  });
+  watchForeground();
   try {
-    await api.cancelSos(alert.code);
+    await openAppSettings();
+  } catch {
+    forgetSettingsReturn();
+    return NONE;
+  }
+  if (!(await back)) return NONE;
+  if (!alert) return arm();
+  if (!(await askPermission()).ok || state.snapshot.alert?.code !== alert.code) return NONE;
+  await startStream(alert.code);
+  return NONE;
+}
+
+async function runCancel(code: string): Promise<SosOutcome> {
+  const started = state.generation;
+  publish({ phase: "cancelling", failure: null });
+  try {
+    // Already over (a responder ended it): as good as cancelled.
+    await api.cancelSos(code).catch((error: unknown) => {
+      if (!alertIsOver(error)) throw error;
+    });
     await stopSosLocationStream();
   } catch (error) {
-    if (started === generation) fail(error, "sos.errCancel", "active");
-    return;
+    if (started !== state.generation) return NONE;
+    const failure = sosFailureOf(error, "sos.errCancel");
+    publish({ phase: state.snapshot.alert ? "active" : "arming", failure });
+    return { kind: "failed", failure };
   }
-  if (started !== generation) return;
-  if (pendingStream === alert.code) pendingStream = null;
-  publish({ alert: null, storedCode: null });
-  // A cancel that ends after the person left the screen takes her nowhere.
-  if (screenOpen) leave();
+  if (started !== state.generation) return NONE;
+  if (state.pendingStream === code) state.pendingStream = null;
+  publish({ phase: "arming", alert: null, storedCode: null, failure: null });
+  return { kind: "cancelled" };
 }
 
-/** "I am safe": asks, then cancels the alert, stops the stream and leaves the screen. */
-export function cancel(leave: () => void): void {
-  const alert = snapshot.alert;
-  if (!alert) return;
-  showDialog({
-    title: i18n.t("sos.cancelTitle"),
-    message: i18n.t("sos.cancelDescription"),
-    buttons: [
-      { text: i18n.t("sos.keepActive"), style: "cancel" },
-      {
-        text: i18n.t("sos.cancelSos"),
-        style: "destructive",
-        onPress: () => void cancelAlert(alert, leave),
-      },
-    ],
-  });
+/** "I am safe", confirmed: cancels the alert under way and stops its stream. */
+export function cancel(): Promise<SosOutcome> {
+  const code = heldCode();
+  return code ? join(() => runCancel(code)) : Promise.resolve(NONE);
+}
+
+/**
+ * Shows an alert that the server reports active: the SOS screen opens on it at once, with no
+ * question, and its stream starts again.
+ */
+export function showActiveAlert(alert: HeldAlert): void {
+  if (state.inFlight) return;
+  state.armStarted = true;
+  state.gestureRequested = false;
+  void hold(alert, true);
 }
 
 /** Forgets every alert held in memory; work still under way publishes nothing. */
 export function forgetHeldAlert(): void {
-  generation += 1;
-  opening += 1;
-  inFlight = null;
-  failedKey = null;
-  pendingStream = null;
-  backFromSettings = false;
-  autoTriggerRequested = false;
-  sessionUser = null;
-  unwatchForegroundWhenIdle();
-  snapshot = IDLE;
+  state.stopWatchingForeground?.();
+  state.settingsReturn?.(false);
+  Object.assign(state, fresh(state.generation + 1, state.opening + 1), {
+    screenOpen: state.screenOpen,
+  });
   listeners.forEach((listener) => listener());
 }
 
@@ -304,27 +426,37 @@ export async function endSession(): Promise<void> {
  * server, so its code stays for when she signs in again.
  */
 export async function suspendSession(): Promise<void> {
-  pendingStream = null;
+  state.pendingStream = null;
   unwatchForegroundWhenIdle();
   await pauseSosLocationStream().catch(() => undefined);
 }
 
 /**
- * Signed in (again): a stream whose code is stored starts again for it, silently. A different
- * person signing in after an expired session ends the earlier person's stream first.
+ * A session for this person begins: an alert, or a stored stream, of anyone else is forgotten and
+ * its updates stopped, before anything of hers resumes. Gives the stored code if it is hers.
  */
-export async function resumeSession(userId: number): Promise<void> {
-  if (sessionUser !== null && sessionUser !== userId) await endSession();
-  sessionUser = userId;
-  const code = await secureStore.get(ACTIVE_SOS_CODE_KEY).catch(() => null);
-  if (code && sessionUser === userId) await startStream(code);
+export async function claimSession(owner: SosOwner): Promise<string | null> {
+  if (state.owner && !sameOwner(state.owner, owner)) forgetHeldAlert();
+  state.owner = owner;
+  const stored = await storedSosStream().catch(() => null);
+  if (!stored) return null;
+  if (sameOwner(stored.owner, owner)) return stored.code;
+  await stopSosLocationStream().catch(() => undefined);
+  if (state.snapshot.storedCode === stored.code) publish({ storedCode: null });
+  return null;
+}
+
+/** Signed in and unlocked: her stored stream starts again, silently. */
+export async function resumeSession(owner: SosOwner): Promise<void> {
+  const code = await claimSession(owner);
+  if (code && sameOwner(state.owner, owner)) await startStream(code);
 }
 
 // The server takes no more positions for this alert: a responder resolved it.
 onStreamEnded((code) => {
-  if (pendingStream === code) pendingStream = null;
-  if (snapshot.alert?.code === code) publish({ phase: "arming", alert: null, failure: null });
-  if (snapshot.storedCode === code) publish({ storedCode: null });
+  if (state.pendingStream === code) state.pendingStream = null;
+  if (state.snapshot.alert?.code === code) publish({ phase: "arming", alert: null, failure: null });
+  if (state.snapshot.storedCode === code) publish({ storedCode: null });
 });
 
 export function subscribe(listener: () => void): () => void {
@@ -335,5 +467,5 @@ export function subscribe(listener: () => void): () => void {
 }
 
 export function getSnapshot(): SosSnapshot {
-  return snapshot;
+  return state.snapshot;
 }

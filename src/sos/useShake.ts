@@ -25,7 +25,13 @@ export function useShake(
   useEffect(() => {
     if (!enabled) return;
     accelerometer.setUpdateInterval(updateIntervalMs);
-    const detect = createShakeDetector({ spikeThreshold, spikesRequired, windowMs, cooldownMs });
+    const detect = createShakeDetector({
+      spikeThreshold,
+      spikesRequired,
+      windowMs,
+      cooldownMs,
+      updateIntervalMs,
+    });
     return accelerometer.subscribe((reading) => {
       if (detect(reading, Date.now())) actionRef.current();
     });

@@ -10,7 +10,8 @@ export type FixOutcome = { coords: Coordinates } | { fails: true } | { never: tr
 
 function createLocationFakes() {
   return {
-    foregroundGranted: true,
+    /** A promise stands for a question still up. */
+    foregroundGranted: true as boolean | Promise<boolean>,
     backgroundGranted: true,
     permissionRequests: [] as ("foreground" | "background")[],
     fix: { coords: { latitude: 19.076, longitude: 72.8777 } } as FixOutcome,
@@ -22,6 +23,9 @@ function createLocationFakes() {
     stopFailure: null as Error | null,
     stops: 0,
     settingsOpened: 0,
+    /** False stands for the web, where no settings page opens. */
+    settingsOpenable: true,
+    settingsFailure: null as Error | null,
   };
 }
 

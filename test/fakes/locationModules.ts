@@ -39,4 +39,7 @@ export const defineTask: DefineTask = (taskId, handler) => {
 
 export async function openAppSettings(): Promise<void> {
   fakes.settingsOpened += 1;
+  if (fakes.settingsFailure) throw fakes.settingsFailure;
 }
+
+export const canOpenAppSettings = () => fakes.settingsOpenable;

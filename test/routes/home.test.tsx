@@ -272,6 +272,7 @@ describe("the banner of an alert under way", () => {
   it("is absent while no alert is under way", async () => {
     await openHome();
     expect(screen.queryByText("SOS Active")).toBeNull();
+    expect(screen.getByText("Safe · Active")).toBeTruthy();
   });
 
   it("shows the held alert's code; a tap opens SOS as it stands, with 'I am safe'", async () => {
@@ -291,7 +292,12 @@ describe("the banner of an alert under way", () => {
 
   it("shows a code the stream kept from before the app started", async () => {
     fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
+    fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
     await openHome();
     expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeTruthy();
+    // The status strip says so too, above the banner, and keeps its Live pill.
+    expect(screen.getAllByText("SOS Active")).toHaveLength(2);
+    expect(screen.queryByText("Safe · Active")).toBeNull();
+    expect(screen.getByText("Live")).toBeTruthy();
   });
 });

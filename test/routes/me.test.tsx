@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { getSnapshot } from "../../src/sos/sosAlert";
 import { pressDialogButton } from "../dialogButtons";
 import { enrolBiometrics, fakes } from "../fakes/platform";
 import { renderApp } from "../renderApp";
@@ -235,5 +236,55 @@ describe("sign-out", () => {
     await waitFor(() => expect(app).toHavePathname("/login"));
     expect(api.sent("POST /auth/logout")).toHaveLength(1);
     expect(fakes.store.entries.has("veyra.auth.token")).toBe(false);
+  });
+
+  describe("while an alert is active", () => {
+    const OWNED = JSON.stringify({ tenant: "acme", userId: 1 });
+    beforeEach(() => {
+      fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
+      fakes.store.entries.set("veyra.sos.activeOwner", OWNED);
+    });
+
+    async function askToSignOut() {
+      const app = await openMe();
+      // The stream of her stored alert has resumed: the app holds it.
+      await waitFor(() => expect(getSnapshot().storedCode).toBe("SOS-KEPT01"));
+      fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+      return app;
+    }
+
+    it("asks about the alert instead; Cancel stays signed in", async () => {
+      const app = await askToSignOut();
+      expect(fakes.dialogs[0]).toMatchObject({ title: "SOS Active" });
+      expect(fakes.dialogs[0]?.buttons?.map(({ text, style }) => [text, style])).toEqual([
+        ["Cancel", "cancel"],
+        ["I am safe — cancel SOS", "destructive"],
+      ]);
+      pressDialogButton("Cancel");
+      await act(async () => undefined);
+      expect(app).toHavePathname("/me");
+      expect(api.sent("POST /sos/SOS-KEPT01/cancel")).toHaveLength(0);
+    });
+
+    it("'I am safe' cancels the alert, then signs out", async () => {
+      api.answers["POST /sos/SOS-KEPT01/cancel"] = { body: { ok: true } };
+      const app = await askToSignOut();
+      pressDialogButton("I am safe — cancel SOS");
+      await waitFor(() => expect(app).toHavePathname("/login"));
+      expect(api.sent("POST /sos/SOS-KEPT01/cancel")).toHaveLength(1);
+      expect(api.sent("POST /auth/logout")).toHaveLength(1);
+      expect(fakes.store.entries.has("veyra.sos.activeCode")).toBe(false);
+    });
+
+    it("a cancel that fails keeps her signed in and says so", async () => {
+      api.answers["POST /sos/SOS-KEPT01/cancel"] = { status: 503, body: {} };
+      const app = await askToSignOut();
+      pressDialogButton("I am safe — cancel SOS");
+      await waitFor(() => expect(fakes.dialogs).toHaveLength(2));
+      expect(fakes.dialogs[1]).toMatchObject({ title: "Couldn't cancel. Try again." });
+      expect(app).toHavePathname("/me");
+      expect(api.sent("POST /auth/logout")).toHaveLength(0);
+      expect(fakes.store.entries.get("veyra.auth.token")).toBe("token-1");
+    });
   });
 });

@@ -3,11 +3,11 @@ import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import { BiometricCard } from "../../me/BiometricCard";
+import { confirmSignOut } from "../../me/confirmSignOut";
 import { MeMenu } from "../../me/MeMenu";
 import { NotificationsCard } from "../../me/NotificationsCard";
 import { ProfileHeader } from "../../me/ProfileHeader";
 import { useNotifications } from "../../me/useNotifications";
-import { showDialog } from "../../platform/dialogs";
 import { useAuth } from "../../session/useAuth";
 import { COLORS } from "../../ui/colors";
 import { ScreenTitle } from "../../ui/ScreenTitle";
@@ -26,22 +26,7 @@ export default function Me() {
     [setBiometricEnabled],
   );
 
-  const confirmLogout = useCallback(() => {
-    showDialog({
-      title: t("me.signOutTitle"),
-      message: t("me.signOutBody"),
-      buttons: [
-        { text: t("common.cancel"), style: "cancel" },
-        {
-          text: t("common.signOut"),
-          style: "destructive",
-          onPress: () => {
-            logout().catch(() => undefined);
-          },
-        },
-      ],
-    });
-  }, [logout, t]);
+  const confirmLogout = useCallback(() => confirmSignOut(logout), [logout]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>

@@ -2,8 +2,11 @@ import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
+import { sosFailureText } from "../../sos/sosFailure";
+import { confirmSosCancel, showSosOutcome } from "../../sos/sosQuestions";
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
 import * as sosAlert from "../../sos/sosAlert";
+import type { SosOutcome } from "../../sos/sosAlert";
 import { useSosSnapshot } from "../../sos/useSosSnapshot";
 import { ROUTES } from "../../ui/routes";
 import { Screen } from "../../ui/Screen";
@@ -14,9 +17,10 @@ function leave() {
   else router.replace(ROUTES.home);
 }
 
+const show = (outcome: SosOutcome) => showSosOutcome(outcome, leave);
 const openHelplines = () => router.navigate(ROUTES.helplines);
-const cancel = () => sosAlert.cancel(leave);
-const retry = () => void sosAlert.arm();
+const cancel = () => confirmSosCancel(leave);
+const send = () => void sosAlert.arm().then(show);
 
 /** Opens the app's one alert on focus; the auto-trigger is spent once used, also in the address. */
 function useOpening(autoTrigger: boolean) {
@@ -27,7 +31,7 @@ function useOpening(autoTrigger: boolean) {
   });
   useFocusEffect(
     useCallback(() => {
-      sosAlert.open(latest.current);
+      void sosAlert.open(latest.current).then(show);
       if (latest.current) router.setParams({ autoTrigger: undefined });
       return sosAlert.close;
     }, []),
@@ -40,23 +44,29 @@ export default function Sos() {
   const { autoTrigger } = useLocalSearchParams<{ autoTrigger?: string }>();
   useOpening(autoTrigger === "1");
   const { phase, alert, failure } = useSosSnapshot();
+  const failureText = failure ? sosFailureText(failure, t) : null;
 
   const active = phase === "active" && alert !== null;
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
-      {phase === "arming" ? <ArmingView onSend={retry} onNotNow={leave} /> : null}
+      {phase === "arming" ? <ArmingView onSend={send} onNotNow={leave} /> : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} />
       ) : null}
       {phase === "triggering" ? (
         <BusyView text={t("sos.sendingAlert")} color={employeeTheme.danger} />
       ) : null}
-      {active ? <ActiveView code={alert.code} failure={failure} onSafe={cancel} /> : null}
+      {active ? <ActiveView code={alert.code} failure={failureText} onSafe={cancel} /> : null}
       {phase === "cancelling" ? (
         <BusyView text={t("sos.cancelling")} color={employeeTheme.primary} />
       ) : null}
       {phase === "error" ? (
-        <ErrorView failure={failure} onRetry={retry} onHelplines={openHelplines} onBack={leave} />
+        <ErrorView
+          failure={failureText}
+          onRetry={send}
+          onHelplines={openHelplines}
+          onBack={leave}
+        />
       ) : null}
     </Screen>
   );

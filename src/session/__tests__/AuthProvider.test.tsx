@@ -1,9 +1,9 @@
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 
-import { locationFakes } from "../../../test/fakes/locationFakes";
+import { locationFakes, registeredTasks } from "../../../test/fakes/locationFakes";
 import { emitAppState, enrolBiometrics, fakes } from "../../../test/fakes/platform";
 import type { LoopbackServer } from "../../../test/loopbackServer";
-import { startTestApiServer } from "../../../test/testApiServer";
+import { startTestApiServer, testApiTemplate } from "../../../test/testApiServer";
 import { initI18n } from "../../i18n/i18n";
 import type { AuthContextValue } from "../authTypes";
 import { AuthProvider } from "../AuthProvider";
@@ -15,6 +15,7 @@ const TOKEN = "veyra.auth.token";
 const TENANT = "veyra.auth.tenant";
 const PREF = "veyra.biometric.enabled";
 const EXPIRED = "veyra.session.expired";
+const API_TEMPLATE = "veyra.config.apiTemplate";
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -364,10 +365,20 @@ describe("a rejected token", () => {
 
 describe("the SOS stream and the session", () => {
   const CODE = "veyra.sos.activeCode";
+  const OWNER = "veyra.sos.activeOwner";
+  const ASHAS = JSON.stringify({ tenant: "acme", userId: 1 });
   const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
+  const positionPosts = () => server.requests.filter((r) => r.path.endsWith("/location"));
+
+  /** A batch of one position, as the platform hands it to the task. */
+  async function deliverBatch() {
+    const task = registeredTasks.get(SOS_LOCATION_TASK);
+    if (!task) throw new Error("the location task is not registered");
+    await act(() => task({ data: { locations: [{ coords: { latitude: 19, longitude: 72 } }] } }));
+  }
 
   it("signed in with a stored code: the stream starts again for it", async () => {
-    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [CODE]: "SOS-ABC234" });
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [CODE]: "SOS-ABC234", [OWNER]: ASHAS });
     const session = mountSession();
     await session.settled();
     await waitFor(() => expect(streaming()).toBe(true));
@@ -377,7 +388,13 @@ describe("the SOS stream and the session", () => {
   it("a relock keeps it running; a sign-out stops it and forgets the code", async () => {
     jest.spyOn(Date, "now").mockReturnValue(0);
     enrolBiometrics();
-    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "0", [CODE]: "SOS-ABC234" });
+    storeSession({
+      [TENANT]: "acme",
+      [TOKEN]: "token-1",
+      [PREF]: "0",
+      [CODE]: "SOS-ABC234",
+      [OWNER]: ASHAS,
+    });
     server.handle(() => ({ body: user }));
     const session = mountSession();
     await session.settled();
@@ -392,6 +409,88 @@ describe("the SOS stream and the session", () => {
     expect(streaming()).toBe(false);
     expect(fakes.store.entries.has(CODE)).toBe(false);
     jest.restoreAllMocks();
+  });
+
+  it.each([
+    ["another user of the company", JSON.stringify({ tenant: "acme", userId: 2 })],
+    ["the same user id at another company", JSON.stringify({ tenant: "globex", userId: 1 })],
+    ["nobody named", null],
+  ])(
+    "a stored code of %s: her sign-in stops the updates and forgets it; no post for it",
+    async (_case, owner) => {
+      // Left by an earlier session that expired: the updates still set to run.
+      storeSession({ [TENANT]: "acme", [CODE]: "SOS-ABC234", [API_TEMPLATE]: testApiTemplate() });
+      if (owner) fakes.store.entries.set(OWNER, owner);
+      locationFakes.running.set(SOS_LOCATION_TASK, {} as never);
+      server.handle(() => ({ body: { token: "token-0123456789", user } }));
+      const session = mountSession();
+      await session.settled();
+      await act(() => session.current().login("acme", "asha@acme.test", "pw"));
+      expect(session.current().status).toBe("authenticated");
+      expect(streaming()).toBe(false);
+      expect(fakes.store.entries.has(CODE)).toBe(false);
+      expect(fakes.store.entries.has(OWNER)).toBe(false);
+      await deliverBatch();
+      expect(positionPosts()).toHaveLength(0);
+    },
+  );
+
+  it("her own stored code streams on after her sign-in", async () => {
+    storeSession({ [TENANT]: "acme", [CODE]: "SOS-ABC234", [OWNER]: ASHAS });
+    server.handle(() => ({ body: { token: "token-0123456789", user } }));
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().login("acme", "asha@acme.test", "pw"));
+    await waitFor(() => expect(streaming()).toBe(true));
+    expect(fakes.store.entries.get(CODE)).toBe("SOS-ABC234");
+  });
+
+  it("a 401 on a position post with the app open ends the session at once, with one dialog", async () => {
+    storeSession({
+      [TENANT]: "acme",
+      [TOKEN]: "token-1",
+      [CODE]: "SOS-ABC234",
+      [OWNER]: ASHAS,
+      [API_TEMPLATE]: testApiTemplate(),
+    });
+    const first = mountSession();
+    await first.settled();
+    await waitFor(() => expect(streaming()).toBe(true));
+    server.handle((request) =>
+      request.path.endsWith("/location") ? { status: 401, body: {} } : { body: user },
+    );
+    await deliverBatch();
+    await waitFor(() => expect(first.current().status).toBe("unauthenticated"));
+    expect(first.current()).toMatchObject({ user: null, tenantSlug: "acme" });
+    expect(fakes.dialogs.map((dialog) => dialog.title)).toEqual(["Signed out"]);
+    expect(streaming()).toBe(false);
+    await waitFor(() => expect(fakes.store.entries.has(EXPIRED)).toBe(false));
+    expect(fakes.store.entries.has(TOKEN)).toBe(false);
+    // The code stays for her next sign-in; the next start tells her nothing twice.
+    expect(fakes.store.entries.get(CODE)).toBe("SOS-ABC234");
+    first.view.unmount();
+    const second = mountSession();
+    await second.settled();
+    expect(fakes.dialogs).toHaveLength(1);
+  });
+});
+
+describe("the expired flag", () => {
+  it("a sign-in clears a flag left for an earlier session; a restart after it keeps the token", async () => {
+    const session = mountSession();
+    await session.settled();
+    fakes.store.entries.set(EXPIRED, "1");
+    server.handle((request) => ({
+      body: request.path.endsWith("/auth/me") ? user : { token: "token-0123456789", user },
+    }));
+    await act(() => session.current().login("acme", "asha@acme.test", "pw"));
+    expect(fakes.store.entries.has(EXPIRED)).toBe(false);
+    session.view.unmount();
+    const restarted = mountSession();
+    await restarted.settled();
+    expect(restarted.current()).toMatchObject({ status: "authenticated", user });
+    expect(fakes.store.entries.get(TOKEN)).toBe("token-0123456789");
+    expect(fakes.dialogs).toHaveLength(0);
   });
 });
 

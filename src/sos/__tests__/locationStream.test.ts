@@ -5,6 +5,7 @@ import {
   SOS_LOCATION_TASK,
   startSosLocationStream,
   stopSosLocationStream,
+  storedSosStream,
 } from "../locationStream";
 
 const template = "https://{tenant}.example.com/api";
@@ -63,5 +64,24 @@ describe("the stream", () => {
     locationFakes.stopFailure = new Error("service gone");
     await expect(stopSosLocationStream()).rejects.toThrow("service gone");
     expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-1");
+  });
+
+  it("stores the code with its owner, and a stop forgets both", async () => {
+    const owner = { tenant: "acme", userId: 1 };
+    await startSosLocationStream({ sosCode: "SOS-1", apiBaseUrlTemplate: template, owner });
+    expect(await storedSosStream()).toEqual({ code: "SOS-1", owner });
+    await stopSosLocationStream();
+    expect(await storedSosStream()).toBeNull();
+    expect(fakes.store.entries.has("veyra.sos.activeOwner")).toBe(false);
+  });
+
+  it.each([
+    ["no owner", undefined],
+    ["an owner that is not JSON", "acme:1"],
+    ["an owner of the wrong shape", JSON.stringify({ tenant: "acme", userId: "1" })],
+  ])("a code stored with %s belongs to nobody", async (_case, stored) => {
+    fakes.store.entries.set("veyra.sos.activeCode", "SOS-1");
+    if (stored) fakes.store.entries.set("veyra.sos.activeOwner", stored);
+    expect(await storedSosStream()).toEqual({ code: "SOS-1", owner: null });
   });
 });

@@ -73,6 +73,16 @@ it("on a 401 leaves the expired flag and stops, keeping the code and the token",
   expect(fakes.store.entries.get("veyra.auth.token")).toBe("token-1");
 });
 
+it("a 401 for a token a sign-in has replaced meanwhile flags nothing and stops nothing", async () => {
+  server.handle(() => {
+    fakes.store.entries.set("veyra.auth.token", "token-2");
+    return { status: 401, body: {} };
+  });
+  await freshProcess()(batch([1, 2]));
+  expect(fakes.store.entries.has("veyra.session.expired")).toBe(false);
+  expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
+});
+
 it.each([409, 404])(
   "answered %i, the alert is over: the updates stop and the code is forgotten",
   async (status) => {

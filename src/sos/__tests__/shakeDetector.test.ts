@@ -3,7 +3,7 @@ import {
   createShakeDetector,
   SHAKE_DEFAULTS,
   withShakeDefaults,
-  type DetectorSettings,
+  type ShakeSettings,
 } from "../shakeDetector";
 
 /** A wall-clock time of today's order, far from the detector's starting last shake of 0. */
@@ -15,7 +15,7 @@ const HARD = upright(3);
 /** The times among the given ones at which the detector reports a shake. */
 function shakesAt(
   readings: [number, AccelerometerReading][],
-  settings: DetectorSettings = SHAKE_DEFAULTS,
+  settings: ShakeSettings = SHAKE_DEFAULTS,
 ): number[] {
   const detect = createShakeDetector(settings);
   return readings.filter(([now, reading]) => detect(reading, now)).map(([now]) => now);
@@ -54,22 +54,29 @@ describe("the shake detector with its defaults", () => {
     ["shakes on the third of three spikes in a row", hardAt(T, T + 120, T + 240), [T + 240]],
     ["lets a spike 1500 ms old drop out of the window", hardAt(0, 800, 1600), []],
     ["keeps a spike 1499 ms old in the window", hardAt(T, T + 750, T + 1499), [T + 1499]],
-    ["reports the first shake at small clock values", hardAt(100, 200, 300), [300]],
+    ["reports the first shake at small clock values", hardAt(100, 220, 340), [340]],
     [
       "holds back spikes within 3000 ms of a shake, then counts them with the next",
-      hardAt(T - 200, T - 100, T, T + 1000, T + 2000, T + 2900, T + 3100),
+      hardAt(T - 240, T - 120, T, T + 1000, T + 2000, T + 2900, T + 3100),
       [T, T + 3100],
     ],
     [
       "holds back a shake exactly 3000 ms after the last",
-      hardAt(T - 200, T - 100, T, T + 2990, T + 2995, T + 3000),
+      hardAt(T - 240, T - 120, T, T + 2760, T + 2880, T + 3000),
       [T],
     ],
     [
       "shakes again on three fresh spikes once the cooldown is over",
-      hardAt(T - 200, T - 100, T, T + 5000, T + 5100, T + 5200),
-      [T, T + 5200],
+      hardAt(T - 240, T - 120, T, T + 5000, T + 5120, T + 5240),
+      [T, T + 5240],
     ],
+    ["never takes one jolt of three events 16 ms apart for a shake", hardAt(T, T + 16, T + 32), []],
+    [
+      "counts a spike only a whole interval after the last one counted",
+      hardAt(T, T + 119, T + 120, T + 239, T + 240),
+      [T + 240],
+    ],
+    ["shakes on three spikes over half a second", hardAt(T, T + 250, T + 500), [T + 500]],
   ])("%s", (_case, readings, expected) => {
     expect(shakesAt(readings)).toEqual(expected);
   });
@@ -85,14 +92,15 @@ describe("the shake detector with its defaults", () => {
 });
 
 describe("the shake detector with settings of its own", () => {
-  const gentle: DetectorSettings = {
+  const gentle: ShakeSettings = {
     spikeThreshold: 1.5,
     spikesRequired: 2,
     windowMs: 500,
     cooldownMs: 1000,
+    updateIntervalMs: 50,
   };
 
-  it.each<[string, DetectorSettings, [number, AccelerometerReading][], number[]]>([
+  it.each<[string, ShakeSettings, [number, AccelerometerReading][], number[]]>([
     ["uses its threshold", gentle, [T, T + 100].map((t) => [t, upright(1.5)]), [T + 100]],
     ["uses its spike count and window", gentle, hardAt(T, T + 500, T + 900), [T + 900]],
     [
@@ -104,8 +112,8 @@ describe("the shake detector with settings of its own", () => {
     [
       "empties the spikes on a shake, even with no cooldown",
       { ...SHAKE_DEFAULTS, cooldownMs: 0 },
-      hardAt(T, T + 100, T + 200, T + 300, T + 400, T + 500),
-      [T + 200, T + 500],
+      hardAt(T, T + 120, T + 240, T + 360, T + 480, T + 600),
+      [T + 240, T + 600],
     ],
   ])("%s", (_case, settings, readings, expected) => {
     expect(shakesAt(readings, settings)).toEqual(expected);

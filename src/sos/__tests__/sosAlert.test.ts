@@ -34,8 +34,7 @@ it("two arms at once send one trigger", async () => {
 it("a lookup that answers after an arm has started changes nothing", async () => {
   let answerLookup: (reply: Reply) => void = () => undefined;
   tenant.answers["GET /sos/active"] = () => new Promise((resolve) => (answerLookup = resolve));
-  sosAlert.requestAutoTrigger();
-  sosAlert.open(true);
+  sosAlert.open(false);
   await sosAlert.arm();
   answerLookup({ body: alertOf("SOS-OLD234") });
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -111,10 +110,74 @@ it("'Try again' after a failed trigger sends the same key", async () => {
   tenant.answers["POST /sos/trigger"] = { status: 422, body: { message: "Rejected by policy" } };
   sosAlert.open(false);
   await sosAlert.arm();
-  expect(sosAlert.getSnapshot()).toMatchObject({ phase: "error", failure: "Rejected by policy" });
+  expect(sosAlert.getSnapshot()).toMatchObject({
+    phase: "error",
+    failure: { key: "sos.errSend", serverText: "Rejected by policy", cause: "refused" },
+  });
   tenant.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW234") };
   await sosAlert.arm();
   const [first, again] = triggers();
   expect(again?.headers["idempotency-key"]).toBe(first?.headers["idempotency-key"]);
   expect(phase()).toBe("active");
+});
+
+it("'Try again' whose key the server replays for an ended alert raises a new one, with a new key", async () => {
+  tenant.answers["POST /sos/trigger"] = { status: 503, body: {} };
+  sosAlert.open(false);
+  await sosAlert.arm();
+  expect(sosAlert.getSnapshot().failure).toMatchObject({ serverText: "", cause: "no-answer" });
+  const failedKey = triggers()[0]?.headers["idempotency-key"];
+  tenant.answers["POST /sos/trigger"] = (request) => ({
+    body:
+      request.headers["idempotency-key"] === failedKey
+        ? alertOf("SOS-OLD234", "resolved")
+        : alertOf("SOS-NEW234"),
+  });
+  await sosAlert.arm();
+  const keys = triggers().map((request) => request.headers["idempotency-key"]);
+  expect(keys.slice(-2)[0]).toBe(failedKey);
+  expect(keys.at(-1)).not.toBe(failedKey);
+  expect(sosAlert.getSnapshot()).toMatchObject({ phase: "active", alert: { code: "SOS-NEW234" } });
+});
+
+it("an arm with the screen closed raises nothing and asks for nothing", async () => {
+  sosAlert.open(false);
+  sosAlert.close();
+  expect(await sosAlert.arm()).toEqual({ kind: "none" });
+  expect(triggers()).toHaveLength(0);
+  expect(locationFakes.permissionRequests).toEqual([]);
+});
+
+it("a refusal that comes after the screen closed asks nothing and leaves the question", async () => {
+  let answer: (granted: boolean) => void = () => undefined;
+  locationFakes.foregroundGranted = new Promise((resolve) => (answer = resolve));
+  sosAlert.open(false);
+  const arming = sosAlert.arm();
+  sosAlert.close();
+  answer(false);
+  expect(await arming).toEqual({ kind: "none" });
+  expect(phase()).toBe("arming");
+});
+
+it("a gesture asks for the permission while the lookup still waits", async () => {
+  tenant.answers["GET /sos/active"] = { delayMs: 300, status: 204 };
+  sosAlert.requestAutoTrigger();
+  expect(phase()).toBe("triggering");
+  const raised = sosAlert.open(true);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(locationFakes.permissionRequests).toEqual(["foreground", "background"]);
+  expect(locationFakes.fixRequests).toBe(1);
+  expect(triggers()).toHaveLength(0);
+  expect(await raised).toMatchObject({ kind: "sent", alert: { code: "SOS-NEW234" } });
+  expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+});
+
+it("an alert shown from the server opens on its active view and streams for it", async () => {
+  sosAlert.showActiveAlert({ code: "SOS-SRV234", status: "active" });
+  expect(sosAlert.getSnapshot()).toMatchObject({ phase: "active", alert: { code: "SOS-SRV234" } });
+  expect(await sosAlert.open(false)).toEqual({ kind: "none" });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
+  expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-SRV234");
+  expect(tenant.sent("GET /sos/active")).toHaveLength(0);
 });

@@ -1,2 +1,0 @@
-/** Phones start a press the moment the finger lands; nothing to change. */
-export const immediatePressIn = {};

@@ -1,0 +1,10 @@
+import { router } from "expo-router";
+
+import { ROUTES } from "../ui/routes";
+import { showActiveAlert, type HeldAlert } from "./sosAlert";
+
+/** Opens the SOS screen on an alert under way: its active view at once, its stream resumed. */
+export function openActiveSos(alert: HeldAlert): void {
+  showActiveAlert(alert);
+  router.push(ROUTES.sos);
+}
