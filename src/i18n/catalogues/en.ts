@@ -115,6 +115,8 @@ export const en = {
     textContacts: "Text my emergency contacts",
     smsBody: "SOS from {{name}}: I need help. My location: {{link}} ({{time}})",
     smsBodyNoLocation: "SOS from {{name}}: I need help. My location is not available.",
+    cannotTextTitle: "Cannot send a text",
+    cannotTextBody: "This device cannot send text messages. Call 112 instead.",
   },
   helplines: {
     title: "Helplines",

@@ -122,6 +122,8 @@ export const hi: Catalogue = {
     textContacts: "मेरे आपातकालीन संपर्कों को मैसेज भेजें",
     smsBody: "{{name}} की ओर से SOS: मुझे मदद चाहिए। मेरी लोकेशन: {{link}} ({{time}})",
     smsBodyNoLocation: "{{name}} की ओर से SOS: मुझे मदद चाहिए। मेरी लोकेशन उपलब्ध नहीं है।",
+    cannotTextTitle: "मैसेज नहीं भेजा जा सकता",
+    cannotTextBody: "इस डिवाइस से मैसेज नहीं भेजे जा सकते। इसके बजाय 112 पर कॉल करें।",
   },
   helplines: {
     title: "हेल्पलाइन",

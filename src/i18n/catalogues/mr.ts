@@ -122,6 +122,8 @@ export const mr: Catalogue = {
     textContacts: "माझ्या आपत्कालीन संपर्कांना मेसेज पाठवा",
     smsBody: "{{name}} यांच्याकडून SOS: मला मदतीची गरज आहे. माझे लोकेशन: {{link}} ({{time}})",
     smsBodyNoLocation: "{{name}} यांच्याकडून SOS: मला मदतीची गरज आहे. माझे लोकेशन उपलब्ध नाही.",
+    cannotTextTitle: "मेसेज पाठवता येत नाही",
+    cannotTextBody: "या डिव्हाइसवरून मेसेज पाठवता येत नाहीत. त्याऐवजी 112 वर कॉल करा.",
   },
   helplines: {
     title: "हेल्पलाइन",

@@ -153,7 +153,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(246);
+    expect(texts).toHaveLength(248);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
