@@ -31,9 +31,9 @@ test("opens the composer to her contacts, primary first, with her name and recen
   render(<TextContactsButton contacts={CONTACTS} name="Asha" />);
   await press();
   await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
-  const [{ recipients, body }] = offlineFakes.composed;
-  expect(recipients).toEqual(["+919820022222", "+919820011111"]);
-  expect(body).toMatch(
+  const [message] = offlineFakes.composed;
+  expect(message?.recipients).toEqual(["+919820022222", "+919820011111"]);
+  expect(message?.body).toMatch(
     /^SOS from Asha: I need help\. My location: https:\/\/www\.openstreetmap\.org\/\?mlat=19\.076&mlon=72\.8777#map=17\/19\.076\/72\.8777 \(.+\)$/,
   );
 });
