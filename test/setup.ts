@@ -30,3 +30,6 @@ jest.mock("../src/platform/haptics", () => require("./fakes/pushModules"));
 beforeEach(() => require("./fakes/pushFakes").resetPushFakes());
 jest.mock("../src/platform/dialer", () => require("./fakes/dialerModule"));
 beforeEach(() => require("./fakes/dialerFakes").resetDialerFakes());
+jest.mock("../src/platform/network", () => require("./fakes/offlineModules"));
+jest.mock("../src/platform/sms", () => require("./fakes/offlineModules"));
+beforeEach(() => require("./fakes/offlineFakes").resetOfflineFakes());

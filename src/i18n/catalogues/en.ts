@@ -20,6 +20,7 @@ export const en = {
     tryAgain: "Try again in a moment.",
     checkConnection: "Check your connection and try again.",
     comingSoon: "Coming next",
+    offline: "Offline — if SOS cannot be sent, you can call 112 or text your contacts",
   },
   tabs: {
     home: "Home",
@@ -110,12 +111,20 @@ export const en = {
     openSettings: "Open settings",
     errSend: "Couldn't send SOS. Check your connection.",
     errCancel: "Couldn't cancel. Try again.",
+    call112: "Call 112",
+    textContacts: "Text my emergency contacts",
+    smsBody: "SOS from {{name}}: I need help. My location: {{link}} ({{time}})",
+    smsBodyNoLocation: "SOS from {{name}}: I need help. My location is not available.",
+    cannotTextTitle: "Cannot send a text",
+    cannotTextBody: "This device cannot send text messages. Call 112 instead.",
   },
   helplines: {
     title: "Helplines",
     couldntLoad: "Couldn't load helplines",
     cannotCallTitle: "Cannot place call",
     cannotCallBody: "This device cannot make phone calls.",
+    nationalEmergency: "National Emergency Number",
+    womenHelpline: "Women Helpline",
   },
   report: {
     title: "Raise a concern",
@@ -297,6 +306,7 @@ export const en = {
     boundaryTitle: "Something went wrong",
     boundaryBody: "We hit an error. Try reloading. If it keeps happening, sign out and back in.",
     tryAgainBtn: "Try again",
+    sessionEndedBody: "Your session has ended. Please sign in again.",
   },
 };
 

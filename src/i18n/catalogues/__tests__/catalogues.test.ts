@@ -24,14 +24,16 @@ function textsOf(catalogue: Catalogue): [string, string][] {
 const EN_TEXTS = new Map(textsOf(en));
 
 // Values that occur nowhere else in the texts, so a count of them is a count of the placeholder.
-const PLACEHOLDERS: [key: string, name: string, value: string | number][] = [
-  ["mfa.instruction", "email", "x@y.test"],
-  ["contacts.header", "max", 5],
-  ["contacts.maxReached", "max", 5],
-  ["contacts.removeTitle", "name", "Priya <R>"],
-  ["fileComplaint.filedBody", "code", "POSH-1"],
-  ["policy.versionLine", "version", "v1"],
-  ["policy.acknowledgedAt", "date", "3/4/2026"],
+const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
+  ["mfa.instruction", { email: "x@y.test" }],
+  ["contacts.header", { max: 5 }],
+  ["contacts.maxReached", { max: 5 }],
+  ["contacts.removeTitle", { name: "Priya <R>" }],
+  ["fileComplaint.filedBody", { code: "POSH-1" }],
+  ["policy.versionLine", { version: "v1" }],
+  ["policy.acknowledgedAt", { date: "3/4/2026" }],
+  ["sos.smsBody", { name: "Priya <R>", link: "https://map.test/?a=1#b", time: "10:42 pm" }],
+  ["sos.smsBodyNoLocation", { name: "Priya <R>" }],
 ];
 const PLACEHOLDER_KEYS = new Set(PLACEHOLDERS.map(([key]) => key));
 const PLAIN_KEYS = [...EN_TEXTS.keys()].filter((key) => !PLACEHOLDER_KEYS.has(key));
@@ -163,7 +165,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(240);
+    expect(texts).toHaveLength(250);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
@@ -173,15 +175,14 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
     expect(found).toBe(text(key));
   });
 
-  it.each(PLACEHOLDERS)(
-    "fills %s with its %s value once, leaving no braces",
-    (key, name, value) => {
-      expect(count(text(key), `{{${name}}}`)).toBe(1);
-      const found = lookup(key, { [name]: value });
-      expect(count(found, String(value))).toBe(1);
-      expect(found).not.toMatch(/[{}]/);
-    },
-  );
+  it.each(PLACEHOLDERS)("fills each placeholder of %s once, leaving no braces", (key, values) => {
+    const found = lookup(key, values);
+    for (const [name, value] of Object.entries(values)) {
+      expect([name, count(text(key), `{{${name}}}`)]).toEqual([name, 1]);
+      expect([name, count(found, String(value))]).toEqual([name, 1]);
+    }
+    expect(found).not.toMatch(/[{}]/);
+  });
 
   it("has braces in the placeholder texts only", () => {
     const braced = texts.filter(([key, t]) => !PLACEHOLDER_KEYS.has(key) && /[{}]/.test(t));
