@@ -12,7 +12,7 @@ import {
 import { json, OK, type Reply } from "./http";
 import { hashPassword, verifyPassword, type PasswordHash } from "./passwords";
 import { forgetSessionPushTokens } from "./push";
-import { blockedForMs, recordSignInFailure, throttleKeys } from "./signInThrottle";
+import { releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
 import {
   findUserById,
   isoAt,
@@ -25,8 +25,11 @@ import { totpCodeStep } from "./totp";
 
 const WRONG_CREDENTIALS = "Wrong email or password.";
 
+// No address is longer; the e-mail is kept in the sign-in windows' keys for 15 minutes.
+const MAX_EMAIL_LENGTH = 320;
+
 const loginInput = z.object({
-  email: z.string().trim().min(1),
+  email: z.string().trim().min(1).max(MAX_EMAIL_LENGTH),
   password: z.string().min(1),
   totp_code: z.string().trim().nullish(),
 });
@@ -111,24 +114,22 @@ async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise
   return json(200, { token: issueToken(ctx.state, user), user: userView(user) });
 }
 
-// Guessing is bounded twice: per account, so one password cannot be tried against it for long,
-// and per client, so one machine cannot sweep many accounts. Blocked tries cost no hashing.
-async function throttledSignIn(ctx: RequestContext, input: LoginInput): Promise<Reply> {
-  const { state } = ctx;
-  const keys = throttleKeys(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
-  const waitMs = blockedForMs(state.signInFailures, keys, state.now());
-  if (waitMs > 0) return tooManyAttempts(waitMs);
-  const verdict = await checkCredentials(ctx, input);
-  if (!("failure" in verdict)) return verdict;
-  recordSignInFailure(state.signInFailures, keys, state.now());
-  return verdict.failure;
-}
-
 async function login(ctx: RequestContext): Promise<Reply> {
   const input = parseInput(loginInput, ctx.body);
-  // Queued per client, so the throttle is checked again after each earlier try has counted.
-  const queued = ctx.state.hashQueue.run(ctx.peer, () => throttledSignIn(ctx, input));
-  return queued ?? json(429, { message: "Too many sign-in attempts at once. Try again shortly." });
+  const { state } = ctx;
+  const windows = signInWindows(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
+  const place = reserveSignIn(state.signInAttempts, windows, state.now());
+  if ("waitMs" in place) return tooManyAttempts(place.waitMs);
+  // Queued per client, so one client's flood holds one of the hashing threads, never all.
+  const queued = state.hashQueue.run(ctx.peer, () => checkCredentials(ctx, input));
+  if (!queued) {
+    releaseSignIn(state.signInAttempts, place);
+    return json(429, { message: "Too many sign-in attempts at once. Try again shortly." });
+  }
+  const verdict = await queued;
+  if ("failure" in verdict) return verdict.failure;
+  releaseSignIn(state.signInAttempts, place);
+  return verdict;
 }
 
 function logout(ctx: UserContext): Reply {

@@ -1,6 +1,7 @@
 import { ClientQueue } from "./clientQueue";
 import type { Fault } from "./faults";
 import type { PasswordHash } from "./passwords";
+import type { AttemptLog } from "./signInThrottle";
 import type {
   PreparedSeed,
   PreparedUser,
@@ -185,8 +186,8 @@ export interface Stores {
   pushTokens: PushTokenRecord[];
   requests: RequestLogEntry[];
   faults: Fault[];
-  /** Times of recent failed sign-ins, by account and by client address. */
-  signInFailures: Map<string, number[]>;
+  /** Times of recent sign-ins that did not succeed, by the windows they count in. */
+  signInAttempts: AttemptLog;
   /** The last TOTP time step each user signed in with: a code works once. */
   totpStepsUsed: Map<number, number>;
   tokenLifetimeMs: number;
@@ -234,7 +235,7 @@ function emptyStores(): Stores {
     pushTokens: [],
     requests: [],
     faults: [],
-    signInFailures: new Map(),
+    signInAttempts: new Map(),
     totpStepsUsed: new Map(),
     tokenLifetimeMs: TOKEN_LIFETIME_MS,
     lastIds: {
