@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { z } from "zod";
 
 import {
@@ -11,16 +10,9 @@ import {
 } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
 import { hashPassword, verifyPassword, type PasswordHash } from "./passwords";
-import { forgetSessionPushTokens } from "./push";
+import { endSession, issueSession } from "./sessions";
 import { releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
-import {
-  findUserById,
-  isoAt,
-  nextId,
-  type ServerState,
-  type SessionRecord,
-  type UserRecord,
-} from "./state";
+import type { ServerState, UserRecord } from "./state";
 import { totpCodeStep } from "./totp";
 
 const WRONG_CREDENTIALS = "Wrong email or password.";
@@ -59,28 +51,6 @@ function hashFor(user: UserRecord | undefined): Promise<PasswordHash> {
   return decoyHash;
 }
 
-// Expired sessions are dropped whenever a new one is made, so old tokens do not pile up.
-function dropExpiredSessions(state: ServerState): void {
-  for (const session of state.sessions.values()) {
-    if (isExpired(state, session)) state.sessions.delete(session.token);
-  }
-}
-
-function issueToken(state: ServerState, user: UserRecord): string {
-  dropExpiredSessions(state);
-  const token = randomBytes(32).toString("base64url");
-  const now = state.now();
-  state.sessions.set(token, {
-    id: nextId(state, "session"),
-    token,
-    tenant: user.tenant,
-    user_id: user.id,
-    created_at: isoAt(now),
-    created_ms: now,
-  });
-  return token;
-}
-
 function tooManyAttempts(waitMs: number): Reply {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return json(429, {
@@ -111,7 +81,7 @@ async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise
       return { failure: json(401, { message: "Wrong two-factor code." }) };
     }
   }
-  return json(200, { token: issueToken(ctx.state, user), user: userView(user) });
+  return json(200, { token: issueSession(ctx.state, user), user: userView(user) });
 }
 
 async function login(ctx: RequestContext): Promise<Reply> {
@@ -133,31 +103,8 @@ async function login(ctx: RequestContext): Promise<Reply> {
 }
 
 function logout(ctx: UserContext): Reply {
-  ctx.state.sessions.delete(ctx.session.token);
-  // The device of a signed-out session must not get that user's pushes any more.
-  forgetSessionPushTokens(ctx.state, ctx.session.id);
+  endSession(ctx.state, ctx.session);
   return OK;
-}
-
-function isExpired(state: ServerState, session: SessionRecord): boolean {
-  return state.now() - session.created_ms > state.tokenLifetimeMs;
-}
-
-/** The live session of this tenant for a bearer token, with its user, or undefined. */
-export function authenticate(
-  state: ServerState,
-  tenant: string,
-  token: string | null,
-): { session: SessionRecord; user: UserRecord } | undefined {
-  const session = token === null ? undefined : state.sessions.get(token);
-  if (!session || session.tenant !== tenant) return undefined;
-  // A stolen token is worth something for hours, not for ever.
-  if (isExpired(state, session)) {
-    state.sessions.delete(session.token);
-    return undefined;
-  }
-  const user = findUserById(state, session.user_id);
-  return user ? { session, user } : undefined;
 }
 
 export const authRoutes: ApiRoute[] = [

@@ -15,6 +15,7 @@ import {
   sendReply,
   type Reply,
 } from "./http";
+import { requestLogView } from "./requestLog";
 import { resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
@@ -78,7 +79,7 @@ type ControlRun = (state: ServerState, params: Record<string, string>, body: unk
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["POST", "/reset", reset],
-  ["GET", "/requests", (state) => json(200, state.requests)],
+  ["GET", "/requests", (state) => json(200, requestLogView(state))],
   ["GET", "/state", (state) => json(200, snapshot(state))],
   ["GET", "/faults", pendingFaults],
   ["POST", "/faults", (state, _params, body) => addFault(state, body)],

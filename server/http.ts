@@ -91,13 +91,19 @@ export function parseJson(bytes: Buffer): JsonParse {
   }
 }
 
+/** A JSON request body: its value, and the bytes it came as. */
+export interface JsonBody {
+  value: unknown;
+  bytes: Buffer;
+}
+
 /** Reads and parses a JSON body; answers 413 or 400 (as an HttpFailure) when it cannot. */
-export async function readJson(req: IncomingMessage): Promise<{ value: unknown; bytes: number }> {
+export async function readJson(req: IncomingMessage): Promise<JsonBody> {
   const read = await readBody(req);
   if (read.kind === "too-large") throw new HttpFailure(413, "Request body too large.");
   const parsed = parseJson(read.bytes);
   if (!parsed.ok) throw new HttpFailure(400, parsed.message);
-  return { value: parsed.value, bytes: read.bytes.length };
+  return { value: parsed.value, bytes: read.bytes };
 }
 
 /** Writes a text body as it stands, with its length. */

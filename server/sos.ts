@@ -33,6 +33,12 @@ const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {
 
 const STREAMING: AlertStatus[] = ["active", "accepted"];
 
+/**
+ * Positions kept per alert, the oldest dropped beyond them: a day and more of the stream. A
+ * position is never refused for it, since the background task does not act on the answer.
+ */
+export const MAX_POSITIONS_PER_ALERT = 10_000;
+
 function alertView(alert: AlertRecord) {
   return {
     id: alert.id,
@@ -135,6 +141,7 @@ function postLocation(ctx: UserContext): Reply {
     throw new HttpFailure(409, `SOS ${alert.code} is ${alert.status}; it takes no more positions.`);
   }
   alert.locations.push({ lat: input.lat, lng: input.lng, received_at: nowIso(ctx.state) });
+  if (alert.locations.length > MAX_POSITIONS_PER_ALERT) alert.locations.shift();
   return OK;
 }
 

@@ -149,7 +149,8 @@ export interface PushTokenRecord {
   registered_at: string;
 }
 
-export interface RequestLogEntry {
+/** One API request as the log keeps it. */
+export interface LoggedRequestEntry {
   method: string;
   tenant: string;
   /** The path after "/t/{tenant}/api", as received (not decoded). */
@@ -159,10 +160,18 @@ export interface RequestLogEntry {
   token: string | null;
   /** The Idempotency-Key header, which marks every attempt of one SOS trigger. */
   idempotency_key: string | null;
-  /** The parsed JSON body; null when there was none, it was refused or too large to keep. */
-  body: unknown;
+  /** The body's text as received (a password blanked), cut at 4 KiB; null when there was none or it was refused. */
+  body_text: string | null;
+  /** Whether `body_text` is only the start of the body. */
+  body_cut: boolean;
   at: string;
   at_ms: number;
+}
+
+/** A logged request as the control API answers it. */
+export interface RequestLogEntry extends LoggedRequestEntry {
+  /** The body parsed from `body_text`; null when there was none, or it was refused or cut. */
+  body: unknown;
 }
 
 type RecordKind =
@@ -184,7 +193,9 @@ export interface Stores {
   notifications: NotificationRecord[];
   acknowledgements: AcknowledgementRecord[];
   pushTokens: PushTokenRecord[];
-  requests: RequestLogEntry[];
+  requests: { entry: LoggedRequestEntry; size: number }[];
+  /** The sizes of the logged entries, summed. */
+  requestLogBytes: number;
   faults: Fault[];
   /** Times of recent sign-ins that did not succeed, by the windows they count in. */
   signInAttempts: AttemptLog;
@@ -215,6 +226,11 @@ export function daysFrom(ms: number, days: number): string {
   return isoAt(ms + days * DAY_MS);
 }
 
+/** The oldest of `records` (kept oldest first) beyond the newest `keep` of them. */
+export function oldestBeyond<T>(records: readonly T[], keep: number): T[] {
+  return records.slice(0, Math.max(0, records.length - keep));
+}
+
 export function nextId(stores: Stores, kind: RecordKind): number {
   stores.lastIds[kind] += 1;
   return stores.lastIds[kind];
@@ -234,6 +250,7 @@ function emptyStores(): Stores {
     acknowledgements: [],
     pushTokens: [],
     requests: [],
+    requestLogBytes: 0,
     faults: [],
     signInAttempts: new Map(),
     totpStepsUsed: new Map(),
