@@ -1,7 +1,7 @@
 import { nestsWithin } from "../http";
 import { MAX_LOG_BYTES, MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS } from "../requestLog";
 import type { RequestLogEntry } from "../state";
-import { ASHA, startHarness, type Harness } from "./harness";
+import { ASHA, startHarness, type Answer, type Harness } from "./harness";
 import { heapUsed } from "./heapUsed";
 
 const MB = 1024 * 1024;
@@ -118,9 +118,14 @@ test(
     const body = `[${Array.from({ length: items }, () => "{}").join(",")}]`;
     const before = heapUsed();
 
-    const answers = await Promise.all(
-      Array.from({ length: 1000 }, () => harness.call("POST", "/auth/login", { rawBody: body })),
-    );
+    // In waves of 250 at once, within the server's 500 connections.
+    const answers: Answer[] = [];
+    for (let wave = 0; wave < 4; wave++) {
+      const sent = Array.from({ length: 250 }, () =>
+        harness.call("POST", "/auth/login", { rawBody: body }),
+      );
+      answers.push(...(await Promise.all(sent)));
+    }
 
     expect(heapUsed() - before).toBeLessThan(50 * MB);
     expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([400]));
