@@ -181,6 +181,20 @@ async function sosWithOneKey(ctx: Context): Promise<void> {
     );
   }
   ctx.alert = first;
+  await triggerWhileActive(ctx, first);
+}
+
+// A server may answer a trigger during an alert with that alert, or raise a second one, which
+// is cancelled here; either passes.
+async function triggerWhileActive(ctx: Context, first: SosAlert): Promise<void> {
+  const { client } = signedIn(ctx);
+  const other = await step("POST /sos/trigger, another key", () =>
+    client.triggerSos({}, randomUUID()),
+  );
+  if (other.code === first.code) return;
+  ctx.openAlerts.add(other.code);
+  await step("POST /sos/{code}/cancel, the second alert", () => client.cancelSos(other.code));
+  ctx.openAlerts.delete(other.code);
 }
 
 async function locationAfterCancel(ctx: Context): Promise<void> {

@@ -95,10 +95,18 @@ function startPosition(input: z.output<typeof triggerInput>) {
   return lat.success && lng.success ? { lat: lat.data, lng: lng.data } : { lat: null, lng: null };
 }
 
+// One alert per person at a time: a second trigger, say after the lookup of the active alert
+// timed out, answers the alert already under way instead of leaving one nobody cancels.
+function ongoingAlert(ctx: UserContext): AlertRecord | undefined {
+  return ctx.state.alerts.findLast(
+    (alert) => alert.user_id === ctx.user.id && STREAMING.includes(alert.status),
+  );
+}
+
 function trigger(ctx: UserContext): Reply {
   const input = parseInput(triggerInput, ctx.body);
   const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.alerts, ctx, key);
+  const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
   if (earlier) return json(200, alertView(earlier));
 
   const start: Start = { ...startPosition(input), at: nowIso(ctx.state) };
