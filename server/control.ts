@@ -16,6 +16,7 @@ import {
   type Reply,
 } from "./http";
 import { requestLogView } from "./requestLog";
+import { dropExpiredSessions } from "./sessions";
 import { resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
@@ -25,6 +26,8 @@ export const CONTROL_PREFIX = "/__control/";
 export type StateSnapshot = ReturnType<typeof snapshot>;
 
 function snapshot(state: ServerState) {
+  // The tokens of sessions that expired since the last request go with them.
+  dropExpiredSessions(state);
   return {
     alerts: state.alerts,
     contacts: state.contacts,

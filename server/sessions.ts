@@ -24,10 +24,13 @@ export function endSession(state: ServerState, session: SessionRecord): void {
   forgetSessionPushTokens(state, session.id);
 }
 
-// Expired sessions are dropped whenever a new one is made, so old tokens do not pile up.
-function dropExpiredSessions(state: ServerState): void {
+/**
+ * Ends every expired session, with its push tokens. Runs whenever a session is made, so old
+ * tokens do not pile up, and before the push tokens are read.
+ */
+export function dropExpiredSessions(state: ServerState): void {
   for (const session of state.sessions.values()) {
-    if (isExpired(state, session)) state.sessions.delete(session.token);
+    if (isExpired(state, session)) endSession(state, session);
   }
 }
 
@@ -64,7 +67,7 @@ export function authenticate(
   if (!session || session.tenant !== tenant) return undefined;
   // A stolen token is worth something for hours, not for ever.
   if (isExpired(state, session)) {
-    state.sessions.delete(session.token);
+    endSession(state, session);
     return undefined;
   }
   const user = findUserById(state, session.user_id);
