@@ -15,7 +15,14 @@ import {
 } from "./apiRoute";
 import { HttpFailure, json, type Reply } from "./http";
 import { SEVERITIES } from "./seed";
-import { daysFrom, isoAt, nextId, type ComplaintRecord, type ServerState } from "./state";
+import {
+  daysFrom,
+  isoAt,
+  newestFirst,
+  nextId,
+  type ComplaintRecord,
+  type ServerState,
+} from "./state";
 
 /** Complaints one user may file; beyond them a filing is refused. */
 export const MAX_COMPLAINTS_PER_USER = 1000;
@@ -92,8 +99,7 @@ function fileComplaint(ctx: UserContext): Reply {
 }
 
 function myComplaints(ctx: UserContext): Reply {
-  const newestFirst = complaintsOf(ctx).sort((a, b) => b.created_at.localeCompare(a.created_at));
-  return json(200, newestFirst.map(caseView));
+  return json(200, newestFirst(complaintsOf(ctx)).map(caseView));
 }
 
 function oneComplaint(ctx: UserContext): Reply {

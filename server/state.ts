@@ -226,6 +226,11 @@ export function daysFrom(ms: number, days: number): string {
   return isoAt(ms + days * DAY_MS);
 }
 
+/** Newest first; records made in the same millisecond by id, so the order never varies. */
+export function newestFirst<T extends { id: number; created_at: string }>(records: T[]): T[] {
+  return records.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+}
+
 /** The oldest of `records` (kept oldest first) beyond the newest `keep` of them. */
 export function oldestBeyond<T>(records: readonly T[], keep: number): T[] {
   return records.slice(0, Math.max(0, records.length - keep));
