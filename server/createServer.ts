@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { handleApi, isApiPath } from "./api";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
+import { setSecurityHeaders } from "./securityHeaders";
 import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
 import { createState, type ServerState } from "./state";
 import { serveStatic } from "./staticFiles";
@@ -55,6 +56,7 @@ async function route(
   req: IncomingMessage,
   res: ServerResponse,
 ) {
+  setSecurityHeaders(res);
   // Parsed against a fixed origin so that a path like "//x" stays a path.
   const url = new URL(`http://localhost${req.url ?? "/"}`);
   if (isApiPath(url.pathname)) return handleApi(state, req, res, url);
