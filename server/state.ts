@@ -160,7 +160,10 @@ export interface LoggedRequestEntry {
   token: string | null;
   /** The Idempotency-Key header, which marks every attempt of one SOS trigger. */
   idempotency_key: string | null;
-  /** The body's text as received (a password blanked), cut at 4 KiB; null when there was none or it was refused. */
+  /**
+   * The body's text as received (a password blanked), cut at 4 KiB; null when there was none or
+   * it was refused.
+   */
   body_text: string | null;
   /** Whether `body_text` is only the start of the body. */
   body_cut: boolean;
