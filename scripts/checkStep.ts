@@ -12,32 +12,40 @@ export class CheckFailure extends Error {
   override name = "CheckFailure";
 }
 
-const MAX_MESSAGE = 200;
+const MAX_SERVER_TEXT = 200;
 const MAX_ISSUES = 3;
 
-/** A server's text made safe to print: short, and without control characters for the terminal. */
-function clipped(text: string): string {
-  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, " ");
-  return printable.length > MAX_MESSAGE ? `${printable.slice(0, MAX_MESSAGE)}…` : printable;
+// Control characters drive a terminal (titles, clearing, forged lines), and the marks that
+// reorder text can make a line read other than it is.
+const UNPRINTABLE = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/**
+ * A text that came from the server, fit to print: every control character a blank, and at most
+ * 200 characters. Every code, message and name of the server that a row shows goes through it.
+ */
+export function serverText(text: string): string {
+  const characters = Array.from(text.replace(UNPRINTABLE, " "));
+  if (characters.length <= MAX_SERVER_TEXT) return characters.join("");
+  return `${characters.slice(0, MAX_SERVER_TEXT - 1).join("")}…`;
 }
 
 /** What went wrong, in a line a person reads: never a body beyond its message, never a secret. */
 export function failureReason(error: unknown): string {
   if (error instanceof CheckFailure) return error.message;
   if (error instanceof InvalidResponseError) {
-    const issues = error.issues.slice(0, MAX_ISSUES).join("; ");
+    const issues = error.issues.slice(0, MAX_ISSUES).map(serverText).join("; ");
     const more = error.issues.length > MAX_ISSUES ? ` (+${error.issues.length - MAX_ISSUES})` : "";
     return `the answer fails its record: ${issues}${more}`;
   }
   if (error instanceof MfaRequiredError) return "answered 202: asks for a two-factor code";
-  if (error instanceof InvalidCredentialsError) return `answered 401: ${clipped(error.message)}`;
-  if (error instanceof AccountLockedError) return `answered 423: ${clipped(error.message)}`;
+  if (error instanceof InvalidCredentialsError) return `answered 401: ${serverText(error.message)}`;
+  if (error instanceof AccountLockedError) return `answered 423: ${serverText(error.message)}`;
   if (error instanceof HttpError) {
-    if (error.status === undefined) return `no answer: ${clipped(error.detail)}`;
+    if (error.status === undefined) return `no answer: ${serverText(error.detail)}`;
     const message = answerMessage(error.body);
-    return `answered ${error.status}${message ? `: ${clipped(message)}` : ""}`;
+    return `answered ${error.status}${message ? `: ${serverText(message)}` : ""}`;
   }
-  return error instanceof Error ? error.message : String(error);
+  return serverText(error instanceof Error ? error.message : String(error));
 }
 
 /** Runs one request of a check; a failure names the request and why. */

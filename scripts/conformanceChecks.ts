@@ -9,7 +9,7 @@ import { HttpError, InvalidCredentialsError, MfaRequiredError } from "../src/api
 import type { Contact, ContactInput, LoginResult, SosAlert } from "../src/api/records";
 import { validate } from "../src/api/validate";
 import { createMemoryStore } from "../test/fakes/memoryStore";
-import { CheckFailure, failureReason, outcomeOf, settle, step } from "./checkStep";
+import { CheckFailure, failureReason, outcomeOf, serverText, settle, step } from "./checkStep";
 
 export interface ConformanceRun {
   template: string;
@@ -166,8 +166,8 @@ async function sosWithOneKey(ctx: Context): Promise<void> {
   const active = await step("GET /sos/active", () => client.activeSos());
   if (active) {
     throw new CheckFailure(
-      `the account has an active alert (${active.code}), which the check leaves alone: ` +
-        "cancel it, then run again",
+      `the account has an active alert (${serverText(active.code)}), which the check leaves ` +
+        "alone: cancel it, then run again",
     );
   }
   const key = randomUUID();
@@ -176,11 +176,24 @@ async function sosWithOneKey(ctx: Context): Promise<void> {
   const again = await step("POST /sos/trigger, same key", () => client.triggerSos({}, key));
   ctx.openAlerts.add(again.code);
   if (again.code !== first.code) {
-    throw new CheckFailure(
-      `one Idempotency-Key raised two alerts: ${first.code}, then ${again.code}`,
-    );
+    const [one, two] = [first.code, again.code].map(serverText);
+    throw new CheckFailure(`one Idempotency-Key raised two alerts: ${one}, then ${two}`);
   }
   ctx.alert = first;
+  await triggerWhileActive(ctx, first);
+}
+
+// A server may answer a trigger during an alert with that alert, or raise a second one, which
+// is cancelled here; either passes.
+async function triggerWhileActive(ctx: Context, first: SosAlert): Promise<void> {
+  const { client } = signedIn(ctx);
+  const other = await step("POST /sos/trigger, another key", () =>
+    client.triggerSos({}, randomUUID()),
+  );
+  if (other.code === first.code) return;
+  ctx.openAlerts.add(other.code);
+  await step("POST /sos/{code}/cancel, the second alert", () => client.cancelSos(other.code));
+  ctx.openAlerts.delete(other.code);
 }
 
 async function locationAfterCancel(ctx: Context): Promise<void> {
@@ -231,7 +244,7 @@ async function complaintFiled(ctx: Context): Promise<void> {
   );
   if (!cases.some((filed) => filed.case_code === receipt.case_code)) {
     throw new CheckFailure(
-      `GET /posh/mine does not list ${receipt.case_code}, which POST /posh filed`,
+      `GET /posh/mine does not list ${serverText(receipt.case_code)}, which POST /posh filed`,
     );
   }
 }
@@ -296,7 +309,7 @@ async function cancelOpenAlerts(ctx: Context): Promise<CheckResult | null> {
     if (!client || cancelled instanceof Error) left.push(code);
   }
   if (left.length === 0) return null;
-  const reason = `still active, cancel by hand: ${left.join(", ")}`;
+  const reason = `still active, cancel by hand: ${left.map(serverText).join(", ")}`;
   return { name: "SOS alerts cancelled", passed: false, reason };
 }
 

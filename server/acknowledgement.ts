@@ -1,8 +1,11 @@
 import { z } from "zod";
 
-import { parseInput, userRoute, type ApiRoute, type UserContext } from "./apiRoute";
+import { parseInput, refuseBeyond, userRoute, type ApiRoute, type UserContext } from "./apiRoute";
 import { json, type Reply } from "./http";
 import { nowIso, type AcknowledgementRecord } from "./state";
+
+/** Policy versions one user may acknowledge; the app only ever sends one. */
+export const MAX_ACKNOWLEDGED_VERSIONS = 1000;
 
 const policyVersion = z
   .string()
@@ -34,6 +37,8 @@ function acknowledge(ctx: UserContext): Reply {
   const version = requestedVersion(ctx);
   let ack = findAcknowledgement(ctx, version);
   if (!ack) {
+    const held = ctx.state.acknowledgements.filter((a) => a.user_id === ctx.user.id).length;
+    refuseBeyond(held, MAX_ACKNOWLEDGED_VERSIONS, "acknowledged policy versions");
     ack = { user_id: ctx.user.id, policy_version: version, acknowledged_at: nowIso(ctx.state) };
     ctx.state.acknowledgements.push(ack);
   }

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import { acknowledgementRoutes } from "./acknowledgement";
 import type { ApiRoute, RequestContext } from "./apiRoute";
-import { authenticate, authRoutes } from "./auth";
+import { authRoutes } from "./auth";
 import { contactRoutes } from "./contacts";
 import { answerWithFault, takeFault } from "./faults";
 import { helplineRoutes } from "./helplines";
@@ -22,6 +22,7 @@ import { openApiRoutes } from "./openApi";
 import { poshRoutes } from "./posh";
 import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
+import { authenticate } from "./sessions";
 import { sosRoutes } from "./sos";
 import type { ServerState } from "./state";
 

@@ -92,6 +92,12 @@ export function earlierFiling<T extends Filing>(
   return records.find((r) => r.user_id === ctx.user.id && r.idempotency_key === key);
 }
 
+/** Refuses one more record of a kind once the user holds `max` of them. */
+export function refuseBeyond(held: number, max: number, what: string): void {
+  if (held < max) return;
+  throw new HttpFailure(429, `This account already has ${max} ${what}, the most the server keeps.`);
+}
+
 export const latitude = z.number().min(-90).max(90);
 export const longitude = z.number().min(-180).max(180);
 

@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import { z } from "zod";
 
 import {
@@ -11,22 +10,18 @@ import {
 } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
 import { hashPassword, verifyPassword, type PasswordHash } from "./passwords";
-import { forgetSessionPushTokens } from "./push";
-import { blockedForMs, recordSignInFailure, throttleKeys } from "./signInThrottle";
-import {
-  findUserById,
-  isoAt,
-  nextId,
-  type ServerState,
-  type SessionRecord,
-  type UserRecord,
-} from "./state";
+import { endSession, issueSession } from "./sessions";
+import { releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
+import type { ServerState, UserRecord } from "./state";
 import { totpCodeStep } from "./totp";
 
 const WRONG_CREDENTIALS = "Wrong email or password.";
 
+// No address is longer; the e-mail is kept in the sign-in windows' keys for 15 minutes.
+const MAX_EMAIL_LENGTH = 320;
+
 const loginInput = z.object({
-  email: z.string().trim().min(1),
+  email: z.string().trim().min(1).max(MAX_EMAIL_LENGTH),
   password: z.string().min(1),
   totp_code: z.string().trim().nullish(),
 });
@@ -54,28 +49,6 @@ function hashFor(user: UserRecord | undefined): Promise<PasswordHash> {
   if (user) return Promise.resolve(user.passwordHash);
   decoyHash ??= hashPassword("decoy-password-for-unknown-accounts");
   return decoyHash;
-}
-
-// Expired sessions are dropped whenever a new one is made, so old tokens do not pile up.
-function dropExpiredSessions(state: ServerState): void {
-  for (const session of state.sessions.values()) {
-    if (isExpired(state, session)) state.sessions.delete(session.token);
-  }
-}
-
-function issueToken(state: ServerState, user: UserRecord): string {
-  dropExpiredSessions(state);
-  const token = randomBytes(32).toString("base64url");
-  const now = state.now();
-  state.sessions.set(token, {
-    id: nextId(state, "session"),
-    token,
-    tenant: user.tenant,
-    user_id: user.id,
-    created_at: isoAt(now),
-    created_ms: now,
-  });
-  return token;
 }
 
 function tooManyAttempts(waitMs: number): Reply {
@@ -108,55 +81,30 @@ async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise
       return { failure: json(401, { message: "Wrong two-factor code." }) };
     }
   }
-  return json(200, { token: issueToken(ctx.state, user), user: userView(user) });
-}
-
-// Guessing is bounded twice: per account, so one password cannot be tried against it for long,
-// and per client, so one machine cannot sweep many accounts. Blocked tries cost no hashing.
-async function throttledSignIn(ctx: RequestContext, input: LoginInput): Promise<Reply> {
-  const { state } = ctx;
-  const keys = throttleKeys(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
-  const waitMs = blockedForMs(state.signInFailures, keys, state.now());
-  if (waitMs > 0) return tooManyAttempts(waitMs);
-  const verdict = await checkCredentials(ctx, input);
-  if (!("failure" in verdict)) return verdict;
-  recordSignInFailure(state.signInFailures, keys, state.now());
-  return verdict.failure;
+  return json(200, { token: issueSession(ctx.state, user), user: userView(user) });
 }
 
 async function login(ctx: RequestContext): Promise<Reply> {
   const input = parseInput(loginInput, ctx.body);
-  // Queued per client, so the throttle is checked again after each earlier try has counted.
-  const queued = ctx.state.hashQueue.run(ctx.peer, () => throttledSignIn(ctx, input));
-  return queued ?? json(429, { message: "Too many sign-in attempts at once. Try again shortly." });
+  const { state } = ctx;
+  const windows = signInWindows(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
+  const place = reserveSignIn(state.signInAttempts, windows, state.now());
+  if ("waitMs" in place) return tooManyAttempts(place.waitMs);
+  // Queued per client, so one client's flood holds one of the hashing threads, never all.
+  const queued = state.hashQueue.run(ctx.peer, () => checkCredentials(ctx, input));
+  if (!queued) {
+    releaseSignIn(state.signInAttempts, place);
+    return json(429, { message: "Too many sign-in attempts at once. Try again shortly." });
+  }
+  const verdict = await queued;
+  if ("failure" in verdict) return verdict.failure;
+  releaseSignIn(state.signInAttempts, place);
+  return verdict;
 }
 
 function logout(ctx: UserContext): Reply {
-  ctx.state.sessions.delete(ctx.session.token);
-  // The device of a signed-out session must not get that user's pushes any more.
-  forgetSessionPushTokens(ctx.state, ctx.session.id);
+  endSession(ctx.state, ctx.session);
   return OK;
-}
-
-function isExpired(state: ServerState, session: SessionRecord): boolean {
-  return state.now() - session.created_ms > state.tokenLifetimeMs;
-}
-
-/** The live session of this tenant for a bearer token, with its user, or undefined. */
-export function authenticate(
-  state: ServerState,
-  tenant: string,
-  token: string | null,
-): { session: SessionRecord; user: UserRecord } | undefined {
-  const session = token === null ? undefined : state.sessions.get(token);
-  if (!session || session.tenant !== tenant) return undefined;
-  // A stolen token is worth something for hours, not for ever.
-  if (isExpired(state, session)) {
-    state.sessions.delete(session.token);
-    return undefined;
-  }
-  const user = findUserById(state, session.user_id);
-  return user ? { session, user } : undefined;
 }
 
 export const authRoutes: ApiRoute[] = [

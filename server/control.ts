@@ -15,6 +15,8 @@ import {
   sendReply,
   type Reply,
 } from "./http";
+import { requestLogView } from "./requestLog";
+import { dropExpiredSessions } from "./sessions";
 import { resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
@@ -24,6 +26,8 @@ export const CONTROL_PREFIX = "/__control/";
 export type StateSnapshot = ReturnType<typeof snapshot>;
 
 function snapshot(state: ServerState) {
+  // The tokens of sessions that expired since the last request go with them.
+  dropExpiredSessions(state);
   return {
     alerts: state.alerts,
     contacts: state.contacts,
@@ -78,7 +82,7 @@ type ControlRun = (state: ServerState, params: Record<string, string>, body: unk
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["POST", "/reset", reset],
-  ["GET", "/requests", (state) => json(200, state.requests)],
+  ["GET", "/requests", (state) => json(200, requestLogView(state))],
   ["GET", "/state", (state) => json(200, snapshot(state))],
   ["GET", "/faults", pendingFaults],
   ["POST", "/faults", (state, _params, body) => addFault(state, body)],

@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 
 import { handleApi, isApiPath } from "./api";
 import { CONTROL_PREFIX, handleControl } from "./control";
-import { json, sendReply } from "./http";
+import { BodyAborted, json, sendReply } from "./http";
+import { setSecurityHeaders } from "./securityHeaders";
 import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
 import { createState, type ServerState } from "./state";
 import { serveStatic } from "./staticFiles";
@@ -36,12 +37,26 @@ export const DEFAULT_PORT = 8787;
 
 type Options = ServerOptions & { host: "127.0.0.1"; port: number };
 
+/** Headers must all arrive within this, a whole request within the next. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+// Node checks the two time-outs above only this often.
+const TIMEOUT_CHECK_MS = 2_000;
+/** Connections beyond this are closed as they come, so slow clients cannot take every socket. */
+const MAX_CONNECTIONS = 500;
+
+// For a log line: the request's path without its query, and never longer than a line.
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? "").replace(/\?.*$/s, "").slice(0, 200);
+}
+
 async function route(
   state: ServerState,
   options: Options,
   req: IncomingMessage,
   res: ServerResponse,
 ) {
+  setSecurityHeaders(res);
   // Parsed against a fixed origin so that a path like "//x" stays a path.
   const url = new URL(`http://localhost${req.url ?? "/"}`);
   if (isApiPath(url.pathname)) return handleApi(state, req, res, url);
@@ -52,7 +67,13 @@ async function route(
   sendReply(res, json(404, { message: `Not found: ${url.pathname}` }));
 }
 
-function answerCrash(res: ServerResponse, error: unknown): void {
+function answerCrash(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  // Clients on a bad network give up all the time: one line each, not a stack trace.
+  if (error instanceof BodyAborted) {
+    console.warn(`veyra server: ${req.method ?? ""} ${pathOf(req)}: the body stopped coming`);
+    res.destroy();
+    return;
+  }
   console.error("veyra server: request failed", error);
   if (res.headersSent) res.destroy();
   else sendReply(res, json(500, { message: "Internal server error." }));
@@ -62,9 +83,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
   const seed = await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
   const state = createState(seed, options.now ?? Date.now);
-  const server = createServer((req, res) => {
-    route(state, settings, req, res).catch((error: unknown) => answerCrash(res, error));
+  const timeouts = {
+    headersTimeout: HEADERS_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+  };
+  const server = createServer(timeouts, (req, res) => {
+    route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));
   });
+  server.maxConnections = MAX_CONNECTIONS;
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());

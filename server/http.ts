@@ -32,6 +32,14 @@ export const OK: Reply = json(200, { ok: true });
 
 export type BodyRead = { kind: "ok"; bytes: Buffer } | { kind: "too-large" };
 
+/** The connection ended before the whole body came: the client gave up, or took too long. */
+export class BodyAborted extends Error {
+  constructor() {
+    super("The request body ended before it was complete.");
+    this.name = "BodyAborted";
+  }
+}
+
 /**
  * Reads the whole request body. An oversized body is still read to its end (and dropped), so
  * the client receives the 413 answer instead of a connection reset in the middle of its upload.
@@ -47,7 +55,10 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
     req.on("end", () =>
       resolve(size > limit ? { kind: "too-large" } : { kind: "ok", bytes: Buffer.concat(chunks) }),
     );
-    req.on("error", reject);
+    req.on("error", () => reject(new BodyAborted()));
+    req.on("close", () => {
+      if (!req.complete) reject(new BodyAborted());
+    });
   });
 }
 
@@ -91,13 +102,19 @@ export function parseJson(bytes: Buffer): JsonParse {
   }
 }
 
+/** A JSON request body: its value, and the bytes it came as. */
+export interface JsonBody {
+  value: unknown;
+  bytes: Buffer;
+}
+
 /** Reads and parses a JSON body; answers 413 or 400 (as an HttpFailure) when it cannot. */
-export async function readJson(req: IncomingMessage): Promise<{ value: unknown; bytes: number }> {
+export async function readJson(req: IncomingMessage): Promise<JsonBody> {
   const read = await readBody(req);
   if (read.kind === "too-large") throw new HttpFailure(413, "Request body too large.");
   const parsed = parseJson(read.bytes);
   if (!parsed.ok) throw new HttpFailure(400, parsed.message);
-  return { value: parsed.value, bytes: read.bytes.length };
+  return { value: parsed.value, bytes: read.bytes };
 }
 
 /** Writes a text body as it stands, with its length. */

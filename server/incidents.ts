@@ -7,6 +7,7 @@ import {
   longitude,
   optionalText,
   parseInput,
+  refuseBeyond,
   requiredText,
   userRoute,
   type ApiRoute,
@@ -15,6 +16,9 @@ import {
 import { json, type Reply } from "./http";
 import { SEVERITIES } from "./seed";
 import { nextId, nowIso } from "./state";
+
+/** Reports one user may file; the incidents SOS alerts open are not counted, nor refused. */
+export const MAX_INCIDENTS_PER_USER = 1000;
 
 const incidentInput = z.object({
   category: z.enum(["stalking", "unsafe_area", "other"]),
@@ -30,6 +34,10 @@ function reportIncident(ctx: UserContext): Reply {
   const key = idempotencyKey(ctx);
   const earlier = earlierFiling(ctx.state.incidents, ctx, key);
   if (earlier) return json(200, { id: earlier.id });
+  const reported = ctx.state.incidents.filter(
+    (i) => i.user_id === ctx.user.id && i.category !== "sos",
+  );
+  refuseBeyond(reported.length, MAX_INCIDENTS_PER_USER, "incident reports");
   const id = nextId(ctx.state, "incident");
   ctx.state.incidents.push({
     id,

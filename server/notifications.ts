@@ -1,16 +1,15 @@
 import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
-import type { NotificationRecord } from "./state";
+import { newestFirst, type NotificationRecord } from "./state";
 
 function notificationsOf(ctx: UserContext): NotificationRecord[] {
   return ctx.state.notifications.filter((note) => note.user_id === ctx.user.id);
 }
 
 function listNotifications(ctx: UserContext): Reply {
-  const newestFirst = notificationsOf(ctx).sort((a, b) => b.created_at.localeCompare(a.created_at));
   return json(
     200,
-    newestFirst.map((note) => ({
+    newestFirst(notificationsOf(ctx)).map((note) => ({
       id: note.id,
       title: note.title,
       body: note.body,

@@ -7,6 +7,7 @@ import {
   idParam,
   optionalText,
   parseInput,
+  refuseBeyond,
   requiredText,
   userRoute,
   type ApiRoute,
@@ -14,7 +15,17 @@ import {
 } from "./apiRoute";
 import { HttpFailure, json, type Reply } from "./http";
 import { SEVERITIES } from "./seed";
-import { daysFrom, isoAt, nextId, type ComplaintRecord, type ServerState } from "./state";
+import {
+  daysFrom,
+  isoAt,
+  newestFirst,
+  nextId,
+  type ComplaintRecord,
+  type ServerState,
+} from "./state";
+
+/** Complaints one user may file; beyond them a filing is refused. */
+export const MAX_COMPLAINTS_PER_USER = 1000;
 
 /** Days the committee has to acknowledge a new complaint. */
 const INTAKE_SLA_DAYS = 7;
@@ -61,11 +72,16 @@ function nextCaseCode(state: ServerState, tenant: string, year: number): string 
   return `${prefix}${String(highest + 1).padStart(4, "0")}`;
 }
 
+function complaintsOf(ctx: UserContext): ComplaintRecord[] {
+  return ctx.state.complaints.filter((complaint) => complaint.user_id === ctx.user.id);
+}
+
 function fileComplaint(ctx: UserContext): Reply {
   const input = parseInput(complaintInput, ctx.body);
   const key = idempotencyKey(ctx);
   const earlier = earlierFiling(ctx.state.complaints, ctx, key);
   if (earlier) return json(200, { case_code: earlier.case_code });
+  refuseBeyond(complaintsOf(ctx).length, MAX_COMPLAINTS_PER_USER, "complaints");
   const now = ctx.state.now();
   const complaint: ComplaintRecord = {
     id: nextId(ctx.state, "complaint"),
@@ -82,13 +98,8 @@ function fileComplaint(ctx: UserContext): Reply {
   return json(200, { case_code: complaint.case_code });
 }
 
-function complaintsOf(ctx: UserContext): ComplaintRecord[] {
-  return ctx.state.complaints.filter((complaint) => complaint.user_id === ctx.user.id);
-}
-
 function myComplaints(ctx: UserContext): Reply {
-  const newestFirst = complaintsOf(ctx).sort((a, b) => b.created_at.localeCompare(a.created_at));
-  return json(200, newestFirst.map(caseView));
+  return json(200, newestFirst(complaintsOf(ctx)).map(caseView));
 }
 
 function oneComplaint(ctx: UserContext): Reply {

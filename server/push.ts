@@ -10,10 +10,21 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { OK, type Reply } from "./http";
-import { nowIso, type ServerState } from "./state";
+import { nowIso, oldestBeyond, type ServerState } from "./state";
+
+/** Devices one user may have registered; a registration beyond them drops the oldest. */
+export const MAX_PUSH_TOKENS_PER_USER = 10;
+
+/** Push services' device tokens are a few hundred bytes at most. */
+export const MAX_PUSH_TOKEN_BYTES = 4 * 1024;
+
+const deviceToken = requiredText.refine(
+  (token) => Buffer.byteLength(token, "utf8") <= MAX_PUSH_TOKEN_BYTES,
+  `Longer than ${MAX_PUSH_TOKEN_BYTES} bytes.`,
+);
 
 // The push service routes by platform, so an unknown one could never be delivered to.
-const registration = z.object({ token: requiredText, platform: z.enum(["ios", "android"]) });
+const registration = z.object({ token: deviceToken, platform: z.enum(["ios", "android"]) });
 const removal = z.object({ token: requiredText });
 
 // A device token belongs to one installation, so registering it again moves it to this user and
@@ -31,7 +42,14 @@ function register(ctx: UserContext): Reply {
     platform: input.platform,
     registered_at: nowIso(ctx.state),
   });
+  dropOldestBeyondLimit(ctx.state, ctx.user.id);
   return OK;
+}
+
+function dropOldestBeyondLimit(state: ServerState, userId: number): void {
+  const own = state.pushTokens.filter((entry) => entry.user_id === userId);
+  const dropped = new Set(oldestBeyond(own, MAX_PUSH_TOKENS_PER_USER));
+  state.pushTokens = state.pushTokens.filter((entry) => !dropped.has(entry));
 }
 
 // The app signs out before it removes its push token, so this request comes without a bearer

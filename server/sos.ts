@@ -33,6 +33,12 @@ const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {
 
 const STREAMING: AlertStatus[] = ["active", "accepted"];
 
+/**
+ * Positions kept per alert, the oldest dropped beyond them: a day and more of the stream. A
+ * position is never refused for it, since the background task does not act on the answer.
+ */
+export const MAX_POSITIONS_PER_ALERT = 10_000;
+
 function alertView(alert: AlertRecord) {
   return {
     id: alert.id,
@@ -89,10 +95,18 @@ function startPosition(input: z.output<typeof triggerInput>) {
   return lat.success && lng.success ? { lat: lat.data, lng: lng.data } : { lat: null, lng: null };
 }
 
+// One alert per person at a time: a second trigger, say after the lookup of the active alert
+// timed out, answers the alert already under way instead of leaving one nobody cancels.
+function ongoingAlert(ctx: UserContext): AlertRecord | undefined {
+  return ctx.state.alerts.findLast(
+    (alert) => alert.user_id === ctx.user.id && STREAMING.includes(alert.status),
+  );
+}
+
 function trigger(ctx: UserContext): Reply {
   const input = parseInput(triggerInput, ctx.body);
   const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.alerts, ctx, key);
+  const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
   if (earlier) return json(200, alertView(earlier));
 
   const start: Start = { ...startPosition(input), at: nowIso(ctx.state) };
@@ -135,6 +149,7 @@ function postLocation(ctx: UserContext): Reply {
     throw new HttpFailure(409, `SOS ${alert.code} is ${alert.status}; it takes no more positions.`);
   }
   alert.locations.push({ lat: input.lat, lng: input.lng, received_at: nowIso(ctx.state) });
+  if (alert.locations.length > MAX_POSITIONS_PER_ALERT) alert.locations.shift();
   return OK;
 }
 

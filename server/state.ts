@@ -1,6 +1,7 @@
 import { ClientQueue } from "./clientQueue";
 import type { Fault } from "./faults";
 import type { PasswordHash } from "./passwords";
+import type { AttemptLog } from "./signInThrottle";
 import type {
   PreparedSeed,
   PreparedUser,
@@ -148,7 +149,8 @@ export interface PushTokenRecord {
   registered_at: string;
 }
 
-export interface RequestLogEntry {
+/** One API request as the log keeps it. */
+export interface LoggedRequestEntry {
   method: string;
   tenant: string;
   /** The path after "/t/{tenant}/api", as received (not decoded). */
@@ -158,10 +160,21 @@ export interface RequestLogEntry {
   token: string | null;
   /** The Idempotency-Key header, which marks every attempt of one SOS trigger. */
   idempotency_key: string | null;
-  /** The parsed JSON body; null when there was none, it was refused or too large to keep. */
-  body: unknown;
+  /**
+   * The body's text as received (a password blanked), cut at 4 KiB; null when there was none or
+   * it was refused.
+   */
+  body_text: string | null;
+  /** Whether `body_text` is only the start of the body. */
+  body_cut: boolean;
   at: string;
   at_ms: number;
+}
+
+/** A logged request as the control API answers it. */
+export interface RequestLogEntry extends LoggedRequestEntry {
+  /** The body parsed from `body_text`; null when there was none, or it was refused or cut. */
+  body: unknown;
 }
 
 type RecordKind =
@@ -183,10 +196,12 @@ export interface Stores {
   notifications: NotificationRecord[];
   acknowledgements: AcknowledgementRecord[];
   pushTokens: PushTokenRecord[];
-  requests: RequestLogEntry[];
+  requests: { entry: LoggedRequestEntry; size: number }[];
+  /** The sizes of the logged entries, summed. */
+  requestLogBytes: number;
   faults: Fault[];
-  /** Times of recent failed sign-ins, by account and by client address. */
-  signInFailures: Map<string, number[]>;
+  /** Times of recent sign-ins that did not succeed, by the windows they count in. */
+  signInAttempts: AttemptLog;
   /** The last TOTP time step each user signed in with: a code works once. */
   totpStepsUsed: Map<number, number>;
   tokenLifetimeMs: number;
@@ -214,6 +229,16 @@ export function daysFrom(ms: number, days: number): string {
   return isoAt(ms + days * DAY_MS);
 }
 
+/** Newest first; records made in the same millisecond by id, so the order never varies. */
+export function newestFirst<T extends { id: number; created_at: string }>(records: T[]): T[] {
+  return records.sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
+}
+
+/** The oldest of `records` (kept oldest first) beyond the newest `keep` of them. */
+export function oldestBeyond<T>(records: readonly T[], keep: number): T[] {
+  return records.slice(0, Math.max(0, records.length - keep));
+}
+
 export function nextId(stores: Stores, kind: RecordKind): number {
   stores.lastIds[kind] += 1;
   return stores.lastIds[kind];
@@ -233,8 +258,9 @@ function emptyStores(): Stores {
     acknowledgements: [],
     pushTokens: [],
     requests: [],
+    requestLogBytes: 0,
     faults: [],
-    signInFailures: new Map(),
+    signInAttempts: new Map(),
     totpStepsUsed: new Map(),
     tokenLifetimeMs: TOKEN_LIFETIME_MS,
     lastIds: {

@@ -1,8 +1,9 @@
 import { readFile, realpath, stat } from "node:fs/promises";
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import path from "node:path";
 
 import { json, sendReply, sendText } from "./http";
+import { pagePolicy } from "./securityHeaders";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -69,7 +70,13 @@ function decodePath(pathname: string): string | undefined {
 
 // Node leaves the body out of answers to HEAD by itself, keeping the headers of a GET.
 async function sendFile(res: ServerResponse, file: string, status: number): Promise<void> {
-  sendText(res, status, contentType(file), await readFile(file), { "Cache-Control": "no-cache" });
+  const type = contentType(file);
+  const bytes = await readFile(file);
+  const headers: OutgoingHttpHeaders = { "Cache-Control": "no-cache" };
+  if (type.startsWith("text/html")) {
+    headers["Content-Security-Policy"] = pagePolicy(bytes.toString("utf8"));
+  }
+  sendText(res, status, type, bytes, headers);
 }
 
 async function findFile(root: string, pathname: string): Promise<string | undefined> {

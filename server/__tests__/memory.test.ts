@@ -1,23 +1,12 @@
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
-
 import { nestsWithin } from "../http";
-import { MAX_LOGGED_REQUESTS } from "../requestLog";
+import { MAX_LOG_BYTES, MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS } from "../requestLog";
 import type { RequestLogEntry } from "../state";
-import { ASHA, startHarness, type Harness } from "./harness";
+import { ASHA, startHarness, type Answer, type Harness } from "./harness";
+import { heapUsed } from "./heapUsed";
 
 const MB = 1024 * 1024;
 // Thousands of requests and 50 MB of uploads take a while on a busy machine.
 const MANY_REQUESTS_MS = 60_000;
-
-// A real collection before each reading, so the heap figures compare what is still held.
-setFlagsFromString("--expose-gc");
-const collectGarbage = runInNewContext("gc") as () => void;
-
-function heapUsed(): number {
-  collectGarbage();
-  return process.memoryUsage().heapUsed;
-}
 
 let harness: Harness;
 
@@ -70,7 +59,7 @@ test(
     expect(new Set(statuses)).toEqual(new Set([404]));
     const log = await requestLog();
     expect(log).toHaveLength(50);
-    expect(log.every((entry) => entry.body === null)).toBe(true);
+    expect(log.every((entry) => entry.body === null && entry.body_text === null)).toBe(true);
   },
   MANY_REQUESTS_MS,
 );
@@ -86,7 +75,7 @@ test("a body with a missing or wrong token is refused with 401 and not kept", as
   expect((await harness.readState()).alerts).toEqual([]);
 });
 
-test("a signed-in body over 64 KiB is handled but not kept in the log", async () => {
+test("a signed-in body over 4 KiB is handled; the log keeps its first 4 KiB as text", async () => {
   const token = await harness.signIn(ASHA);
   const description = "x".repeat(70 * 1024);
   const small = { category: "other", severity: "low", description: "Broken lamp" };
@@ -99,8 +88,80 @@ test("a signed-in body over 64 KiB is handled but not kept in the log", async ()
 
   expect(large.status).toBe(200);
   const incidents = (await requestLog()).filter((entry) => entry.path === "/incidents");
-  expect(incidents.map((entry) => entry.body)).toEqual([null, small]);
+  expect(incidents.map(({ body, body_cut }) => ({ body, body_cut }))).toEqual([
+    { body: null, body_cut: true },
+    { body: small, body_cut: false },
+  ]);
+  expect(incidents[0]?.body_text).toBe(
+    JSON.stringify({ ...small, description }).slice(0, MAX_LOGGED_BODY_BYTES),
+  );
 });
+
+test("a password is never in the log, not even in a body cut short", async () => {
+  const password = `secret-${"p".repeat(5000)}`;
+
+  await harness.call("POST", "/auth/login", { body: { email: ASHA.email, password } });
+  await harness.call("POST", "/auth/login", { body: ASHA });
+
+  const texts = (await requestLog()).map((entry) => entry.body_text ?? "");
+  expect(texts.filter((text) => text.includes("secret-") || text.includes(ASHA.password))).toEqual(
+    [],
+  );
+  expect((await requestLog()).at(-1)?.body).toEqual({ ...ASHA, password: "[redacted]" });
+});
+
+test(
+  "1000 unauthenticated 64 KiB bodies of empty objects to the sign-in leave the heap within 50 MB",
+  async () => {
+    // Parsed, such a body takes about 22 times its size; the log must keep none of that.
+    const items = Math.floor((64 * 1024 - 2) / 3);
+    const body = `[${Array.from({ length: items }, () => "{}").join(",")}]`;
+    const before = heapUsed();
+
+    // In waves of 250 at once, within the server's 500 connections.
+    const answers: Answer[] = [];
+    for (let wave = 0; wave < 4; wave++) {
+      const sent = Array.from({ length: 250 }, () =>
+        harness.call("POST", "/auth/login", { rawBody: body }),
+      );
+      answers.push(...(await Promise.all(sent)));
+    }
+
+    expect(heapUsed() - before).toBeLessThan(50 * MB);
+    expect(new Set(answers.map((answer) => answer.status))).toEqual(new Set([400]));
+    const log = await requestLog();
+    expect(log.every((entry) => (entry.body_text ?? "").length <= MAX_LOGGED_BODY_BYTES)).toBe(
+      true,
+    );
+  },
+  MANY_REQUESTS_MS,
+);
+
+test(
+  "the log keeps at most 4 MiB however long the paths and bodies",
+  async () => {
+    const token = await harness.signIn(ASHA);
+    const longPath = `/incidents?note=${"n".repeat(8 * 1024)}`;
+    const body = { category: "other", severity: "low", description: "d".repeat(8 * 1024) };
+
+    for (let batch = 0; batch < 12; batch++) {
+      await Promise.all(
+        Array.from({ length: 50 }, () => harness.call("POST", longPath, { token, body })),
+      );
+    }
+    const answer = await harness.control("GET", "/requests");
+
+    const log = answer.body as RequestLogEntry[];
+    // What an entry keeps; its `body` is parsed again from `body_text` for each answer.
+    const keptBytes = (entry: RequestLogEntry) =>
+      Buffer.byteLength(JSON.stringify({ ...entry, body: undefined }));
+    const kept = log.reduce((sum, entry) => sum + keptBytes(entry), 0);
+    expect(kept).toBeLessThanOrEqual(MAX_LOG_BYTES);
+    expect(log.length).toBeGreaterThan(100);
+    expect(log.length).toBeLessThan(600);
+  },
+  MANY_REQUESTS_MS,
+);
 
 test("a body nested 350 000 deep is refused with 400, and the log still reads", async () => {
   const token = await harness.signIn(ASHA);

@@ -1,11 +1,13 @@
+import { TOKEN_LIFETIME_MS } from "../state";
 import { ASHA, MEERA, RAVI, seedWithTwoCompanies, startHarness, type Harness } from "./harness";
 
 const DEVICE = "ExponentPushToken[shared-device]";
 
 let harness: Harness;
+let clock = Date.now();
 
 beforeAll(async () => {
-  harness = await startHarness({ seedPath: seedWithTwoCompanies() });
+  harness = await startHarness({ seedPath: seedWithTwoCompanies(), now: () => clock });
 });
 afterAll(() => harness.close());
 beforeEach(() => harness.control("POST", "/reset"));
@@ -86,6 +88,22 @@ test("signing out forgets the tokens of that session only", async () => {
   await register(tablet, "acme", "ios", "ExponentPushToken[tablet]");
 
   await harness.call("POST", "/auth/logout", { token: phone });
+
+  expect((await registrations()).map((r) => r.token)).toEqual(["ExponentPushToken[tablet]"]);
+});
+
+test.each([
+  { case: "read back at once", request: false },
+  { case: "after the old token is refused", request: true },
+])("an expired session's tokens are forgotten, $case; a live one's stay", async ({ request }) => {
+  const phone = await harness.signIn(ASHA);
+  await register(phone, "acme", "android", "ExponentPushToken[phone]");
+  clock += TOKEN_LIFETIME_MS / 2;
+  const tablet = await harness.signIn(ASHA);
+  await register(tablet, "acme", "ios", "ExponentPushToken[tablet]");
+
+  clock += TOKEN_LIFETIME_MS / 2 + 1;
+  if (request) expect((await harness.call("GET", "/auth/me", { token: phone })).status).toBe(401);
 
   expect((await registrations()).map((r) => r.token)).toEqual(["ExponentPushToken[tablet]"]);
 });

@@ -4,11 +4,16 @@ const DAY_MS = 86_400_000;
 
 let harness: Harness;
 let token: string;
+/** Stops the server's clock, so that filings fall in one millisecond. */
+let frozenAt: number | undefined;
 
 beforeAll(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ now: () => frozenAt ?? Date.now() });
 });
 afterAll(() => harness.close());
+afterEach(() => {
+  frozenAt = undefined;
+});
 beforeEach(async () => {
   await harness.control("POST", "/reset");
   token = await harness.signIn(ASHA);
@@ -163,6 +168,22 @@ test("a filed complaint is a new case at intake, due in seven days", async () =>
   expect(code).not.toBe(textField(first.body, "case_code"));
   expect(newest).toMatchObject({ case_code: code, stage: "intake", anonymous: true });
   expect(Date.parse(newest?.sla_due ?? "") - Date.parse(newest?.created_at ?? "")).toBe(7 * DAY_MS);
+});
+
+test("complaints filed in one millisecond are listed newest first, the same every time", async () => {
+  const body = { description: "Remarks in the lift.", anonymous: false, severity: "low" };
+  frozenAt = Date.now();
+  const codes: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    codes.push(textField((await harness.call("POST", "/posh", { token, body })).body, "case_code"));
+  }
+
+  const lists = await Promise.all(
+    Array.from({ length: 5 }, () => list<{ case_code: string }>("/posh/mine")),
+  );
+
+  const orders = lists.map((cases) => cases.slice(0, 3).map((c) => c.case_code));
+  expect(orders).toEqual(lists.map(() => [...codes].reverse()));
 });
 
 describe.each([

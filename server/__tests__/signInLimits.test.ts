@@ -1,6 +1,7 @@
 import { TOTP } from "otpauth";
 
-import { MAX_SIGN_IN_FAILURES, SIGN_IN_WINDOW_MS } from "../signInThrottle";
+import * as passwords from "../passwords";
+import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from "../signInThrottle";
 import { TOKEN_LIFETIME_MS } from "../state";
 import { ASHA, MEERA, rawRequest, startHarness, textField, type Harness } from "./harness";
 
@@ -32,12 +33,16 @@ function login(body: object, localAddress?: string) {
   });
 }
 
+function never(): never {
+  throw new Error("not the answer waited for");
+}
+
 function meeraCode(stepsFromNow = 0): string {
   return TOTP.generate({ secret: MEERA_SECRET, timestamp: clock + stepsFromNow * STEP_MS });
 }
 
-describe("sign-in throttle", () => {
-  test("5 wrong passwords block the account, even the right one, until the window passes", async () => {
+describe("sign-in limits", () => {
+  test("5 wrong passwords block the account from that address, even the right one, until the window passes", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) statuses.push((await login(WRONG)).status);
     const right = await login(ASHA);
@@ -55,18 +60,33 @@ describe("sign-in throttle", () => {
     expect(after.status).toBe(200);
   });
 
-  test("the account stays blocked from another address; other accounts there are not", async () => {
-    for (let i = 0; i < MAX_SIGN_IN_FAILURES; i++) await login(WRONG);
+  test("6 wrong tries from one address block it; the same account signs in from another", async () => {
+    const fromA: number[] = [];
+    for (let i = 0; i < 6; i++) fromA.push((await login(WRONG, "127.0.0.2")).status);
 
-    const elsewhere = await login(ASHA, "127.0.0.2");
-    const otherAccount = await login({ ...MEERA, totp_code: meeraCode() }, "127.0.0.2");
+    const rightFromA = await login(ASHA, "127.0.0.2");
+    const fromB = await login(ASHA, "127.0.0.3");
 
-    expect(elsewhere.status).toBe(429);
+    expect(fromA.at(-1)).toBe(429);
+    expect(rightFromA.status).toBe(429);
+    expect(fromB.status).toBe(200);
+  });
+
+  test("30 wrong tries spread over addresses block the account everywhere, not other accounts", async () => {
+    const addresses = SIGN_IN_LIMITS.account / SIGN_IN_LIMITS.pair;
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < SIGN_IN_LIMITS.pair; i++) await login(WRONG, `127.0.1.${a + 1}`);
+    }
+
+    const fresh = await login(ASHA, "127.0.2.1");
+    const otherAccount = await login({ ...MEERA, totp_code: meeraCode() }, "127.0.2.1");
+
+    expect(fresh.status).toBe(429);
     expect(otherAccount.status).toBe(200);
   });
 
-  test("one address trying many accounts is blocked; another address is not", async () => {
-    for (let i = 0; i < MAX_SIGN_IN_FAILURES; i++) {
+  test("50 wrong tries from one address over many accounts block it; another address is not", async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.address; i++) {
       await login({ email: `guess${i}@acme.test`, password: "x" });
     }
 
@@ -77,32 +97,64 @@ describe("sign-in throttle", () => {
     expect(otherAddress.status).toBe(200);
   });
 
-  test("wrong two-factor codes count like wrong passwords", async () => {
+  test("a right password gives its place back: sign-ins between typos never lock", async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      statuses.push((await login(ASHA)).status);
+      if (i < SIGN_IN_LIMITS.pair - 1) statuses.push((await login(WRONG)).status);
+    }
+
+    expect(statuses.filter((status) => status === 429)).toEqual([]);
+  });
+
+  test("wrong two-factor codes count like wrong passwords; a code request does not", async () => {
     const wrongCode = meeraCode(-10);
-    for (let i = 0; i < MAX_SIGN_IN_FAILURES; i++) {
+    for (let i = 0; i < 10; i++) expect((await login(MEERA)).status).toBe(202);
+    for (let i = 0; i < SIGN_IN_LIMITS.pair; i++) {
       expect((await login({ ...MEERA, totp_code: wrongCode })).status).toBe(401);
     }
 
     expect((await login({ ...MEERA, totp_code: meeraCode() })).status).toBe(429);
   });
 
-  test("a reset forgets the failures", async () => {
-    for (let i = 0; i < MAX_SIGN_IN_FAILURES; i++) await login(WRONG);
+  test("a reset forgets the tries", async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.pair; i++) await login(WRONG);
 
     await harness.control("POST", "/reset");
 
     expect((await login(ASHA)).status).toBe(200);
   });
 
-  test("a flood of parallel sign-ins costs at most five password checks", async () => {
-    const answers = await Promise.all(Array.from({ length: 40 }, () => login(WRONG)));
-    const other = await login(ASHA, "127.0.0.2");
+  test.each([
+    { spread: "one address", addresses: 1, right: "127.0.0.1", limit: SIGN_IN_LIMITS.pair },
+    { spread: "40 addresses", addresses: 40, right: "127.0.3.1", limit: SIGN_IN_LIMITS.account },
+  ])(
+    "200 parallel wrong sign-ins from $spread and the right one: at most $limit checked, the right one 429",
+    async ({ addresses, right, limit }) => {
+      const checks = jest.spyOn(passwords, "verifyPassword");
+      const wrong = Array.from({ length: 200 }, (_, i) =>
+        login(WRONG, `127.0.${addresses === 1 ? 0 : 4}.${(i % addresses) + 1}`),
+      );
+      // Sent while most of the burst is still in flight, once a window is known to be full.
+      await Promise.any(wrong.map((answer) => answer.then((a) => a.status === 429 || never())));
+      const rightOne = await login(ASHA, right);
+      const answers = await Promise.all(wrong);
 
-    const count = (status: number) => answers.filter((a) => a.status === status).length;
-    expect(count(401)).toBe(MAX_SIGN_IN_FAILURES);
-    expect(count(429)).toBe(40 - MAX_SIGN_IN_FAILURES);
-    // The account is blocked now, from anywhere.
-    expect(other.status).toBe(429);
+      const refusedAfterCheck = answers.filter((a) => a.status === 401).length;
+      expect(checks).toHaveBeenCalledTimes(refusedAfterCheck);
+      expect(refusedAfterCheck).toBeLessThanOrEqual(limit);
+      expect(rightOne.status).toBe(429);
+      expect(rightOne.body).toEqual({
+        message: "Too many sign-in attempts. Try again in 15 minutes.",
+      });
+      checks.mockRestore();
+    },
+  );
+
+  test("an e-mail longer than any address is refused before it is counted", async () => {
+    const answer = await login({ email: `${"x".repeat(400)}@acme.test`, password: "x" });
+
+    expect(answer.status).toBe(400);
   });
 });
 

@@ -42,8 +42,8 @@ describe("SOS trigger", () => {
 
   test.each([
     { case: "the same key again", firstKey: "k-1", by: "asha", key: "k-1", same: true },
-    { case: "another key", firstKey: "k-1", by: "asha", key: "k-2", same: false },
-    { case: "no key, twice", firstKey: undefined, by: "asha", key: undefined, same: false },
+    { case: "another key", firstKey: "k-1", by: "asha", key: "k-2", same: true },
+    { case: "no key, twice", firstKey: undefined, by: "asha", key: undefined, same: true },
     {
       case: "the same key from another user",
       firstKey: "k-1",
@@ -55,14 +55,50 @@ describe("SOS trigger", () => {
     const first = await trigger(asha, firstKey);
     const again = await trigger(by === "asha" ? asha : meera, key);
 
+    expect(again.status).toBe(200);
     expect(textField(again.body, "code") === textField(first.body, "code")).toBe(same);
     expect(await alertCount()).toBe(same ? 1 : 2);
   });
 
+  test.each(["active", "accepted"])(
+    "a second trigger while the alert is %s answers that same alert and raises nothing",
+    async (status) => {
+      const first = await trigger(asha, "k-1");
+      const code = textField(first.body, "code");
+      if (status === "accepted") await harness.call("POST", `/sos/${code}/accept`, { token: asha });
+      const before = await harness.readState();
+
+      const second = await trigger(asha, "k-2");
+
+      expect(second.status).toBe(200);
+      expect(second.body).toEqual({ ...(first.body as object), status });
+      const after = await harness.readState();
+      expect([after.alerts.length, after.incidents.length]).toEqual([
+        before.alerts.length,
+        before.incidents.length,
+      ]);
+    },
+  );
+
+  test.each(["cancel", "resolve"])("after a %s, a trigger raises a new alert", async (end) => {
+    const first = textField((await trigger(asha)).body, "code");
+    await harness.call("POST", `/sos/${first}/${end}`, { token: asha });
+
+    const second = await trigger(asha);
+
+    expect(second.body).toMatchObject({ status: "active" });
+    expect(textField(second.body, "code")).not.toBe(first);
+    expect(await alertCount()).toBe(2);
+  });
+
   test("codes use no letters or digits that sound or look alike", async () => {
-    const codes = await Promise.all(
-      Array.from({ length: 150 }, async () => textField((await trigger(asha)).body, "code")),
-    );
+    const codes: string[] = [];
+    // One at a time, each cancelled, since a person has one alert under way at most.
+    for (let i = 0; i < 150; i++) {
+      const code = textField((await trigger(asha)).body, "code");
+      await harness.call("POST", `/sos/${code}/cancel`, { token: asha });
+      codes.push(code);
+    }
 
     const characters = new Set(codes.join("").replace(/SOS-/g, ""));
     for (const lookAlike of ["O", "0", "I", "1", "L", "S", "5"]) {

@@ -172,7 +172,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
     operationId: "triggerSos",
     summary:
       "Raise an SOS alert. Up to four attempts, 600, 1200 and 2400 ms apart, each with a " +
-      "10-second time-out and the same key: a repeated key must answer the alert it raised.",
+      "10-second time-out and the same key: a repeated key must answer the alert it raised. " +
+      "While the user has an active or accepted alert, a server may answer that alert (200, " +
+      "the same record) and raise nothing new, as the reference server does.",
     method: "POST",
     path: "/sos/trigger",
     body: SosTriggerRecord,

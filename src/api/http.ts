@@ -81,18 +81,27 @@ async function readBounded(response: Response, controller: AbortController): Pro
     if (text.length > MAX_ANSWER_BYTES) throw new RefusedAnswer("Answer too large");
     return text;
   }
+  // Node leaves a pending read waiting when the request is aborted: the time-out cancels it.
+  const cancel = () => void reader.cancel().catch(() => undefined);
+  controller.signal.addEventListener("abort", cancel, { once: true });
   const decoder = new TextDecoder();
   let text = "";
   let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    bytes += value.byteLength;
-    if (bytes > MAX_ANSWER_BYTES) {
-      controller.abort();
-      throw new RefusedAnswer("Answer too large");
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A cancelled read ends like a whole body; the caller tells the time-out by the signal.
+      if (controller.signal.aborted) throw new Error("Read cancelled");
+      if (done) return text + decoder.decode();
+      bytes += value.byteLength;
+      if (bytes > MAX_ANSWER_BYTES) {
+        controller.abort();
+        throw new RefusedAnswer("Answer too large");
+      }
+      text += decoder.decode(value, { stream: true });
     }
-    text += decoder.decode(value, { stream: true });
+  } finally {
+    controller.signal.removeEventListener("abort", cancel);
   }
 }
 
