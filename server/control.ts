@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { z } from "zod";
 
 import { parseInput } from "./apiRoute";
+import { expireMissedCheckIns } from "./checkinTimer";
 import { controlRefusal } from "./controlGuard";
 import { faultInput } from "./faults";
 import {
@@ -15,7 +16,7 @@ import {
   sendReply,
   type Reply,
 } from "./http";
-import { resetState, type ServerState } from "./state";
+import { isoAt, resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
 export const CONTROL_PREFIX = "/__control/";
@@ -32,6 +33,7 @@ function snapshot(state: ServerState) {
     notifications: state.notifications,
     acknowledgements: state.acknowledgements,
     push_tokens: state.pushTokens,
+    checkins: state.checkins,
   };
 }
 
@@ -74,6 +76,15 @@ function setTokenLifetime(state: ServerState, body: unknown): Reply {
   return json(200, { lifetimeMs: state.tokenLifetimeMs });
 }
 
+const clockInput = z.object({ advanceMs: z.number().int().min(0) });
+
+// Lets a test see a check-in fall due without waiting for it; a reset puts the clock back.
+function advanceClock(state: ServerState, body: unknown): Reply {
+  state.clockOffsetMs += parseInput(clockInput, body).advanceMs;
+  expireMissedCheckIns(state);
+  return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
+}
+
 type ControlRun = (state: ServerState, params: Record<string, string>, body: unknown) => Reply;
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
@@ -85,6 +96,7 @@ const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["DELETE", "/faults", clearFaults],
   ["GET", "/totp/:email", (state, params) => totpCode(state, params.email ?? "")],
   ["POST", "/token-lifetime", (state, _params, body) => setTokenLifetime(state, body)],
+  ["POST", "/clock", (state, _params, body) => advanceClock(state, body)],
 ];
 
 async function controlReply(state: ServerState, req: IncomingMessage, path: string, port: number) {

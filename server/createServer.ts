@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 
 import { handleApi, isApiPath } from "./api";
+import { startCheckInTimer } from "./checkinTimer";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { json, sendReply } from "./http";
 import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
@@ -62,6 +63,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
   const seed = await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
   const state = createState(seed, options.now ?? Date.now);
+  const timer = startCheckInTimer(state);
   const server = createServer((req, res) => {
     route(state, settings, req, res).catch((error: unknown) => answerCrash(res, error));
   });
@@ -77,6 +79,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        timer.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets of finished requests would otherwise hold the close open.
         server.closeAllConnections();

@@ -1,5 +1,6 @@
 import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
+import { pageOf } from "./paging";
 import type { NotificationRecord } from "./state";
 
 function notificationsOf(ctx: UserContext): NotificationRecord[] {
@@ -10,7 +11,7 @@ function listNotifications(ctx: UserContext): Reply {
   const newestFirst = notificationsOf(ctx).sort((a, b) => b.created_at.localeCompare(a.created_at));
   return json(
     200,
-    newestFirst.map((note) => ({
+    pageOf(newestFirst, ctx.query).map((note) => ({
       id: note.id,
       title: note.title,
       body: note.body,
@@ -20,6 +21,10 @@ function listNotifications(ctx: UserContext): Reply {
   );
 }
 
+function unreadCount(ctx: UserContext): Reply {
+  return json(200, { unread: notificationsOf(ctx).filter((note) => !note.is_read).length });
+}
+
 function markAllRead(ctx: UserContext): Reply {
   for (const note of notificationsOf(ctx)) note.is_read = true;
   return OK;
@@ -27,5 +32,6 @@ function markAllRead(ctx: UserContext): Reply {
 
 export const notificationRoutes: ApiRoute[] = [
   userRoute("GET", "/notifications", listNotifications),
+  userRoute("GET", "/notifications/unread-count", unreadCount),
   userRoute("POST", "/notifications/read-all", markAllRead),
 ];

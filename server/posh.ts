@@ -13,6 +13,7 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { HttpFailure, json, type Reply } from "./http";
+import { pageOf } from "./paging";
 import { SEVERITIES } from "./seed";
 import { daysFrom, isoAt, nextId, type ComplaintRecord, type ServerState } from "./state";
 
@@ -88,7 +89,7 @@ function complaintsOf(ctx: UserContext): ComplaintRecord[] {
 
 function myComplaints(ctx: UserContext): Reply {
   const newestFirst = complaintsOf(ctx).sort((a, b) => b.created_at.localeCompare(a.created_at));
-  return json(200, newestFirst.map(caseView));
+  return json(200, pageOf(newestFirst, ctx.query).map(caseView));
 }
 
 function oneComplaint(ctx: UserContext): Reply {
