@@ -1,6 +1,5 @@
 import {
   AccountLockedError,
-  answerMessage,
   HttpError,
   InvalidCredentialsError,
   InvalidResponseError,
@@ -30,6 +29,13 @@ export function serverText(text: string): string {
 }
 
 /** What went wrong, in a line a person reads: never a body beyond its message, never a secret. */
+// The whole `message` of an answer, however long: the report clips it itself, where the app
+// would drop it.
+function bodyMessage(body: unknown): string {
+  if (typeof body !== "object" || body === null || !("message" in body)) return "";
+  return typeof body.message === "string" ? body.message : "";
+}
+
 export function failureReason(error: unknown): string {
   if (error instanceof CheckFailure) return error.message;
   if (error instanceof InvalidResponseError) {
@@ -42,7 +48,7 @@ export function failureReason(error: unknown): string {
   if (error instanceof AccountLockedError) return `answered 423: ${serverText(error.message)}`;
   if (error instanceof HttpError) {
     if (error.status === undefined) return `no answer: ${serverText(error.detail)}`;
-    const message = answerMessage(error.body);
+    const message = bodyMessage(error.body);
     return `answered ${error.status}${message ? `: ${serverText(message)}` : ""}`;
   }
   return serverText(error instanceof Error ? error.message : String(error));

@@ -3,13 +3,15 @@
 import { randomUUID } from "node:crypto";
 import { Secret, TOTP } from "otpauth";
 
+import { NO_CAPABILITIES, type Capabilities, type CapabilityName } from "../src/api/capabilities";
 import { ApiClient, TOKEN_KEY } from "../src/api/client";
 import { endpoint, type Endpoint } from "../src/api/endpointTable";
 import { HttpError, InvalidCredentialsError, MfaRequiredError } from "../src/api/errors";
 import type { Contact, ContactInput, LoginResult, SosAlert } from "../src/api/records";
-import { validate } from "../src/api/validate";
 import { createMemoryStore } from "../test/fakes/memoryStore";
+import { label, readAnswer } from "./checkedAnswer";
 import { CheckFailure, failureReason, outcomeOf, serverText, settle, step } from "./checkStep";
+import { OFFERED_CHECKS, type OfferedCheck } from "./conformanceCapabilities";
 
 export interface ConformanceRun {
   template: string;
@@ -23,6 +25,8 @@ export interface ConformanceRun {
 export interface CheckResult {
   name: string;
   passed: boolean;
+  /** False for a check of an optional part the server does not offer, which is no failure. */
+  offered?: false;
   reason?: string;
 }
 
@@ -41,11 +45,15 @@ interface Context {
   /** Codes of alerts raised and not cancelled yet. */
   openAlerts: Set<string>;
   alert: SosAlert | null;
+  /** What the server offers beyond the base contract; none until it is read. */
+  capabilities: Capabilities;
 }
 
 interface Check {
   name: string;
   needs?: "session" | "alert";
+  /** Run only where the server offers it. */
+  capability?: CapabilityName;
   run(ctx: Context): Promise<void>;
 }
 
@@ -54,8 +62,6 @@ const TEST_PHONE = "+1 202 555 0100";
 const FILING_TEXT = "Conformance check of the Veyra app: a test filing, please close it.";
 // The Gulf of Guinea at 0°, 0°: a position no responder mistakes for a real one.
 const NO_PLACE = { lat: 0, lng: 0 };
-
-const label = (row: Endpoint) => `${row.method} ${row.path}`;
 
 function newClient(run: ConformanceRun, token?: string): ApiClient {
   const storage = createMemoryStore(token ? { [TOKEN_KEY]: token } : {});
@@ -67,12 +73,6 @@ function newClient(run: ConformanceRun, token?: string): ApiClient {
 function signedIn(ctx: Context): Session {
   if (!ctx.session) throw new CheckFailure("not signed in");
   return ctx.session;
-}
-
-/** The body checked against the record its row gives the success answer. */
-async function readAnswer<T>(row: Endpoint, answer: Promise<unknown>): Promise<T> {
-  const body = await step(label(row), () => answer);
-  return step(label(row), async () => validate(row.path, body, row.answers["2XX"]?.record) as T);
 }
 
 function totpCode(secret: string): string {
@@ -255,6 +255,15 @@ async function incidentFiled(ctx: Context): Promise<void> {
   await readAnswer(endpoint("reportIncident"), client.reportIncident(report));
 }
 
+async function readCapabilities(ctx: Context): Promise<void> {
+  const { client } = signedIn(ctx);
+  ctx.capabilities = await step("GET /capabilities", () => client.getCapabilities());
+}
+
+function offered({ name, capability, run }: OfferedCheck): Check {
+  return { name, needs: "session", capability, run: (ctx) => run(signedIn(ctx).client) };
+}
+
 async function signOut(ctx: Context): Promise<void> {
   const { client, token } = signedIn(ctx);
   ctx.session = null;
@@ -267,6 +276,7 @@ async function signOut(ctx: Context): Promise<void> {
 const CHECKS: Check[] = [
   { name: "sign-in and me", run: signInAndMe },
   { name: "wrong password → 401", run: wrongPassword },
+  { name: "capabilities", needs: "session", run: readCapabilities },
   listCheck("helplines", "helplines", (client) => client.helplines()),
   listCheck("notifications", "myNotifications", (client) => client.myNotifications()),
   listCheck("contacts", "myContacts", (client) => client.myContacts()),
@@ -276,6 +286,7 @@ const CHECKS: Check[] = [
   { name: "SOS, same Idempotency-Key again → same code", needs: "session", run: sosWithOneKey },
   { name: "location, cancel → later location 409", needs: "alert", run: locationAfterCancel },
   { name: "push token registered and removed", needs: "session", run: pushTokenRoundTrip },
+  ...OFFERED_CHECKS.map(offered),
 ];
 
 const FILINGS: Check[] = [
@@ -291,6 +302,9 @@ async function runCheck(check: Check, ctx: Context): Promise<CheckResult> {
   }
   if (check.needs === "alert" && !ctx.alert) {
     return { name: check.name, passed: false, reason: "not run: no alert was raised" };
+  }
+  if (check.capability && !ctx.capabilities[check.capability]) {
+    return { name: check.name, passed: true, offered: false, reason: "not offered" };
   }
   try {
     await check.run(ctx);
@@ -318,7 +332,13 @@ export async function runConformance(
   run: ConformanceRun,
   progress: ConformanceProgress = {},
 ): Promise<CheckResult[]> {
-  const ctx: Context = { run, session: null, openAlerts: new Set(), alert: null };
+  const ctx: Context = {
+    run,
+    session: null,
+    openAlerts: new Set(),
+    alert: null,
+    capabilities: NO_CAPABILITIES,
+  };
   const checks = [...CHECKS, ...(run.includeFilings ? FILINGS : []), SIGN_OUT];
   const results: CheckResult[] = [];
   try {

@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { acknowledgementRoutes } from "./acknowledgement";
 import type { ApiRoute, RequestContext } from "./apiRoute";
 import { authRoutes } from "./auth";
+import { capabilityRoutes } from "./capabilities";
+import { checkInRoutes } from "./checkins";
 import { contactRoutes } from "./contacts";
 import { answerWithFault, takeFault } from "./faults";
 import { helplineRoutes } from "./helplines";
@@ -39,6 +41,8 @@ const ROUTES: ApiRoute[] = [
   ...acknowledgementRoutes,
   ...pushRoutes,
   ...openApiRoutes,
+  ...capabilityRoutes,
+  ...checkInRoutes,
 ];
 
 // The web app may be served from another origin (the Expo dev server), so the API allows any.

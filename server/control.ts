@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { z } from "zod";
 
 import { parseInput } from "./apiRoute";
+import { expireMissedCheckIns } from "./checkinTimer";
 import { controlRefusal } from "./controlGuard";
 import { faultInput } from "./faults";
 import {
@@ -17,7 +18,7 @@ import {
 } from "./http";
 import { requestLogView } from "./requestLog";
 import { dropExpiredSessions } from "./sessions";
-import { resetState, type ServerState } from "./state";
+import { isoAt, resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
 export const CONTROL_PREFIX = "/__control/";
@@ -36,6 +37,7 @@ function snapshot(state: ServerState) {
     notifications: state.notifications,
     acknowledgements: state.acknowledgements,
     push_tokens: state.pushTokens,
+    checkins: state.checkins,
   };
 }
 
@@ -78,6 +80,15 @@ function setTokenLifetime(state: ServerState, body: unknown): Reply {
   return json(200, { lifetimeMs: state.tokenLifetimeMs });
 }
 
+const clockInput = z.object({ advanceMs: z.number().int().min(0) });
+
+// Lets a test see a check-in fall due without waiting for it; a reset puts the clock back.
+function advanceClock(state: ServerState, body: unknown): Reply {
+  state.clockOffsetMs += parseInput(clockInput, body).advanceMs;
+  expireMissedCheckIns(state);
+  return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
+}
+
 type ControlRun = (state: ServerState, params: Record<string, string>, body: unknown) => Reply;
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
@@ -89,6 +100,7 @@ const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["DELETE", "/faults", clearFaults],
   ["GET", "/totp/:email", (state, params) => totpCode(state, params.email ?? "")],
   ["POST", "/token-lifetime", (state, _params, body) => setTokenLifetime(state, body)],
+  ["POST", "/clock", (state, _params, body) => advanceClock(state, body)],
 ];
 
 async function controlReply(state: ServerState, req: IncomingMessage, path: string, port: number) {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 
 import { handleApi, isApiPath } from "./api";
+import { startCheckInTimer } from "./checkinTimer";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -88,6 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionsCheckingInterval: TIMEOUT_CHECK_MS,
   };
+  const timer = startCheckInTimer(state);
   const server = createServer(timeouts, (req, res) => {
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));
   });
@@ -104,6 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        timer.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets of finished requests would otherwise hold the close open.
         server.closeAllConnections();

@@ -1,5 +1,6 @@
 import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
+import { pageOf } from "./paging";
 import { newestFirst, type NotificationRecord } from "./state";
 
 function notificationsOf(ctx: UserContext): NotificationRecord[] {
@@ -9,7 +10,7 @@ function notificationsOf(ctx: UserContext): NotificationRecord[] {
 function listNotifications(ctx: UserContext): Reply {
   return json(
     200,
-    newestFirst(notificationsOf(ctx)).map((note) => ({
+    pageOf(newestFirst(notificationsOf(ctx)), ctx.query).map((note) => ({
       id: note.id,
       title: note.title,
       body: note.body,
@@ -19,6 +20,10 @@ function listNotifications(ctx: UserContext): Reply {
   );
 }
 
+function unreadCount(ctx: UserContext): Reply {
+  return json(200, { unread: notificationsOf(ctx).filter((note) => !note.is_read).length });
+}
+
 function markAllRead(ctx: UserContext): Reply {
   for (const note of notificationsOf(ctx)) note.is_read = true;
   return OK;
@@ -26,5 +31,6 @@ function markAllRead(ctx: UserContext): Reply {
 
 export const notificationRoutes: ApiRoute[] = [
   userRoute("GET", "/notifications", listNotifications),
+  userRoute("GET", "/notifications/unread-count", unreadCount),
   userRoute("POST", "/notifications/read-all", markAllRead),
 ];

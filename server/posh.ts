@@ -14,6 +14,7 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { HttpFailure, json, type Reply } from "./http";
+import { pageOf } from "./paging";
 import { SEVERITIES } from "./seed";
 import {
   daysFrom,
@@ -99,7 +100,7 @@ function fileComplaint(ctx: UserContext): Reply {
 }
 
 function myComplaints(ctx: UserContext): Reply {
-  return json(200, newestFirst(complaintsOf(ctx)).map(caseView));
+  return json(200, pageOf(newestFirst(complaintsOf(ctx)), ctx.query).map(caseView));
 }
 
 function oneComplaint(ctx: UserContext): Reply {

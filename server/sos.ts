@@ -63,18 +63,19 @@ function newAlertCode(state: ServerState): string {
   return code;
 }
 
-interface Start {
+/** Where and when an alert starts. */
+export interface Start {
   lat: number | null;
   lng: number | null;
   at: string;
 }
 
 // Every alert opens an incident of its own, which responders follow after the alert ends.
-function openIncident(ctx: UserContext, code: string, start: Start): number {
-  const id = nextId(ctx.state, "incident");
-  ctx.state.incidents.push({
+function openIncident(state: ServerState, userId: number, code: string, start: Start): number {
+  const id = nextId(state, "incident");
+  state.incidents.push({
     id,
-    user_id: ctx.user.id,
+    user_id: userId,
     category: "sos",
     severity: "high",
     description: `SOS ${code}`,
@@ -103,19 +104,19 @@ function ongoingAlert(ctx: UserContext): AlertRecord | undefined {
   );
 }
 
-function trigger(ctx: UserContext): Reply {
-  const input = parseInput(triggerInput, ctx.body);
-  const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
-  if (earlier) return json(200, alertView(earlier));
-
-  const start: Start = { ...startPosition(input), at: nowIso(ctx.state) };
-  const code = newAlertCode(ctx.state);
+/** Raises an active alert for the user, with the incident that goes with it. */
+export function raiseAlert(
+  state: ServerState,
+  userId: number,
+  start: Start,
+  key: string | null,
+): AlertRecord {
+  const code = newAlertCode(state);
   const alert: AlertRecord = {
-    id: nextId(ctx.state, "alert"),
+    id: nextId(state, "alert"),
     code,
-    incident_id: openIncident(ctx, code, start),
-    user_id: ctx.user.id,
+    incident_id: openIncident(state, userId, code, start),
+    user_id: userId,
     status: "active",
     start_lat: start.lat,
     start_lng: start.lng,
@@ -123,8 +124,18 @@ function trigger(ctx: UserContext): Reply {
     idempotency_key: key,
     locations: [],
   };
-  ctx.state.alerts.push(alert);
-  return json(200, alertView(alert));
+  state.alerts.push(alert);
+  return alert;
+}
+
+function trigger(ctx: UserContext): Reply {
+  const input = parseInput(triggerInput, ctx.body);
+  const key = idempotencyKey(ctx);
+  const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
+  if (earlier) return json(200, alertView(earlier));
+
+  const start: Start = { ...startPosition(input), at: nowIso(ctx.state) };
+  return json(200, alertView(raiseAlert(ctx.state, ctx.user.id, start, key)));
 }
 
 function activeAlert(ctx: UserContext): Reply {

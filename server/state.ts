@@ -85,6 +85,10 @@ export interface AlertRecord extends Filing {
   created_at: string;
   idempotency_key: string | null;
   locations: LocationRecord[];
+  /** Set when the server raised the alert for a missed check-in. */
+  checkin_id?: number;
+  /** When the start position was taken, if it is older than the alert. */
+  start_position_at?: string | null;
 }
 
 /** A filing the user may send again when its answer was lost. */
@@ -133,6 +137,19 @@ export interface NotificationRecord {
   created_at: string;
 }
 
+export type CheckInStatus = "pending" | "confirmed" | "cancelled" | "missed";
+
+export interface CheckInRecord extends Filing {
+  id: number;
+  user_id: number;
+  due_at: string;
+  status: CheckInStatus;
+  note: string | null;
+  created_at: string;
+  /** The alert raised when the check-in was missed. */
+  alert_id: number | null;
+}
+
 export interface AcknowledgementRecord {
   user_id: number;
   policy_version: string;
@@ -178,7 +195,15 @@ export interface RequestLogEntry extends LoggedRequestEntry {
 }
 
 type RecordKind =
-  "user" | "session" | "contact" | "helpline" | "alert" | "incident" | "complaint" | "notification";
+  | "user"
+  | "session"
+  | "contact"
+  | "helpline"
+  | "alert"
+  | "incident"
+  | "complaint"
+  | "notification"
+  | "checkin";
 
 /** Sessions older than this are refused; a control call shortens it for tests. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -196,6 +221,7 @@ export interface Stores {
   notifications: NotificationRecord[];
   acknowledgements: AcknowledgementRecord[];
   pushTokens: PushTokenRecord[];
+  checkins: CheckInRecord[];
   requests: { entry: LoggedRequestEntry; size: number }[];
   /** The sizes of the logged entries, summed. */
   requestLogBytes: number;
@@ -205,11 +231,14 @@ export interface Stores {
   /** The last TOTP time step each user signed in with: a code works once. */
   totpStepsUsed: Map<number, number>;
   tokenLifetimeMs: number;
+  /** How far a control call has moved the clock ahead; a reset puts it back. */
+  clockOffsetMs: number;
   lastIds: Record<RecordKind, number>;
 }
 
 export interface ServerState extends Stores {
   readonly seed: PreparedSeed;
+  /** The server's clock: the given one, moved ahead by `clockOffsetMs`. */
   readonly now: () => number;
   /** Not reset: work already queued must still find its line. */
   readonly hashQueue: ClientQueue;
@@ -257,12 +286,14 @@ function emptyStores(): Stores {
     notifications: [],
     acknowledgements: [],
     pushTokens: [],
+    checkins: [],
     requests: [],
     requestLogBytes: 0,
     faults: [],
     signInAttempts: new Map(),
     totpStepsUsed: new Map(),
     tokenLifetimeMs: TOKEN_LIFETIME_MS,
+    clockOffsetMs: 0,
     lastIds: {
       user: 0,
       session: 0,
@@ -272,6 +303,7 @@ function emptyStores(): Stores {
       incident: 0,
       complaint: 0,
       notification: 0,
+      checkin: 0,
     },
   };
 }
@@ -356,13 +388,21 @@ function seedStores(seed: PreparedSeed, now: number): Stores {
 /** At most this many sign-ins of one client wait for their password check at a time. */
 const SIGN_INS_WAITING_PER_CLIENT = 10;
 
-export function createState(seed: PreparedSeed, now: () => number): ServerState {
+export function createState(seed: PreparedSeed, clock: () => number): ServerState {
   const hashQueue = new ClientQueue(SIGN_INS_WAITING_PER_CLIENT);
-  return { ...seedStores(seed, now()), seed, now, hashQueue };
+  const state: ServerState = {
+    ...seedStores(seed, clock()),
+    seed,
+    now: () => clock() + state.clockOffsetMs,
+    hashQueue,
+  };
+  return state;
 }
 
 /** Back to the seed in place, so every holder of the state sees the reset. */
 export function resetState(state: ServerState): void {
+  // The clock first: the seed's dates are counted from the real time again.
+  state.clockOffsetMs = 0;
   Object.assign(state, seedStores(state.seed, state.now()));
 }
 

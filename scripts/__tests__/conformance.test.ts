@@ -19,6 +19,7 @@ const MEERA_SECRET =
 const NAMES = [
   "sign-in and me",
   "wrong password → 401",
+  "capabilities",
   "helplines",
   "notifications",
   "contacts",
@@ -28,8 +29,15 @@ const NAMES = [
   "SOS, same Idempotency-Key again → same code",
   "location, cancel → later location 409",
   "push token registered and removed",
+  "check-in created, read, cancelled",
+  "unread count against the list",
+  "second page of complaints and notifications",
   "sign-out → old token 401",
 ];
+
+const OPTIONAL = NAMES.slice(-4, -1);
+
+const NO_CAPABILITIES = { method: "GET", path: "/capabilities", status: 404 };
 
 // A server per test: each run makes one wrong sign-in, which the server's throttle counts.
 let harness: Harness;
@@ -50,6 +58,19 @@ function run(account: { email: string; password: string }, extra: Partial<Confor
   return runConformance({ template, slug, ...account, includeFilings: false, ...extra });
 }
 
+const aCase = (id: number) => ({
+  id,
+  case_code: `POSH-2026-000${id}`,
+  stage: "intake",
+  created_at: "2026-12-01T09:00:00Z",
+  severity: "low",
+  anonymous: false,
+  sla_due: null,
+});
+const CHECK_IN = { id: 70, due_at: "2099-01-01T00:00:00Z", status: "confirmed", note: null };
+const CASE_1 = aCase(1);
+const CASE_2 = aCase(2);
+
 const failures = (results: CheckResult[]) => results.filter((result) => !result.passed);
 
 it("passes every check against the reference server and leaves its records as they were", async () => {
@@ -63,6 +84,56 @@ it("passes every check against the reference server and leaves its records as th
   expect(after.complaints).toEqual(before.complaints);
   expect(after.alerts.length).toBeGreaterThan(0);
   expect(after.alerts.filter((alert) => alert.status === "active")).toEqual([]);
+  expect(after.checkins.length).toBeGreaterThan(0);
+  expect(after.checkins.filter((checkIn) => checkIn.status !== "cancelled")).toEqual([]);
+});
+
+it("passes against a server that offers nothing optional, and reports those checks not offered", async () => {
+  await addFault(NO_CAPABILITIES);
+  const results = await run(ASHA);
+  expect(failures(results)).toEqual([]);
+  expect(results.filter((result) => result.offered === false)).toEqual(
+    OPTIONAL.map((name) => ({ name, passed: true, offered: false, reason: "not offered" })),
+  );
+  expect((await serverState()).checkins).toEqual([]);
+  const asked = ((await harness.control("GET", "/requests")).body as { path: string }[]).map(
+    (request) => request.path,
+  );
+  expect(asked.filter((path) => path.startsWith("/checkins") || path.includes("unread"))).toEqual(
+    [],
+  );
+});
+
+it("fails a server whose /capabilities fails, and checks nothing optional", async () => {
+  await addFault({ method: "GET", path: "/capabilities", status: 503 });
+  const results = await run(ASHA);
+  expect(failures(results)).toEqual([
+    {
+      name: "capabilities",
+      passed: false,
+      reason: "GET /capabilities: answered 503: Injected failure (503).",
+    },
+  ]);
+  expect(results.filter((result) => result.offered === false).map((result) => result.name)).toEqual(
+    OPTIONAL,
+  );
+});
+
+it("leaves a pending check-in it did not make alone", async () => {
+  const token = await harness.signIn(ASHA);
+  const made = await harness.call("POST", "/checkins", { token, body: { duration_minutes: 60 } });
+  const id = Number(Reflect.get(made.body as object, "id"));
+  const results = await run(ASHA);
+  expect(failures(results)).toEqual([
+    {
+      name: "check-in created, read, cancelled",
+      passed: false,
+      reason: `the account has a pending check-in (${id}), which the check leaves alone: confirm or cancel it, then run again`,
+    },
+  ]);
+  expect((await serverState()).checkins.map((checkIn) => [checkIn.id, checkIn.status])).toEqual([
+    [id, "pending"],
+  ]);
 });
 
 it("signs in with the two-factor code, and files only when asked to", async () => {
@@ -116,6 +187,30 @@ it.each([
     { method: "POST", path: "/sos/:code/location", times: 2, status: 200, body: {} },
     "location, cancel → later location 409",
     /^POST \/sos\/\{code\}\/location after the cancel: succeeded, not 409$/,
+  ],
+  [
+    "a check-in confirmed after its cancel",
+    { method: "POST", path: "/checkins/:id/confirm", status: 200, body: CHECK_IN },
+    "check-in created, read, cancelled",
+    /^POST \/checkins\/\{id\}\/confirm after the cancel: succeeded, not 409$/,
+  ],
+  [
+    "a due time not taken from the duration, and a check-in it cannot cancel",
+    { method: "POST", path: "/checkins", status: 201, body: { ...CHECK_IN, status: "pending" } },
+    "check-in created, read, cancelled",
+    /^POST \/checkins: due_at 2099-01-01T00:00:00Z is not 720 minutes ahead; check-in still pending, cancel it by hand: 70$/,
+  ],
+  [
+    "an unread count that disagrees with the list",
+    { method: "GET", path: "/notifications/unread-count", status: 200, body: { unread: 99 } },
+    "unread count against the list",
+    /^GET \/notifications\/unread-count answers 99, the list has \d+ unread$/,
+  ],
+  [
+    "paging ignored",
+    { method: "GET", path: "/posh/mine", times: 10, status: 200, body: [CASE_1, CASE_2] },
+    "second page of complaints and notifications",
+    /^GET \/posh\/mine with limit 1: pages \[1, 2\] and \[1, 2\], where the list begins \[1, 2\]$/,
   ],
   [
     "a sign-out that keeps the token alive",
@@ -192,6 +287,17 @@ describe("npm run conformance", () => {
     );
     expect(rows.slice(1, NAMES.length).every((row) => row.startsWith("PASS  "))).toBe(true);
     expect(rows.at(-1)).toBe(`${NAMES.length - 1} passed, 1 failed`);
+  });
+
+  it("prints what is not offered as skipped, which is no failure", async () => {
+    await addFault(NO_CAPABILITIES);
+    const { code, stdout } = await cli(["--base-url", baseUrl(), "--company", "acme", ...account]);
+    expect(code).toBe(0);
+    const rows = stdout.trim().split("\n");
+    expect(rows.filter((row) => row.startsWith("SKIP  "))).toEqual(
+      OPTIONAL.map((name) => expect.stringMatching(new RegExp(`^SKIP {2}${name} +not offered$`))),
+    );
+    expect(rows.at(-1)).toBe(`${NAMES.length - 3} passed, 0 failed, 3 not offered`);
   });
 
   it("exits 2 on a base URL the app would refuse", async () => {

@@ -2,6 +2,7 @@ import type { z } from "zod";
 
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { checkTemplate, tenantBaseUrl } from "./baseUrl";
+import { capabilitiesOf, NO_CAPABILITIES, type Capabilities } from "./capabilities";
 import {
   AccountLockedError,
   answerMessage,
@@ -15,15 +16,20 @@ import {
   createHttpClient,
   type HttpClient,
   type HttpRequest,
+  type QueryParams,
   type RequestOptions,
   type SentRequest,
 } from "./http";
 import { pathSegment } from "./pathSegment";
 import { realPosition } from "./realPosition";
 import {
+  CheckInRecord,
   LoginAnswerRecord,
   SosAlertRecord,
+  UnreadCountRecord,
   UserRecord,
+  type CheckIn,
+  type CheckInInput,
   type ComplaintCase,
   type ComplaintInput,
   type ComplaintReceipt,
@@ -53,8 +59,15 @@ const SOS_ATTEMPT_TIMEOUT_MS = 10000;
 const SOS_RETRY = { retries: 3, backoffBaseMs: 600 };
 const LOCATION_TIMEOUT_MS = 4000;
 const LOGOUT_PATH = "/auth/logout";
+const ACTIVE_CHECKIN_PATH = "/checkins/active";
 // A company code is one host-name label: anything else could change which host is asked.
 const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
+
+/** One page of a list, newest first: at most `limit` rows, after the row `before`. */
+export interface PageQuery {
+  limit: number;
+  before?: RecordId;
+}
 
 export interface ApiClientOptions {
   baseUrlTemplate: string;
@@ -257,8 +270,9 @@ export class ApiClient {
     return this.post<ComplaintReceipt>("/posh", body, undefined, options);
   }
 
-  myComplaints(): Promise<ComplaintCase[]> {
-    return this.get<ComplaintCase[]>("/posh/mine");
+  /** Every case, or with `page` one page of them (only where the server offers paging). */
+  myComplaints(page?: PageQuery): Promise<ComplaintCase[]> {
+    return this.get<ComplaintCase[]>("/posh/mine", undefined, { query: pageQuery(page) });
   }
 
   async poshCase(id: RecordId): Promise<unknown> {
@@ -291,8 +305,14 @@ export class ApiClient {
     return this.post<IncidentReceipt>("/incidents", body, undefined, options);
   }
 
-  myNotifications(): Promise<NotificationItem[]> {
-    return this.get<NotificationItem[]>("/notifications");
+  /** The latest notifications, or with `page` one page of them (with paging offered). */
+  myNotifications(page?: PageQuery): Promise<NotificationItem[]> {
+    return this.get<NotificationItem[]>("/notifications", undefined, { query: pageQuery(page) });
+  }
+
+  /** The number of unread notifications, where the server offers it. */
+  async getUnreadCount(): Promise<number> {
+    return (await this.get("/notifications/unread-count", UnreadCountRecord)).unread;
   }
 
   async markAllNotificationsRead(): Promise<void> {
@@ -307,6 +327,44 @@ export class ApiClient {
   acknowledgePolicy(version = "v1"): Promise<PolicyAcknowledgement> {
     const options = { query: { version } };
     return this.post<PolicyAcknowledgement>("/acknowledgement", undefined, undefined, options);
+  }
+
+  /**
+   * What the server offers beyond the base contract. A 404 or an answer that is not JSON means
+   * none; any other failure is passed on, so a caller can keep the answer it had.
+   */
+  async getCapabilities(): Promise<Capabilities> {
+    try {
+      return capabilitiesOf(await this.get("/capabilities"));
+    } catch (error) {
+      if (error instanceof HttpError && isOfferingNothing(error.status)) return NO_CAPABILITIES;
+      throw error;
+    }
+  }
+
+  /**
+   * Starts a check-in that the server's own clock times. A caller that submits the same choice
+   * again after a failure passes the key of the first try, so one lost answer makes no second.
+   */
+  createCheckIn(input: CheckInInput, idempotencyKey = randomId()): Promise<CheckIn> {
+    const note = input.note?.trim() ?? "";
+    const body = { duration_minutes: input.duration_minutes, note: note === "" ? null : note };
+    const options = { headers: { "Idempotency-Key": idempotencyKey } };
+    return this.post("/checkins", body, CheckInRecord, options);
+  }
+
+  /** The user's pending check-in, or null when there is none. */
+  async getActiveCheckIn(): Promise<CheckIn | null> {
+    const body = await this.get(ACTIVE_CHECKIN_PATH);
+    return body === null ? null : validate(ACTIVE_CHECKIN_PATH, body, CheckInRecord);
+  }
+
+  confirmCheckIn(id: RecordId): Promise<CheckIn> {
+    return this.post(`/checkins/${pathSegment(id)}/confirm`, undefined, CheckInRecord);
+  }
+
+  cancelCheckIn(id: RecordId): Promise<CheckIn> {
+    return this.post(`/checkins/${pathSegment(id)}/cancel`, undefined, CheckInRecord);
   }
 
   private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {
@@ -355,6 +413,15 @@ function contactBody(input: ContactInput): ContactInput {
     email: email === "" ? null : email,
     is_primary: input.is_primary === true,
   };
+}
+
+function pageQuery(page: PageQuery | undefined): QueryParams | undefined {
+  return page && { limit: page.limit, before: page.before };
+}
+
+/** A server without the endpoint (404), or one whose answer is no JSON (a 2xx page). */
+function isOfferingNothing(status: number | undefined): boolean {
+  return status === 404 || (status !== undefined && status >= 200 && status <= 299);
 }
 
 function isMfaRequest(answer: unknown): boolean {

@@ -3,9 +3,13 @@
 // `ApiClient` really sends and checks.
 import { z } from "zod";
 
+import type { CapabilityName } from "./capabilities";
 import type { ApiClient } from "./client";
 import type { HttpMethod } from "./http";
 import {
+  CapabilitiesRecord,
+  CheckInInputRecord,
+  CheckInRecord,
   ComplaintCaseRecord,
   ComplaintInputRecord,
   ComplaintReceiptRecord,
@@ -26,6 +30,7 @@ import {
   PushTokenRemovalRecord,
   SosAlertRecord,
   SosTriggerRecord,
+  UnreadCountRecord,
   UserRecord,
 } from "./records";
 import { NON_RETRYABLE_STATUSES } from "./retry";
@@ -56,6 +61,10 @@ export const CONTRACT_SCHEMAS = {
   PolicyAcknowledgement: PolicyAcknowledgementRecord,
   PushTokenRegistration: PushTokenRegistrationRecord,
   PushTokenRemoval: PushTokenRemovalRecord,
+  Capabilities: CapabilitiesRecord,
+  CheckInInput: CheckInInputRecord,
+  CheckIn: CheckInRecord,
+  UnreadCount: UnreadCountRecord,
   FailureBody: FailureBodyRecord,
 } satisfies Record<string, z.ZodType>;
 
@@ -66,6 +75,8 @@ export interface AnswerNote {
   record?: z.ZodType;
   /** The client refuses a body that fails the record; other bodies reach the screens as sent. */
   checked?: true;
+  /** The client reads each field on its own and takes a wrong one as absent. */
+  lenient?: true;
 }
 
 /** A status, or "2XX" for every success the row does not name on its own. */
@@ -74,6 +85,8 @@ export type StatusKey = "2XX" | `${number}`;
 export interface ParameterNote {
   schema: z.ZodType;
   description: string;
+  /** Sent only to a server that offers this capability; a server without it never sees it. */
+  capability?: CapabilityName;
 }
 
 /** Requests the push registration sends through `raw`, which have no method of their own. */
@@ -93,6 +106,11 @@ export interface Endpoint {
   auth: "bearer" | "none";
   /** Sent with an `Idempotency-Key` that every retry of the same filing repeats. */
   idempotencyKey: boolean;
+  /**
+   * Absent: every server must answer it. "capabilities": the optional read of what a server
+   * offers. A capability: sent only to a server whose capabilities turn it on.
+   */
+  optional?: CapabilityName | "capabilities";
   answers: Partial<Record<StatusKey, AnswerNote>>;
 }
 
@@ -109,6 +127,23 @@ const recordId = (what: string): Record<string, ParameterNote> => ({
 
 const policyVersion: Record<string, ParameterNote> = {
   version: { schema: z.string().min(1), description: 'The policy version; the app sends "v1".' },
+};
+
+const checkInId: Record<string, ParameterNote> = {
+  id: { schema: z.string().min(1), description: "The check-in's `id`, as text." },
+};
+
+const page: Record<string, ParameterNote> = {
+  limit: {
+    schema: z.int().min(1).max(50),
+    description: "At most this many rows, newest first: 50 for the tracker, 5 for Me.",
+    capability: "paging",
+  },
+  before: {
+    schema: z.string().min(1),
+    description: "The `id` of the last row of the page before: the rows after it.",
+    capability: "paging",
+  },
 };
 
 const NOT_READ: AnswerNote = { meaning: "Done. The app does not read the body." };
@@ -260,6 +295,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "The user's POSH cases, for the complaint tracker.",
     method: "GET",
     path: "/posh/mine",
+    query: page,
     auth: "bearer",
     idempotencyKey: false,
     answers: { "2XX": { meaning: "The cases.", record: CONTRACT_SCHEMAS.ComplaintCaseList } },
@@ -341,11 +377,22 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary: "The user's latest notifications.",
     method: "GET",
     path: "/notifications",
+    query: page,
     auth: "bearer",
     idempotencyKey: false,
     answers: {
       "2XX": { meaning: "The notifications.", record: CONTRACT_SCHEMAS.NotificationList },
     },
+  },
+  {
+    operationId: "getUnreadCount",
+    summary: "How many notifications are unread, for Home's badge and Me's heading.",
+    method: "GET",
+    path: "/notifications/unread-count",
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "notifications_unread_count",
+    answers: { "2XX": checked(UnreadCountRecord, "The count.") },
   },
   {
     operationId: "markAllNotificationsRead",
@@ -397,6 +444,80 @@ export const ENDPOINTS: readonly Endpoint[] = [
     auth: "none",
     idempotencyKey: false,
     answers: { "2XX": NOT_READ },
+  },
+  {
+    operationId: "getCapabilities",
+    summary: "Which optional parts of the contract the server offers, read once a session.",
+    method: "GET",
+    path: "/capabilities",
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "capabilities",
+    answers: {
+      "2XX": {
+        meaning: "The flags. An answer that is not JSON offers nothing.",
+        record: CapabilitiesRecord,
+        lenient: true,
+      },
+      "404": { meaning: "The server offers none: the app asks only the base contract." },
+    },
+  },
+  {
+    operationId: "createCheckIn",
+    summary:
+      "Start a safe-arrival check-in. The server sets `due_at` by its own clock, and raises an " +
+      "SOS alert for her when the check-in is still pending 10 minutes after it.",
+    method: "POST",
+    path: "/checkins",
+    body: CheckInInputRecord,
+    auth: "bearer",
+    idempotencyKey: true,
+    optional: "checkins",
+    answers: {
+      "2XX": checked(CheckInRecord, 'The new check-in, "pending"; 201.'),
+      "409": failure("She has a pending check-in already: one at a time."),
+    },
+  },
+  {
+    operationId: "getActiveCheckIn",
+    summary: "The user's pending check-in.",
+    method: "GET",
+    path: "/checkins/active",
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "checkins",
+    answers: {
+      "2XX": checked(CheckInRecord, "The pending check-in."),
+      "204": { meaning: "No pending check-in." },
+    },
+  },
+  {
+    operationId: "confirmCheckIn",
+    summary: '"I\'m safe": confirm a pending check-in before the alarm.',
+    method: "POST",
+    path: "/checkins/{id}/confirm",
+    pathParams: checkInId,
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "checkins",
+    answers: {
+      "2XX": checked(CheckInRecord, 'The check-in, "confirmed".'),
+      "409": failure("No longer pending: confirmed, cancelled or missed already."),
+    },
+  },
+  {
+    operationId: "cancelCheckIn",
+    summary: "Cancel a pending check-in.",
+    method: "POST",
+    path: "/checkins/{id}/cancel",
+    pathParams: checkInId,
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "checkins",
+    answers: {
+      "2XX": checked(CheckInRecord, 'The check-in, "cancelled".'),
+      "409": failure("No longer pending: confirmed, cancelled or missed already."),
+    },
   },
 ];
 

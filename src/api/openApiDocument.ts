@@ -1,5 +1,6 @@
 import { z } from "zod";
 
+import type { CapabilityName } from "./capabilities";
 import {
   CONTRACT_SCHEMAS,
   ENDPOINTS,
@@ -22,6 +23,11 @@ const DESCRIPTION = [
     "refused when they fail their record; the others reach the screens as sent, so a missing " +
     "field shows as empty. Requests time out after 15 seconds unless an operation says " +
     "otherwise. A 401 answer to any request makes the app forget its token.",
+  "",
+  "Operations and parameters marked `x-veyra-optional` are not asked of every server. The app " +
+    "reads `GET /capabilities` and sends a request of a capability (`x-veyra-capability`) only " +
+    "to a server that answers it with `true`; a server that answers 404 there is asked nothing " +
+    "else optional.",
 ].join("\n");
 
 const IDEMPOTENCY_KEY = {
@@ -47,6 +53,7 @@ const OTHER_FAILURE: AnswerNote = {
 };
 
 const CHECKED_NOTE = " The app checks the body against the record and refuses it otherwise.";
+const LENIENT_NOTE = " The app reads each field on its own and takes a wrong one as absent.";
 
 /** A schema written into the document where it is used, in the document's own dialect. */
 function inlineSchema(schema: z.ZodType): Json {
@@ -54,14 +61,33 @@ function inlineSchema(schema: z.ZodType): Json {
   return rest;
 }
 
-function componentSchemas(schemas: Record<string, z.ZodType>): Record<string, Json> {
+function rowSchemas(row: Endpoint): z.ZodType[] {
+  const records = Object.values(row.answers).map((note) => note?.record);
+  return [row.body, ...records].filter((schema): schema is z.ZodType => schema !== undefined);
+}
+
+/** The records that only optional requests carry, which a server without them never sees. */
+function optionalRecords(endpoints: readonly Endpoint[]): Set<z.ZodType> {
+  const required = new Set(endpoints.filter((row) => !row.optional).flatMap(rowSchemas));
+  const optional = endpoints.filter((row) => row.optional).flatMap(rowSchemas);
+  return new Set(optional.filter((schema) => !required.has(schema)));
+}
+
+function componentSchemas(
+  schemas: Record<string, z.ZodType>,
+  optional: Set<z.ZodType>,
+): Record<string, Json> {
   const registry = z.registry<{ id: string }>();
   for (const [id, schema] of Object.entries(schemas)) registry.add(schema, { id });
   // The server's JSON is the input of every record: answers may carry more than the app reads.
   const converted = z.toJSONSchema(registry, { io: "input", uri: (id) => SCHEMAS_AT + id });
   // Inside the document a component takes its dialect and needs no identity of its own.
   return Object.fromEntries(
-    Object.entries(converted.schemas).map(([id, { $schema: _d, $id: _i, ...rest }]) => [id, rest]),
+    Object.entries(converted.schemas).map(([id, { $schema: _d, $id: _i, ...rest }]) => {
+      const schema = schemas[id];
+      const mark = schema && optional.has(schema) ? { "x-veyra-optional": true } : {};
+      return [id, { ...rest, ...mark }];
+    }),
   );
 }
 
@@ -79,7 +105,8 @@ class DocumentBuilder {
   }
 
   response(note: AnswerNote): Json {
-    const description = note.checked ? note.meaning + CHECKED_NOTE : note.meaning;
+    const description =
+      note.meaning + (note.checked ? CHECKED_NOTE : "") + (note.lenient ? LENIENT_NOTE : "");
     if (!note.record) return { description };
     return { description, content: { "application/json": { schema: this.ref(note.record) } } };
   }
@@ -107,6 +134,7 @@ class DocumentBuilder {
     return {
       operationId: row.operationId,
       summary: row.summary,
+      ...optionalMarks(row.optional),
       ...(row.auth === "none" ? { security: [] } : {}),
       ...(parameters.length > 0 ? { parameters } : {}),
       ...(body ? { requestBody: body } : {}),
@@ -115,13 +143,35 @@ class DocumentBuilder {
   }
 }
 
+function offeredWith(capability: CapabilityName): string {
+  return `Optional: sent only when \`GET /capabilities\` answers \`${capability}: true\`.`;
+}
+
+function optionalMarks(optional: Endpoint["optional"]): Json {
+  if (optional === undefined) return {};
+  if (optional === "capabilities") {
+    return {
+      description: "Optional: a server without it answers 404 and offers nothing optional.",
+      "x-veyra-optional": true,
+    };
+  }
+  return {
+    description: offeredWith(optional),
+    "x-veyra-optional": true,
+    "x-veyra-capability": optional,
+  };
+}
+
 function parameterList(notes: Record<string, ParameterNote> | undefined, place: string): Json[] {
   return Object.entries(notes ?? {}).map(([name, note]) => ({
     name,
     in: place,
-    required: true,
-    description: note.description,
+    required: note.capability === undefined,
+    description: note.capability
+      ? `${note.description} ${offeredWith(note.capability)}`
+      : note.description,
     schema: inlineSchema(note.schema),
+    ...(note.capability ? { "x-veyra-optional": true, "x-veyra-capability": note.capability } : {}),
   }));
 }
 
@@ -153,7 +203,7 @@ export function buildOpenApiDocument(
     security: [{ bearerAuth: [] }],
     paths,
     components: {
-      schemas: componentSchemas(schemas),
+      schemas: componentSchemas(schemas, optionalRecords(endpoints)),
       parameters: { IdempotencyKey: IDEMPOTENCY_KEY },
       securitySchemes: {
         bearerAuth: {

@@ -191,6 +191,41 @@ export const PushTokenRegistrationRecord = z.object({
 
 export const PushTokenRemovalRecord = z.object({ token: z.string() });
 
+export const CapabilitiesRecord = z
+  .object({
+    checkins: z.boolean().optional().describe("Check-ins: `POST /checkins` and what follows it."),
+    notifications_unread_count: z
+      .boolean()
+      .optional()
+      .describe("`GET /notifications/unread-count`."),
+    paging: z
+      .boolean()
+      .optional()
+      .describe("`limit` and `before` on `GET /posh/mine` and `GET /notifications`."),
+  })
+  .describe(
+    "The optional parts of the contract the server offers. Only `true` turns a part on; a " +
+      "missing flag, or one of another type, leaves it off.",
+  );
+
+export const CheckInInputRecord = z.object({
+  duration_minutes: z.number().int().min(1).max(720),
+  note: z.string().min(1).max(200).nullable().describe("Trimmed; null when she wrote none."),
+});
+export type CheckInInput = z.infer<typeof CheckInInputRecord>;
+
+export const CheckInRecord = z.object({
+  id: recordId,
+  due_at: dateTime.describe("Set by the server's clock: the phone's may be wrong."),
+  status: z.enum(["pending", "confirmed", "cancelled", "missed"]),
+  note: optionalText,
+});
+export type CheckIn = z.infer<typeof CheckInRecord>;
+
+export const UnreadCountRecord = z.object({
+  unread: z.number().int().min(0).describe("The user's notifications with `is_read` 0."),
+});
+
 /** What a failed answer may carry; some screens show `message`. */
 export const FailureBodyRecord = z.object({ message: z.string().optional() });
 

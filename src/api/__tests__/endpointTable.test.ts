@@ -24,6 +24,7 @@ const contactInput = {
   is_primary: true,
 };
 const contact = { id: 5, ...contactInput, email: null, is_primary: 1 };
+const checkIn = { id: 11, due_at: "2026-12-23T18:30:00Z", status: "pending", note: "Cab home" };
 
 interface Sample {
   call: (api: ApiClient) => Promise<unknown>;
@@ -55,7 +56,10 @@ const SAMPLES: Record<string, Sample> = {
       }),
     answer: { case_code: "POSH-2026-0002" },
   },
-  myComplaints: { call: (api) => api.myComplaints(), answer: [complaintCase] },
+  myComplaints: {
+    call: (api) => api.myComplaints({ limit: 50, before: 9 }),
+    answer: [complaintCase],
+  },
   poshCase: { call: (api) => api.poshCase(4), answer: complaintCase },
   myContacts: { call: (api) => api.myContacts(), answer: [contact] },
   createContact: { call: (api) => api.createContact(contactInput) },
@@ -71,9 +75,10 @@ const SAMPLES: Record<string, Sample> = {
     answer: { id: 12 },
   },
   myNotifications: {
-    call: (api) => api.myNotifications(),
+    call: (api) => api.myNotifications({ limit: 5, before: "n-9" }),
     answer: [{ id: 1, title: "Drill", body: null, is_read: 0, created_at: alert.created_at }],
   },
+  getUnreadCount: { call: (api) => api.getUnreadCount(), answer: { unread: 3 } },
   markAllNotificationsRead: { call: (api) => api.markAllNotificationsRead() },
   myPolicyStatus: {
     call: (api) => api.myPolicyStatus(),
@@ -83,6 +88,17 @@ const SAMPLES: Record<string, Sample> = {
     call: (api) => api.acknowledgePolicy(),
     answer: { acknowledged_at: alert.created_at, policy_version: "v1" },
   },
+  getCapabilities: {
+    call: (api) => api.getCapabilities(),
+    answer: { checkins: true, notifications_unread_count: false, paging: true },
+  },
+  createCheckIn: {
+    call: (api) => api.createCheckIn({ duration_minutes: 30, note: " Cab home " }),
+    answer: checkIn,
+  },
+  getActiveCheckIn: { call: (api) => api.getActiveCheckIn(), answer: checkIn },
+  confirmCheckIn: { call: (api) => api.confirmCheckIn(11), answer: checkIn },
+  cancelCheckIn: { call: (api) => api.cancelCheckIn(11), answer: checkIn },
 };
 
 // Members that send nothing of their own: the generic requests every operation goes through,
@@ -176,6 +192,7 @@ it.each(recordRows.map((row) => [row.operationId, row] as const))(
       (error: unknown) => error,
     );
     if (success?.checked) expect(outcome).toBeInstanceOf(InvalidResponseError);
+    else if (success?.lenient) expect(outcome).not.toBeInstanceOf(Error);
     else expect(outcome).toBe("not a record");
   },
 );

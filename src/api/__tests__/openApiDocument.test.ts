@@ -62,6 +62,7 @@ it("requires the Idempotency-Key where the app sends one", () => {
     "triggerSos",
     "fileComplaint",
     "reportIncident",
+    "createCheckIn",
   ]);
   expect(document.components.parameters.IdempotencyKey).toMatchObject({
     name: "Idempotency-Key",
@@ -93,10 +94,45 @@ it("marks the answers the app checks, and only those", () => {
     "triggerSos",
     "activeSos",
     "acceptSos",
+    "getUnreadCount",
+    "createCheckIn",
+    "getActiveCheckIn",
+    "confirmCheckIn",
+    "cancelCheckIn",
   ]);
   expect(operation("/auth/me", "get").responses["2XX"].content).toEqual({
     "application/json": { schema: { $ref: "#/components/schemas/User" } },
   });
+});
+
+it("marks every addition optional, so a server of the base contract is asked nothing new", () => {
+  const operations = Object.values(document.paths as Record<string, Json>).flatMap((methods) =>
+    Object.values(methods),
+  );
+  const optional = operations.filter((op) => op["x-veyra-optional"] === true);
+  expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
+    ["getUnreadCount", "notifications_unread_count"],
+    ["getCapabilities", undefined],
+    ["createCheckIn", "checkins"],
+    ["getActiveCheckIn", "checkins"],
+    ["confirmCheckIn", "checkins"],
+    ["cancelCheckIn", "checkins"],
+  ]);
+  expect(operation("/capabilities", "get").description).toContain("without it answers 404");
+  expect(operation("/checkins", "post").description).toContain("answers `checkins: true`");
+  for (const list of ["/posh/mine", "/notifications"]) {
+    expect(operation(list, "get").parameters).toEqual([
+      expect.objectContaining({ name: "limit", required: false, "x-veyra-capability": "paging" }),
+      expect.objectContaining({ name: "before", required: false, "x-veyra-capability": "paging" }),
+    ]);
+  }
+  const schemas = Object.entries(document.components.schemas as Record<string, Json>);
+  expect(schemas.filter(([, schema]) => schema["x-veyra-optional"]).map(([name]) => name)).toEqual([
+    "Capabilities",
+    "CheckInInput",
+    "CheckIn",
+    "UnreadCount",
+  ]);
 });
 
 it("lets answers carry fields the app does not read", () => {

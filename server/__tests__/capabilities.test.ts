@@ -1,0 +1,48 @@
+import { ASHA, startHarness, type Harness } from "./harness";
+
+let harness: Harness;
+let asha: string;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness.close());
+beforeEach(async () => {
+  await harness.control("POST", "/reset");
+  asha = await harness.signIn(ASHA);
+});
+
+test("offers check-ins, the unread count and paging to a signed-in user", async () => {
+  const answer = await harness.call("GET", "/capabilities", { token: asha });
+  const anonymous = await harness.call("GET", "/capabilities");
+
+  expect([answer.status, answer.body]).toEqual([
+    200,
+    { checkins: true, notifications_unread_count: true, paging: true },
+  ]);
+  expect(anonymous.status).toBe(401);
+});
+
+test("a fault answers 404 for as many reads as it is given, as a server without them", async () => {
+  const fault = { method: "GET", path: "/capabilities", status: 404, times: 2 };
+  await harness.control("POST", "/faults", fault);
+
+  const statuses = [];
+  for (let read = 0; read < 3; read++) {
+    statuses.push((await harness.call("GET", "/capabilities", { token: asha })).status);
+  }
+
+  expect(statuses).toEqual([404, 404, 200]);
+});
+
+test("the unread count is the number of unread rows of the list, and 0 after read-all", async () => {
+  const list = await harness.call("GET", "/notifications", { token: asha });
+  const count = await harness.call("GET", "/notifications/unread-count", { token: asha });
+  await harness.call("POST", "/notifications/read-all", { token: asha });
+  const after = await harness.call("GET", "/notifications/unread-count", { token: asha });
+
+  const unread = (list.body as { is_read: number }[]).filter((row) => row.is_read === 0).length;
+  expect(unread).toBeGreaterThan(0);
+  expect(count.body).toEqual({ unread });
+  expect(after.body).toEqual({ unread: 0 });
+});
