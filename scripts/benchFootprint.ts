@@ -35,7 +35,6 @@ const FIRST_ENABLED_BUTTON = `(() => {
 })();`;
 
 interface Build {
-  name: string;
   web: string;
   android: string;
 }
@@ -98,19 +97,25 @@ async function coldStartMs(browser: Browser, origin: string): Promise<number> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const high = sorted[middle] ?? NaN;
+  return sorted.length % 2 ? high : ((sorted[middle - 1] ?? NaN) + high) / 2;
 }
 
-/** The cold starts of every build, taking turns so that a busy moment of the machine hits all. */
-async function coldStarts(builds: Build[]): Promise<number[]> {
-  const servers = await Promise.all(builds.map((b) => startServer({ port: 0, webRoot: b.web })));
+/** The median cold start of the app and of the blank, taking turns so that a busy moment of the
+ * machine hits both. */
+async function coldStarts(app: Build, blank: Build): Promise<[number, number]> {
+  const servers = await Promise.all(
+    [app, blank].map((b) => startServer({ port: 0, webRoot: b.web })),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const runs: number[][] = builds.map(() => []);
+    const runs = servers.map(() => [] as number[]);
     for (let round = 0; round < COLD_STARTS; round++) {
-      for (const [i, server] of servers.entries()) runs[i].push(await coldStartMs(browser, server.url));
+      for (const [i, server] of servers.entries())
+        runs[i]?.push(await coldStartMs(browser, server.url));
     }
-    return runs.map(median);
+    const [appRuns = [], blankRuns = []] = runs;
+    return [median(appRuns), median(blankRuns)];
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => server.close()));
@@ -123,23 +128,25 @@ function build(name: string, projectDir: string, outRoot: string): Build {
   console.log(`Exporting ${name} for web and android…`);
   exportPlatform(projectDir, "web", web);
   exportPlatform(projectDir, "android", android);
-  return { name, web, android };
+  return { web, android };
 }
 
-function report(names: string[], figures: Figures[]): void {
+function report(app: Figures, blank: Figures): void {
   const rows: [string, keyof Figures, string][] = [
     ["web JS gzip", "webGzip", "B"],
     ["Android .hbc", "hbc", "B"],
     ["web cold start to the first enabled button", "coldStartMs", "ms"],
   ];
-  console.log(`\n| figure | ${names.join(" | ")} | ratio | goal ≤ ${GOAL.toFixed(2)}× |`);
+  const shown = (value: number, unit: string) =>
+    `${Math.round(value).toLocaleString("en")} ${unit}`;
+  console.log(`\n| figure | app | blank app | ratio | goal ≤ ${GOAL.toFixed(2)}× |`);
   console.log("|---|---|---|---|---|");
   for (const [label, key, unit] of rows) {
-    const [app, blank] = figures.map((f) => f[key]);
-    const ratio = app / blank;
-    const shown = figures.map((f) => `${Math.round(f[key]).toLocaleString("en")} ${unit}`);
+    const ratio = app[key] / blank[key];
     const verdict = ratio <= GOAL ? "met" : "not met";
-    console.log(`| ${label} | ${shown.join(" | ")} | ${ratio.toFixed(2)}× | ${verdict} |`);
+    console.log(
+      `| ${label} | ${shown(app[key], unit)} | ${shown(blank[key], unit)} | ${ratio.toFixed(2)}× | ${verdict} |`,
+    );
   }
 }
 
@@ -147,18 +154,16 @@ async function main(): Promise<void> {
   const blankDir = createBlankApp();
   const outRoot = mkdtempSync(path.join(tmpdir(), "veyra-footprint-"));
   try {
-    const builds = [build("app", ROOT, outRoot), build("blank", blankDir, outRoot)];
+    const app = build("app", ROOT, outRoot);
+    const blank = build("blank", blankDir, outRoot);
     console.log(`Measuring ${COLD_STARTS} cold starts of each in Chromium…`);
-    const starts = await coldStarts(builds);
-    const figures = builds.map((b, i) => ({
+    const [appStart, blankStart] = await coldStarts(app, blank);
+    const figures = (b: Build, coldStartMs: number): Figures => ({
       webGzip: webGzipBytes(b.web),
       hbc: hbcBytes(b.android),
-      coldStartMs: starts[i],
-    }));
-    report(
-      builds.map((b) => b.name),
-      figures,
-    );
+      coldStartMs,
+    });
+    report(figures(app, appStart), figures(blank, blankStart));
   } finally {
     rmSync(outRoot, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });

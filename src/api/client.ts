@@ -43,7 +43,7 @@ import {
   type SosStatus,
   type User,
 } from "./records";
-import { withRetry } from "./retry";
+import { withRetry, type RetryOptions } from "./retry";
 import { validate } from "./validate";
 
 export const TOKEN_KEY = "veyra.auth.token";
@@ -63,6 +63,8 @@ export interface ApiClientOptions {
   defaultTimeoutMs?: number;
   /** Allows plain http to any host; only development builds set it. */
   allowCleartext?: boolean;
+  /** How the SOS trigger waits between attempts; tests make the waits instant. */
+  retryWait?: (ms: number) => Promise<void>;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -71,6 +73,7 @@ export class ApiClient {
   readonly storage: KeyValueStore;
   readonly onUnauthorized?: () => void;
   readonly defaultTimeoutMs: number;
+  private readonly sosRetry: RetryOptions;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -81,6 +84,7 @@ export class ApiClient {
     this.storage = options.storage;
     this.onUnauthorized = options.onUnauthorized;
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.sosRetry = { ...SOS_RETRY, wait: options.retryWait };
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -204,7 +208,7 @@ export class ApiClient {
       timeoutMs: SOS_ATTEMPT_TIMEOUT_MS,
       headers: { "Idempotency-Key": idempotencyKey },
     };
-    return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), SOS_RETRY);
+    return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), this.sosRetry);
   }
 
   /** The user's active alert, or null when there is none. */
