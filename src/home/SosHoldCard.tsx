@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { LinearGradient } from "../platform/LinearGradient";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -12,6 +11,7 @@ import {
 } from "react-native";
 
 import { haptics } from "../platform/haptics";
+import { AlarmLightIcon } from "../ui/AlarmLightIcon";
 import { COLORS } from "../ui/colors";
 import { FeatureItem } from "./FeatureItem";
 import { createHold, DEFAULT_HOLD_MS } from "./holdToFire";
@@ -86,7 +86,7 @@ export const SosHoldCard = memo(function SosHoldCard({
           style={styles.fill}
         >
           <Animated.View style={[styles.disc, { transform: [{ scale: progress }] }]} />
-          <MaterialCommunityIcons name="alarm-light" size={40} color={COLORS.surface} />
+          <AlarmLightIcon size={40} color={COLORS.surface} />
           <Text style={styles.label}>{t("home.sos")}</Text>
         </LinearGradient>
       </Pressable>
