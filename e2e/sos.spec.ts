@@ -270,7 +270,8 @@ test("a rejected token ends the session: the sign-in screen, the dialog, the com
 }) => {
   await signInAtHome(page, ASHA);
   await addFault({ method: "GET", path: "/sos/active", status: 401 });
-  await openInApp(page, "/sos");
+  // The rejected lookup may end the session before the page is seen at "/sos".
+  await page.goto("/sos");
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText("Signed out")).toBeVisible();
   await expect(page.getByLabel("Company code")).toHaveValue("acme");

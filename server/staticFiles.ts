@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from "node:http";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 
 import { json, sendReply, sendText } from "./http";
 import { pagePolicy } from "./securityHeaders";
@@ -28,6 +29,22 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const NOT_FOUND_PAGE = "+not-found.html";
+
+/** Types that shrink under gzip; images and woff fonts are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+/** The bundler names these after their content, so a changed file has a new name. */
+const HASHED_DIR = `${path.sep}_expo${path.sep}static${path.sep}`;
+const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+interface Gzipped {
+  mtimeMs: number;
+  size: number;
+  bytes: Buffer;
+}
+
+// Each file is compressed once per version of it, not on every request.
+const gzipped = new Map<string, Gzipped>();
 
 function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
@@ -68,15 +85,52 @@ function decodePath(pathname: string): string | undefined {
   }
 }
 
-// Node leaves the body out of answers to HEAD by itself, keeping the headers of a GET.
-async function sendFile(res: ServerResponse, file: string, status: number): Promise<void> {
-  const type = contentType(file);
-  const bytes = await readFile(file);
-  const headers: OutgoingHttpHeaders = { "Cache-Control": "no-cache" };
-  if (type.startsWith("text/html")) {
-    headers["Content-Security-Policy"] = pagePolicy(bytes.toString("utf8"));
+/** Whether the request's Accept-Encoding takes gzip: named, or by "*", with a q above 0. */
+function acceptsGzip(header: string | undefined): boolean {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [coding = "", ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith("q="));
+    weights.set(coding, q === undefined ? 1 : Number(q.slice(2)));
   }
-  sendText(res, status, type, bytes, headers);
+  const weight = weights.get("gzip") ?? weights.get("*") ?? 0;
+  return weight > 0;
+}
+
+async function gzippedFile(file: string): Promise<Buffer> {
+  const { mtimeMs, size } = await stat(file);
+  const kept = gzipped.get(file);
+  if (kept && kept.mtimeMs === mtimeMs && kept.size === size) return kept.bytes;
+  const bytes = gzipSync(await readFile(file));
+  gzipped.set(file, { mtimeMs, size, bytes });
+  return bytes;
+}
+
+function cacheControl(root: string, file: string, status: number): string {
+  const hashed = file.startsWith(root + HASHED_DIR) || HASHED_NAME.test(path.basename(file));
+  return status === 200 && hashed ? IMMUTABLE : "no-cache";
+}
+
+// Node leaves the body out of answers to HEAD by itself, keeping the headers of a GET.
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  file: string,
+  status: number,
+): Promise<void> {
+  const type = contentType(file);
+  const headers: OutgoingHttpHeaders = { "Cache-Control": cacheControl(root, file, status) };
+  if (type.startsWith("text/html")) {
+    headers["Content-Security-Policy"] = pagePolicy((await readFile(file)).toString("utf8"));
+  }
+  if (!COMPRESSIBLE.test(type)) return sendText(res, status, type, await readFile(file), headers);
+  const varying = { ...headers, Vary: "Accept-Encoding" };
+  if (!acceptsGzip(req.headers["accept-encoding"])) {
+    return sendText(res, status, type, await readFile(file), varying);
+  }
+  const body = await gzippedFile(file);
+  sendText(res, status, type, body, { ...varying, "Content-Encoding": "gzip" });
 }
 
 async function findFile(root: string, pathname: string): Promise<string | undefined> {
@@ -104,9 +158,9 @@ export async function serveStatic(
   }
   const root = await realpath(webRoot);
   const file = await findFile(root, url.pathname);
-  if (file) return sendFile(res, file, 200);
+  if (file) return sendFile(req, res, root, file, 200);
   const fallback =
     (await fileInside(root, NOT_FOUND_PAGE)) ?? (await fileInside(root, "index.html"));
-  if (fallback) return sendFile(res, fallback, 404);
+  if (fallback) return sendFile(req, res, root, fallback, 404);
   sendReply(res, json(404, { message: `Not found: ${url.pathname}` }));
 }

@@ -19,6 +19,18 @@ export interface Reply {
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
+/** How a server gets its connections: the port they come to, and how to stop taking them. */
+export type Listen = (server: Server) => Promise<{ port: number; release: () => Promise<void> }>;
+
+/** A port of its own that the system assigns. */
+const ownPort: Listen = (server) =>
+  new Promise((resolve) => {
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ port, release: () => new Promise((done) => server.close(() => done())) });
+    });
+  });
+
 export interface LoopbackServer {
   /** The server's origin, e.g. http://127.0.0.1:54321 */
   url: string;
@@ -43,7 +55,7 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
 /** A real HTTP server on 127.0.0.1 that records what it receives and answers as told. */
 export async function startLoopbackServer(
   initial: Handler = () => ({}),
-  port = 0,
+  listen: Listen = ownPort,
 ): Promise<LoopbackServer> {
   let handler = initial;
   const requests: ReceivedRequest[] = [];
@@ -72,18 +84,17 @@ export async function startLoopbackServer(
     });
     outgoing.end(text);
   });
-  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
-  const address = server.address() as AddressInfo;
+  const { port, release } = await listen(server);
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url: `http://127.0.0.1:${port}`,
     requests,
     handle: (next) => {
       handler = next;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      const released = release();
+      server.closeAllConnections();
+      await released;
+    },
   };
 }

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { gunzipSync } from "node:zlib";
 
 import { startServer, type RunningServer } from "../createServer";
 
@@ -14,16 +15,33 @@ function makeExport(root: string, files: Record<string, string>): void {
   }
 }
 
-/** GET with the path sent exactly as written (fetch would normalise "..").  */
-function rawGet(server: RunningServer, rawPath: string) {
-  return new Promise<{ status: number; type: string; text: string }>((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port: server.port, path: rawPath }, (res) => {
-      let text = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (text += chunk));
-      res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", text }),
-      );
+interface RawAnswer {
+  status: number;
+  type: string;
+  headers: IncomingHttpHeaders;
+  /** The body as it came over the wire, still encoded. */
+  bytes: Buffer;
+  text: string;
+}
+
+/** GET with the path sent exactly as written (fetch would normalise ".."), nothing decoded. */
+function rawGet(server: RunningServer, rawPath: string, headers: Record<string, string> = {}) {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const options = { host: "127.0.0.1", port: server.port, path: rawPath, headers };
+    const req = request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const bytes = Buffer.concat(chunks);
+        const type = res.headers["content-type"] ?? "";
+        resolve({
+          status: res.statusCode ?? 0,
+          type,
+          headers: res.headers,
+          bytes,
+          text: `${bytes}`,
+        });
+      });
     });
     req.on("error", reject);
     req.end();
@@ -45,6 +63,9 @@ beforeAll(async () => {
     "+not-found.html": "<p>not found</p>",
     "_expo/static/js/web/entry-0123.js": "console.log('app')",
     "assets/Ionicons.ttf": "font",
+    "assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf": "hashed font",
+    "assets/icon.png": "png bytes",
+    "changing.js": "first version",
   });
   symlinkSync(path.join(dir, "secret.txt"), path.join(webRoot, "link.txt"));
   makeExport(bareRoot, { "index.html": "<p>index</p>" });
@@ -94,4 +115,65 @@ test.each([
 
   expect(answer.status).toBe(404);
   expect(answer.text).not.toContain(SECRET);
+});
+
+const GZIP = { "Accept-Encoding": "gzip, deflate, br" };
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
+describe("compression", () => {
+  test.each([
+    { accept: "gzip, deflate, br", gzip: true },
+    { accept: "br;q=1.0, gzip;q=0.8", gzip: true },
+    { accept: "*", gzip: true },
+    { accept: "gzip;q=0", gzip: false },
+    { accept: "gzip;q=0, *", gzip: false },
+    { accept: "br", gzip: false },
+    { accept: "", gzip: false },
+  ])("Accept-Encoding '$accept' gets gzip: $gzip", async ({ accept, gzip }) => {
+    const answer = await rawGet(server, "/_expo/static/js/web/entry-0123.js", {
+      "Accept-Encoding": accept,
+    });
+
+    expect(answer.headers["content-encoding"]).toBe(gzip ? "gzip" : undefined);
+    expect(answer.headers.vary).toBe("Accept-Encoding");
+    expect(answer.headers["content-length"]).toBe(String(answer.bytes.length));
+    const body = gzip ? gunzipSync(answer.bytes) : answer.bytes;
+    expect(`${body}`).toBe("console.log('app')");
+  });
+
+  test.each(["/", "/no/such/page", "/assets/Ionicons.ttf"])("%s goes out gzipped", async (p) => {
+    const answer = await rawGet(server, p, GZIP);
+
+    expect(answer.headers["content-encoding"]).toBe("gzip");
+    expect(`${gunzipSync(answer.bytes)}`).toMatch(/index|not found|font/);
+  });
+
+  test("an image, compressed already, goes out as it is", async () => {
+    const answer = await rawGet(server, "/assets/icon.png", GZIP);
+
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.text).toBe("png bytes");
+  });
+
+  test("a file changed on disk is compressed again, not served from the old copy", async () => {
+    expect(`${gunzipSync((await rawGet(server, "/changing.js", GZIP)).bytes)}`).toBe(
+      "first version",
+    );
+    writeFileSync(path.join(webRoot, "changing.js"), "the second version");
+
+    expect(`${gunzipSync((await rawGet(server, "/changing.js", GZIP)).bytes)}`).toBe(
+      "the second version",
+    );
+  });
+});
+
+test.each([
+  { path: "/_expo/static/js/web/entry-0123.js", cache: IMMUTABLE },
+  { path: "/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf", cache: IMMUTABLE },
+  { path: "/assets/Ionicons.ttf", cache: "no-cache" },
+  { path: "/", cache: "no-cache" },
+  { path: "/login", cache: "no-cache" },
+  { path: "/_expo/static/js/web/missing.js", cache: "no-cache" },
+])("$path is cached as '$cache'", async ({ path: urlPath, cache }) => {
+  expect((await rawGet(server, urlPath, GZIP)).headers["cache-control"]).toBe(cache);
 });

@@ -49,7 +49,7 @@ import {
   type SosStatus,
   type User,
 } from "./records";
-import { withRetry } from "./retry";
+import { withRetry, type RetryOptions } from "./retry";
 import { validate } from "./validate";
 
 export const TOKEN_KEY = "veyra.auth.token";
@@ -78,6 +78,8 @@ export interface ApiClientOptions {
   allowCleartext?: boolean;
   /** The app's language at the moment of each request. */
   language?: () => string;
+  /** How the SOS trigger waits between attempts; tests make the waits instant. */
+  retryWait?: (ms: number) => Promise<void>;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -87,6 +89,7 @@ export class ApiClient {
   readonly onUnauthorized?: () => void;
   readonly defaultTimeoutMs: number;
   private readonly language?: () => string;
+  private readonly sosRetry: RetryOptions;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -98,6 +101,7 @@ export class ApiClient {
     this.onUnauthorized = options.onUnauthorized;
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.language = options.language;
+    this.sosRetry = { ...SOS_RETRY, wait: options.retryWait };
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -222,7 +226,7 @@ export class ApiClient {
       timeoutMs: SOS_ATTEMPT_TIMEOUT_MS,
       headers: { "Idempotency-Key": idempotencyKey },
     };
-    return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), SOS_RETRY);
+    return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), this.sosRetry);
   }
 
   /** The user's active alert, or null when there is none. */

@@ -5,6 +5,8 @@ export interface RetryOptions {
   retries: number;
   /** The first wait in ms; each later wait doubles. */
   backoffBaseMs: number;
+  /** How a wait is made; a timer unless a test steps through the waits itself. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 /** Answers that another attempt cannot change. */
@@ -18,7 +20,7 @@ function isFinal(error: unknown): boolean {
   );
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs the operation until it succeeds, meets a final answer, or has used every retry. */
 export async function withRetry<T>(operation: () => Promise<T>, options: RetryOptions): Promise<T> {
@@ -27,7 +29,7 @@ export async function withRetry<T>(operation: () => Promise<T>, options: RetryOp
       return await operation();
     } catch (error) {
       if (isFinal(error) || attempt >= options.retries) throw error;
-      await wait(options.backoffBaseMs * 2 ** attempt);
+      await (options.wait ?? timerWait)(options.backoffBaseMs * 2 ** attempt);
     }
   }
 }

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { openActiveSos } from "../sos/openActiveSos";
 import { useActiveSosCode } from "../sos/useActiveSosCode";
+import { AlarmLightIcon } from "../ui/AlarmLightIcon";
 import { COLORS } from "../ui/colors";
 
 /** While an alert is under way, says so with its code; a tap opens the SOS screen on it. */
@@ -19,7 +19,7 @@ export function SosBanner() {
       onPress={() => openActiveSos({ code, status: "active" })}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name="alarm-light" size={24} color={COLORS.surface} />
+      <AlarmLightIcon size={24} color={COLORS.surface} />
       <View style={styles.texts}>
         <Text style={styles.title}>{t("sos.titleActive")}</Text>
         <Text style={styles.code}>{code}</Text>

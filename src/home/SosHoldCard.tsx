@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { LinearGradient } from "../platform/LinearGradient";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
@@ -13,6 +12,7 @@ import {
 } from "react-native";
 
 import { haptics } from "../platform/haptics";
+import { AlarmLightIcon } from "../ui/AlarmLightIcon";
 import { COLORS } from "../ui/colors";
 import { FeatureItem } from "./FeatureItem";
 import { createHold, DEFAULT_HOLD_MS } from "./holdToFire";
@@ -99,7 +99,7 @@ export const SosHoldCard = memo(function SosHoldCard({
         >
           <Animated.View style={[styles.disc, round, { transform: [{ scale: progress }] }]} />
           <View style={styles.content} onLayout={fitContent}>
-            <MaterialCommunityIcons name="alarm-light" size={40} color={COLORS.surface} />
+            <AlarmLightIcon size={40} color={COLORS.surface} />
             <Text style={styles.label}>{t("home.sos")}</Text>
           </View>
         </LinearGradient>

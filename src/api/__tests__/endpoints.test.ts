@@ -1,5 +1,6 @@
 import { createMemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
+import { recordedWaits } from "../../../test/recordedWaits";
 import { ApiClient } from "../client";
 import { HttpError, InvalidResponseError } from "../errors";
 import { isUnread, type NotificationItem } from "../records";
@@ -17,11 +18,14 @@ const alert = {
 
 let server: LoopbackServer;
 let api: ApiClient;
+let retryWaits: ReturnType<typeof recordedWaits>;
 beforeEach(async () => {
   server = await startLoopbackServer(() => ({ body: {} }));
+  retryWaits = recordedWaits();
   api = new ApiClient({
     baseUrlTemplate: `${server.url}/t/{tenant}/api`,
     storage: createMemoryStore({ "veyra.auth.token": "token-1" }),
+    retryWait: retryWaits.wait,
   });
   api.bindTenant("acme");
 });
@@ -32,17 +36,8 @@ const failure = (promise: Promise<unknown>) =>
     () => undefined,
     (e: unknown) => e,
   );
-const arrivals: number[] = [];
-
 describe("triggerSos", () => {
-  beforeEach(() => {
-    arrivals.length = 0;
-  });
-  const answer = (reply: { status?: number; body?: unknown }) =>
-    server.handle(() => {
-      arrivals.push(Date.now());
-      return reply;
-    });
+  const answer = (reply: { status?: number; body?: unknown }) => server.handle(() => reply);
 
   it("sends the position, or an empty body without one, and gives the checked alert", async () => {
     answer({ body: { ...alert, extra: "dropped" } });
@@ -58,6 +53,7 @@ describe("triggerSos", () => {
     answer({ status: 422, body: { message: "no" } });
     expect(await failure(api.triggerSos())).toMatchObject({ name: "HttpError", status: 422 });
     expect(server.requests).toHaveLength(1);
+    expect(retryWaits.waits).toEqual([]);
   });
 
   it("tries four times on 503 with doubling waits, one key on every attempt", async () => {
@@ -66,8 +62,7 @@ describe("triggerSos", () => {
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).status).toBe(503);
     expect(server.requests).toHaveLength(4);
-    const gaps = arrivals.slice(1).map((at, index) => at - (arrivals[index] ?? 0));
-    [600, 1200, 2400].forEach((wait, index) => expect(gaps[index]).toBeGreaterThanOrEqual(wait));
+    expect(retryWaits.waits).toEqual([600, 1200, 2400]);
     const keys = server.requests.map((request) => request.headers["idempotency-key"]);
     expect(new Set(keys).size).toBe(1);
     expect(keys[0]).toMatch(

@@ -1,6 +1,7 @@
 import { alertOf } from "../../../test/alertRecord";
 import { createMemoryStore, type MemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
+import { recordedWaits } from "../../../test/recordedWaits";
 import { ApiClient, TOKEN_KEY } from "../client";
 import { HttpError } from "../errors";
 
@@ -21,7 +22,11 @@ afterEach(async () => {
 });
 
 const client = () =>
-  new ApiClient({ baseUrlTemplate: `${server.url}/t/{tenant}/api`, storage: store });
+  new ApiClient({
+    baseUrlTemplate: `${server.url}/t/{tenant}/api`,
+    storage: store,
+    retryWait: recordedWaits().wait,
+  });
 
 const failureOf = (work: Promise<unknown>) =>
   work.then(

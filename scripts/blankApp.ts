@@ -1,0 +1,143 @@
+// The blank Expo app the footprint benchmark measures the app against: expo-router with one
+// screen, importing the npm packages the app imports, each used once so that it stays in the
+// bundle. Its packages are this project's own node_modules, linked, so nothing is downloaded.
+//
+// "The same modules" means the packages at the import paths the app's shipped code uses today,
+// split per platform as the app's platform seam splits them: on native every expo-* service module;
+// on web only those the app's web build still reaches (expo-constants, expo-crypto,
+// expo-linear-gradient), since the app's browser stand-ins import none of the others. The list is
+// fixed here, not read from the app, so that a lever in the app (a subset glyph font, a lighter
+// record check) moves only the app's figure and not the floor it is measured against.
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+const ROOT = path.resolve(__dirname, "..");
+
+const WEB_MODULES = ["expo-constants", "expo-crypto", "expo-linear-gradient"];
+const NATIVE_MODULES = [
+  ...WEB_MODULES,
+  "expo-device",
+  "expo-haptics",
+  "expo-local-authentication",
+  "expo-localization",
+  "expo-location",
+  "expo-notifications",
+  "expo-secure-store",
+  "expo-sensors",
+  "expo-task-manager",
+];
+
+function modulesFile(packages: string[]): string {
+  const imports = packages.map((name, i) => `import * as M${i} from "${name}";`);
+  const list = packages.map((_, i) => `M${i}`).join(", ");
+  return `${imports.join("\n")}\n\nexport const MODULES: object[] = [${list}];\n`;
+}
+
+const LAYOUT = `import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import i18next from "i18next";
+import { I18nextProvider, initReactI18next } from "react-i18next";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+i18next.use(initReactI18next).init({
+  lng: "en",
+  fallbackLng: "en",
+  interpolation: { escapeValue: false },
+  resources: { en: { translation: { ready: "Ready with {{count}} modules" } } },
+});
+
+export default function Layout() {
+  return (
+    <I18nextProvider i18n={i18next}>
+      <SafeAreaProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </I18nextProvider>
+  );
+}
+`;
+
+// The button is enabled once the screen has mounted, as a button that needs the JavaScript is:
+// the static html already holds it, disabled.
+const SCREEN = `import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { LinearGradient } from "expo-linear-gradient";
+import Head from "expo-router/head";
+import { useEffect, useState } from "react";
+import { useTranslation } from "react-i18next";
+import { Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { z } from "zod";
+
+import { MODULES } from "../lib/modules";
+
+const Greeting = z.object({ name: z.string() });
+
+export default function Index() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
+  const name = Greeting.parse({ name: "blank" }).name;
+  return (
+    <View style={{ flex: 1, paddingTop: insets.top }}>
+      <Head><title>{name}</title></Head>
+      <LinearGradient colors={["#7c3aed", "#db2777"]} style={{ height: 8 }} />
+      <Ionicons name="home" size={24} />
+      <MaterialCommunityIcons name="alarm-light" size={24} />
+      <Text>{t("ready", { count: MODULES.length })}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Continue"
+        disabled={!ready}
+        style={{ minHeight: 44, padding: 12 }}
+      >
+        <Text>Continue</Text>
+      </Pressable>
+    </View>
+  );
+}
+`;
+
+const APP_CONFIG = {
+  expo: {
+    name: "blank",
+    slug: "blank",
+    web: { output: "static", bundler: "metro" },
+    plugins: [["expo-router", { sitemap: false }]],
+  },
+};
+
+// The linked node_modules lies outside the project, so Metro must be told to watch it.
+const METRO_CONFIG = `const { getDefaultConfig } = require("expo/metro-config");
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(path.join(ROOT, "node_modules"))}];
+module.exports = config;
+`;
+
+/** Writes the blank app into a new temporary folder and gives its path. */
+export function createBlankApp(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), "veyra-blank-"));
+  const files: Record<string, string> = {
+    "package.json": JSON.stringify({
+      name: "blank",
+      private: true,
+      main: "expo-router/entry",
+      dependencies: JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")).dependencies,
+    }),
+    "app.json": JSON.stringify(APP_CONFIG),
+    "metro.config.js": METRO_CONFIG,
+    "app/_layout.tsx": LAYOUT,
+    "app/index.tsx": SCREEN,
+    "lib/modules.ts": modulesFile(NATIVE_MODULES),
+    "lib/modules.web.ts": modulesFile(WEB_MODULES),
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
+  symlinkSync(path.join(ROOT, "node_modules"), path.join(dir, "node_modules"), "dir");
+  return dir;
+}
