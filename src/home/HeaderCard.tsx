@@ -6,7 +6,7 @@ import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 
 export interface HeaderCardProps {
   firstName: string;

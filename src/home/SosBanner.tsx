@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useActiveSosCode } from "../sos/useActiveSosCode";
 import { COLORS } from "../ui/colors";
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 
 // The SOS screen as it stands, showing the alert under way: no auto-trigger.
 const openSos = () => router.push(ROUTES.sos);

@@ -7,17 +7,35 @@ import { I18nProvider } from "../i18n/I18nProvider";
 import { DialogHost } from "../platform/dialogs";
 import { PushRegistrar } from "../push/PushRegistrar";
 import { AuthProvider } from "../session/AuthProvider";
+import { useAuth } from "../session/useAuth";
 import { ShakeListener } from "../sos/ShakeListener";
 import { ErrorBoundary } from "../ui/ErrorBoundary";
 
+/**
+ * The one rule of what a session may see. While the session is restored every screen stays open,
+ * so a link or a reload keeps its page; then only the screens of the status remain, and the stack
+ * shows the one that is left.
+ */
 function RootStack() {
+  const { status } = useAuth();
+  const restoring = status === "loading";
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="login" />
-      <Stack.Screen name="mfa" />
-      <Stack.Screen name="unlock" />
-      <Stack.Screen name="(app)" />
+      <Stack.Protected guard={restoring}>
+        <Stack.Screen name="index" />
+      </Stack.Protected>
+      <Stack.Protected guard={restoring || status === "unauthenticated"}>
+        <Stack.Screen name="login" />
+      </Stack.Protected>
+      <Stack.Protected guard={restoring || status === "mfa-required"}>
+        <Stack.Screen name="mfa" />
+      </Stack.Protected>
+      <Stack.Protected guard={restoring || status === "biometric-required"}>
+        <Stack.Screen name="unlock" />
+      </Stack.Protected>
+      <Stack.Protected guard={restoring || status === "authenticated"}>
+        <Stack.Screen name="(app)" />
+      </Stack.Protected>
     </Stack>
   );
 }

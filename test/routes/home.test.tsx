@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { alertOf } from "../alertRecord";
@@ -102,7 +103,7 @@ describe("the header", () => {
     await screen.findByText("Notifications (3)");
     api.answers["GET /notifications"] = { status: 503, body: {} };
     const loads = notificationLoads().length;
-    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    act(() => router.back());
     await waitFor(() => expect(notificationLoads().length).toBe(loads + 1));
     expect(await screen.findByRole("button", { name: "Notifications (3)" })).toBeTruthy();
   });
@@ -120,7 +121,7 @@ describe("the header", () => {
     await waitFor(() => expect(calls).toBe(1));
     fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
     await waitFor(() => expect(app).toHavePathname("/me"));
-    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    act(() => router.back());
     await screen.findByRole("button", { name: "Notifications (2)" });
     await act(async () => answerFirst({ body: notes(9, 0) }));
     await waitFor(() => expect(notificationLoads()).toHaveLength(3));
@@ -262,7 +263,7 @@ describe("the banner of an alert under way", () => {
     const app = await openHome();
     fireEvent(sosButton(), "accessibilityAction", { nativeEvent: { actionName: "longpress" } });
     expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
-    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    act(() => router.back());
     await waitFor(() => expect(app).toHavePathname("/home"));
     const banner = await screen.findByRole("button", { name: "SOS Active SOS-HOLD01" });
     expect(screen.getByText("SOS-HOLD01")).toBeTruthy();

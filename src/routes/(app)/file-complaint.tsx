@@ -20,7 +20,7 @@ import { COLORS } from "../../ui/colors";
 import { errorMessage } from "../../ui/errorMessage";
 import { Field } from "../../ui/Field";
 import { PageHeader } from "../../ui/PageHeader";
-import { ROUTES } from "../../ui/routes";
+import { ROUTES } from "../../navigation/routes";
 import { employeeTheme } from "../../ui/theme";
 
 type TextEntry = "description" | "respondent" | "incidentDate" | "incidentLocation";
@@ -71,7 +71,7 @@ export default function FileComplaint() {
 
   return (
     <View style={styles.page}>
-      <PageHeader title={t("fileComplaint.title")} />
+      <PageHeader title={t("fileComplaint.title")} parent={ROUTES.posh} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AnonymousCard
           title={t("fileComplaint.anonTitle")}

@@ -11,6 +11,7 @@ import { COLORS } from "../../ui/colors";
 import { errorMessage } from "../../ui/errorMessage";
 import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
+import { ROUTES } from "../../navigation/routes";
 
 interface Loaded {
   cases: ComplaintCase[];
@@ -59,7 +60,7 @@ export default function MyComplaints() {
 
   return (
     <View style={styles.page}>
-      <PageHeader title={t("myComplaints.title")} />
+      <PageHeader title={t("myComplaints.title")} parent={ROUTES.posh} />
       {loaded === null ? (
         <View style={styles.centre}>
           <ActivityIndicator

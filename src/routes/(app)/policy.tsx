@@ -17,6 +17,7 @@ import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
+import { ROUTES } from "../../navigation/routes";
 
 /** The POSH policy summary and the employee's acknowledgement of its current version. */
 export default function Policy() {
@@ -51,7 +52,7 @@ export default function Policy() {
 
   return (
     <View style={styles.page}>
-      <PageHeader title={t("policy.title")} />
+      <PageHeader title={t("policy.title")} parent={ROUTES.posh} />
       {/* Focusable, so a keyboard can scroll it once the button is gone and nothing else takes focus. */}
       <ScrollView contentContainerStyle={styles.column} focusable>
         <Text style={styles.version}>{t("policy.versionLine", { version: POLICY_VERSION })}</Text>

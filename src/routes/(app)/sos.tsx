@@ -5,14 +5,12 @@ import { useTranslation } from "react-i18next";
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
 import * as sosAlert from "../../sos/sosAlert";
 import { useSosSnapshot } from "../../sos/useSosSnapshot";
-import { ROUTES } from "../../ui/routes";
+import { goBack } from "../../navigation/goBack";
+import { ROUTES } from "../../navigation/routes";
 import { Screen } from "../../ui/Screen";
 import { employeeTheme } from "../../ui/theme";
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace(ROUTES.home);
-}
+const leave = () => goBack(ROUTES.home);
 
 const openHelplines = () => router.navigate(ROUTES.helplines);
 const cancel = () => sosAlert.cancel(leave);

@@ -2,15 +2,15 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import { BiometricCard } from "../../me/BiometricCard";
-import { MeMenu } from "../../me/MeMenu";
-import { NotificationsCard } from "../../me/NotificationsCard";
-import { ProfileHeader } from "../../me/ProfileHeader";
-import { useNotifications } from "../../me/useNotifications";
-import { showDialog } from "../../platform/dialogs";
-import { useAuth } from "../../session/useAuth";
-import { COLORS } from "../../ui/colors";
-import { ScreenTitle } from "../../ui/ScreenTitle";
+import { BiometricCard } from "../../../me/BiometricCard";
+import { MeMenu } from "../../../me/MeMenu";
+import { NotificationsCard } from "../../../me/NotificationsCard";
+import { ProfileHeader } from "../../../me/ProfileHeader";
+import { useNotifications } from "../../../me/useNotifications";
+import { showDialog } from "../../../platform/dialogs";
+import { useAuth } from "../../../session/useAuth";
+import { COLORS } from "../../../ui/colors";
+import { ScreenTitle } from "../../../ui/ScreenTitle";
 
 /** Me: who is signed in, the way to every other page, biometric unlock, notifications, sign-out. */
 export default function Me() {

@@ -4,14 +4,14 @@ import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../../api";
-import { showDialog } from "../../platform/dialogs";
-import { AnonymousCard } from "../../posh/AnonymousCard";
-import { createFilingKeys } from "../../posh/filingKeys";
-import { SeverityChips } from "../../posh/SeverityChips";
-import { concernPosition } from "../../report/concernPosition";
-import { ConcernFiled } from "../../report/ConcernFiled";
-import { ReportInput } from "../../report/ReportInput";
+import { api } from "../../../api";
+import { showDialog } from "../../../platform/dialogs";
+import { AnonymousCard } from "../../../posh/AnonymousCard";
+import { createFilingKeys } from "../../../posh/filingKeys";
+import { SeverityChips } from "../../../posh/SeverityChips";
+import { concernPosition } from "../../../report/concernPosition";
+import { ConcernFiled } from "../../../report/ConcernFiled";
+import { ReportInput } from "../../../report/ReportInput";
 import {
   concernFiling,
   concernReference,
@@ -20,15 +20,15 @@ import {
   isConcernDescribed,
   type ConcernDraft,
   type ConcernFiling,
-} from "../../report/reportForm";
-import { Section } from "../../report/Section";
-import { TypeGrid } from "../../report/TypeGrid";
-import { Button } from "../../ui/Button";
-import { COLORS } from "../../ui/colors";
-import { errorMessage } from "../../ui/errorMessage";
-import { PageHeader } from "../../ui/PageHeader";
-import { ROUTES } from "../../ui/routes";
-import { employeeTheme } from "../../ui/theme";
+} from "../../../report/reportForm";
+import { Section } from "../../../report/Section";
+import { TypeGrid } from "../../../report/TypeGrid";
+import { Button } from "../../../ui/Button";
+import { COLORS } from "../../../ui/colors";
+import { errorMessage } from "../../../ui/errorMessage";
+import { PageHeader } from "../../../ui/PageHeader";
+import { ROUTES } from "../../../navigation/routes";
+import { employeeTheme } from "../../../ui/theme";
 
 function send(filing: ConcernFiling, key: string): Promise<unknown> {
   return filing.kind === "complaint"

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { api } from "../../api";
-import type { Helpline } from "../../api/records";
-import { HelplineRow } from "../../helplines/HelplineRow";
-import { COLORS } from "../../ui/colors";
-import { LoadingIndicator } from "../../ui/LoadingIndicator";
-import { PageHeader } from "../../ui/PageHeader";
-import { useListLoad } from "../../ui/useListLoad";
+import { api } from "../../../api";
+import type { Helpline } from "../../../api/records";
+import { HelplineRow } from "../../../helplines/HelplineRow";
+import { COLORS } from "../../../ui/colors";
+import { LoadingIndicator } from "../../../ui/LoadingIndicator";
+import { PageHeader } from "../../../ui/PageHeader";
+import { useListLoad } from "../../../ui/useListLoad";
 
 const fetchHelplines = () => api.helplines();
 
