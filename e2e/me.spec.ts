@@ -82,7 +82,9 @@ test("every menu entry opens its page", async ({ page }) => {
   for (const [label, url] of entries) {
     await page.getByRole("link", { name: label, exact: true }).click();
     await expect(page).toHaveURL(url);
-    await openMe(page);
+    // The pages lie above the tabs: the way back is Back, not the tab bar under them.
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Asha Verma" })).toBeVisible();
   }
 });
 

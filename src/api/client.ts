@@ -21,7 +21,15 @@ import {
 import { pathSegment } from "./pathSegment";
 import { realPosition } from "./realPosition";
 import {
+  ComplaintCaseRow,
+  ComplaintReceiptRecord,
+  ContactRow,
+  HelplineRow,
+  IncidentReceiptRecord,
   LoginAnswerRecord,
+  NotificationRow,
+  PolicyAcknowledgementRecord,
+  PolicyStatusRecord,
   SosAlertRecord,
   UserRecord,
   type ComplaintCase,
@@ -44,7 +52,7 @@ import {
   type User,
 } from "./records";
 import { withRetry } from "./retry";
-import { validate } from "./validate";
+import { validate, validateRows } from "./validate";
 
 export const TOKEN_KEY = "veyra.auth.token";
 export const TENANT_KEY = "veyra.auth.tenant";
@@ -249,19 +257,20 @@ export class ApiClient {
    */
   fileComplaint(body: ComplaintInput, idempotencyKey = randomId()): Promise<ComplaintReceipt> {
     const options = { headers: { "Idempotency-Key": idempotencyKey } };
-    return this.post<ComplaintReceipt>("/posh", body, undefined, options);
+    return this.post("/posh", body, ComplaintReceiptRecord, options);
   }
 
-  myComplaints(): Promise<ComplaintCase[]> {
-    return this.get<ComplaintCase[]>("/posh/mine");
+  // Lists are checked row by row: a row that fails its record is dropped, the others kept.
+  async myComplaints(): Promise<ComplaintCase[]> {
+    return validateRows("/posh/mine", await this.get("/posh/mine"), ComplaintCaseRow);
   }
 
   async poshCase(id: RecordId): Promise<unknown> {
     return this.get(`/posh/${pathSegment(id)}`);
   }
 
-  myContacts(): Promise<Contact[]> {
-    return this.get<Contact[]>("/contacts");
+  async myContacts(): Promise<Contact[]> {
+    return validateRows("/contacts", await this.get("/contacts"), ContactRow);
   }
 
   createContact(input: ContactInput): Promise<unknown> {
@@ -276,18 +285,18 @@ export class ApiClient {
     return this.del(`/contacts/${pathSegment(id)}`);
   }
 
-  helplines(): Promise<Helpline[]> {
-    return this.get<Helpline[]>("/helplines");
+  async helplines(): Promise<Helpline[]> {
+    return validateRows("/helplines", await this.get("/helplines"), HelplineRow);
   }
 
   /** Reports an incident; the key works as for `fileComplaint`. */
   reportIncident(body: IncidentInput, idempotencyKey = randomId()): Promise<IncidentReceipt> {
     const options = { headers: { "Idempotency-Key": idempotencyKey } };
-    return this.post<IncidentReceipt>("/incidents", body, undefined, options);
+    return this.post("/incidents", body, IncidentReceiptRecord, options);
   }
 
-  myNotifications(): Promise<NotificationItem[]> {
-    return this.get<NotificationItem[]>("/notifications");
+  async myNotifications(): Promise<NotificationItem[]> {
+    return validateRows("/notifications", await this.get("/notifications"), NotificationRow);
   }
 
   async markAllNotificationsRead(): Promise<void> {
@@ -296,12 +305,12 @@ export class ApiClient {
 
   myPolicyStatus(version = "v1"): Promise<PolicyStatus> {
     const options = { query: { version } };
-    return this.get<PolicyStatus>("/acknowledgement/mine", undefined, options);
+    return this.get("/acknowledgement/mine", PolicyStatusRecord, options);
   }
 
   acknowledgePolicy(version = "v1"): Promise<PolicyAcknowledgement> {
     const options = { query: { version } };
-    return this.post<PolicyAcknowledgement>("/acknowledgement", undefined, undefined, options);
+    return this.post("/acknowledgement", undefined, PolicyAcknowledgementRecord, options);
   }
 
   private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {

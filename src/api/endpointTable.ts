@@ -121,6 +121,10 @@ const checked = (record: z.ZodType, meaning: string): AnswerNote => ({
   checked: true,
 });
 
+/** A list's meaning: its rows are checked one by one. */
+const ROWS = (meaning: string) =>
+  `${meaning} A row that fails its record is dropped, the others kept.`;
+
 // The trigger's answers that end its retries; 401 is every bearer request's own.
 const FINAL_FOR_TRIGGER: Partial<Record<StatusKey, AnswerNote>> = Object.fromEntries(
   NON_RETRYABLE_STATUSES.filter((status) => status !== 401).map((status) => [
@@ -251,7 +255,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: ComplaintInputRecord,
     auth: "bearer",
     idempotencyKey: true,
-    answers: { "2XX": { meaning: "Filed.", record: ComplaintReceiptRecord } },
+    answers: { "2XX": checked(ComplaintReceiptRecord, "Filed.") },
   },
   {
     operationId: "myComplaints",
@@ -260,7 +264,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/posh/mine",
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The cases.", record: CONTRACT_SCHEMAS.ComplaintCaseList } },
+    answers: { "2XX": checked(CONTRACT_SCHEMAS.ComplaintCaseList, ROWS("The cases.")) },
   },
   {
     operationId: "poshCase",
@@ -279,7 +283,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/contacts",
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The contacts.", record: CONTRACT_SCHEMAS.ContactList } },
+    answers: { "2XX": checked(CONTRACT_SCHEMAS.ContactList, ROWS("The contacts.")) },
   },
   {
     operationId: "createContact",
@@ -322,7 +326,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/helplines",
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The helplines.", record: CONTRACT_SCHEMAS.HelplineList } },
+    answers: { "2XX": checked(CONTRACT_SCHEMAS.HelplineList, ROWS("The helplines.")) },
   },
   {
     operationId: "reportIncident",
@@ -332,7 +336,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: IncidentInputRecord,
     auth: "bearer",
     idempotencyKey: true,
-    answers: { "2XX": { meaning: "Filed.", record: IncidentReceiptRecord } },
+    answers: { "2XX": checked(IncidentReceiptRecord, "Filed.") },
   },
   {
     operationId: "myNotifications",
@@ -342,7 +346,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     auth: "bearer",
     idempotencyKey: false,
     answers: {
-      "2XX": { meaning: "The notifications.", record: CONTRACT_SCHEMAS.NotificationList },
+      "2XX": checked(CONTRACT_SCHEMAS.NotificationList, ROWS("The notifications.")),
     },
   },
   {
@@ -362,7 +366,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: policyVersion,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The status.", record: PolicyStatusRecord } },
+    answers: { "2XX": checked(PolicyStatusRecord, "The status.") },
   },
   {
     operationId: "acknowledgePolicy",
@@ -372,7 +376,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: policyVersion,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "Acknowledged.", record: PolicyAcknowledgementRecord } },
+    answers: { "2XX": checked(PolicyAcknowledgementRecord, "Acknowledged.") },
   },
   {
     operationId: "registerPushToken",

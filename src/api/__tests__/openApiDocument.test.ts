@@ -93,6 +93,14 @@ it("marks the answers the app checks, and only those", () => {
     "triggerSos",
     "activeSos",
     "acceptSos",
+    "fileComplaint",
+    "myComplaints",
+    "myContacts",
+    "helplines",
+    "reportIncident",
+    "myNotifications",
+    "myPolicyStatus",
+    "acknowledgePolicy",
   ]);
   expect(operation("/auth/me", "get").responses["2XX"].content).toEqual({
     "application/json": { schema: { $ref: "#/components/schemas/User" } },
