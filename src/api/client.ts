@@ -29,7 +29,7 @@ import {
   LoginAnswerRecord,
   NotificationRow,
   PolicyAcknowledgementRecord,
-  PolicyStatusRecord,
+  PolicyStatusReading,
   SosAlertRecord,
   UserRecord,
   type ComplaintCase,
@@ -305,7 +305,7 @@ export class ApiClient {
 
   myPolicyStatus(version = "v1"): Promise<PolicyStatus> {
     const options = { query: { version } };
-    return this.get("/acknowledgement/mine", PolicyStatusRecord, options);
+    return this.get("/acknowledgement/mine", PolicyStatusReading, options);
   }
 
   acknowledgePolicy(version = "v1"): Promise<PolicyAcknowledgement> {

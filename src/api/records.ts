@@ -78,7 +78,7 @@ export const ContactRecord = z.object({
   is_primary: z.number().describe("1 primary, 0 not."),
 });
 /** A contact as the list reads it: the primary mark as it comes (its Part reads any value). */
-export const ContactRow = ContactRecord.extend({ is_primary: z.unknown() });
+export const ContactRow = ContactRecord.extend({ is_primary: z.unknown().optional() });
 export type Contact = z.infer<typeof ContactRow>;
 
 export const ContactInputRecord = z.object({
@@ -106,7 +106,7 @@ export const HelplineRecord = z.object({
   ),
 });
 /** A helpline as the list reads it: any other tone gives the primary colour. */
-export const HelplineRow = HelplineRecord.extend({ tone: z.unknown() });
+export const HelplineRow = HelplineRecord.extend({ tone: z.unknown().optional() });
 export type Helpline = z.infer<typeof HelplineRow>;
 
 const severity = z.enum(["low", "medium", "high"]);
@@ -182,7 +182,7 @@ export const NotificationItemRecord = z.object({
 });
 /** A notification as the lists read it: only the number 0 in `is_read` means unread. */
 export const NotificationRow = NotificationItemRecord.extend({
-  is_read: z.unknown(),
+  is_read: z.unknown().optional(),
   created_at: z.string(),
 });
 export type NotificationItem = z.infer<typeof NotificationRow>;
@@ -192,7 +192,11 @@ export const PolicyStatusRecord = z.object({
   acknowledged_at: dateTime.nullable(),
   policy_version: z.string(),
 });
-export type PolicyStatus = z.infer<typeof PolicyStatusRecord>;
+/** The status as the page reads it: an empty or missing date reads as "previously". */
+export const PolicyStatusReading = PolicyStatusRecord.extend({
+  acknowledged_at: z.string().nullish(),
+});
+export type PolicyStatus = z.infer<typeof PolicyStatusReading>;
 
 export const PolicyAcknowledgementRecord = z.object({
   acknowledged_at: dateTime,
@@ -211,7 +215,7 @@ export const PushTokenRemovalRecord = z.object({ token: z.string() });
 export const FailureBodyRecord = z.object({ message: z.string().optional() });
 
 /** Unread only when the server says exactly 0: other values are not trusted to mean unread. */
-export function isUnread(item: { is_read: unknown }): boolean {
+export function isUnread(item: { is_read?: unknown }): boolean {
   return item.is_read === 0;
 }
 

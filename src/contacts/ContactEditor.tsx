@@ -17,7 +17,7 @@ import { Field } from "../ui/Field";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 import { draftOf, isComplete, type ContactDraft, type EditorTarget } from "./contactDraft";
-import { saveContact } from "./saveContact";
+import { useSaveContact } from "./queries";
 
 type TextField = Exclude<keyof ContactDraft, "primary">;
 
@@ -60,6 +60,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
   const [draft, setDraft] = useState<ContactDraft>(() => draftOf("new"));
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
+  const saveContact = useSaveContact();
 
   // Every opening, and every new target while open, starts from the target's own values.
   if (target !== seenTarget) {
@@ -83,7 +84,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
     inFlight.current = true;
     setSaving(true);
     try {
-      await saveContact(shown, draft);
+      await saveContact.mutateAsync({ target: shown, draft });
       onSaved(shown);
     } catch {
       showDialog({ title: t("contacts.couldntSave"), message: t("common.tryAgain") });

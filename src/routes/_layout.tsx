@@ -1,8 +1,10 @@
+import { QueryClientProvider } from "@tanstack/react-query";
 import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import "../startup";
+import { queryClient } from "../data/queryClient";
 import { I18nProvider } from "../i18n/I18nProvider";
 import { DialogHost } from "../platform/dialogs";
 import { PushRegistrar } from "../push/PushRegistrar";
@@ -45,12 +47,14 @@ export default function RootLayout() {
     <ErrorBoundary>
       <I18nProvider>
         <SafeAreaProvider>
-          <AuthProvider>
-            <ShakeListener />
-            <PushRegistrar />
-            <RootStack />
-            <StatusBar style="auto" />
-          </AuthProvider>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider>
+              <ShakeListener />
+              <PushRegistrar />
+              <RootStack />
+              <StatusBar style="auto" />
+            </AuthProvider>
+          </QueryClientProvider>
           <DialogHost />
         </SafeAreaProvider>
       </I18nProvider>

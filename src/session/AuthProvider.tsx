@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { api } from "../api";
 import { MfaRequiredError } from "../api/errors";
 import type { User } from "../api/records";
+import { useCacheOwner } from "../data/useCacheOwner";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
 import * as sosAlert from "../sos/sosAlert";
@@ -15,8 +16,6 @@ import {
   setBiometricPreference,
 } from "./biometric";
 import { restoreSession } from "./restoreSession";
-// The task must exist in every process that holds a session, screens or not.
-import "../sos/locationTask";
 import { useRelockWatcher } from "./useRelockWatcher";
 
 type Publish = (patch: Partial<SessionState>) => void;
@@ -90,6 +89,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }),
     [publish],
   );
+
+  useCacheOwner(state.tenantSlug, state.user?.id ?? null);
 
   const userId = state.status === "authenticated" ? (state.user?.id ?? null) : null;
   useEffect(() => {

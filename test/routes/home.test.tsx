@@ -108,24 +108,24 @@ describe("the header", () => {
     expect(await screen.findByRole("button", { name: "Notifications (3)" })).toBeTruthy();
   });
 
-  it("drops an answer that comes after Home lost focus", async () => {
-    let answerFirst: (reply: Reply) => void = () => undefined;
-    let calls = 0;
-    api.answers["GET /notifications"] = () => {
-      calls += 1;
-      if (calls === 1) return new Promise<Reply>((resolve) => (answerFirst = resolve));
-      return { body: notes(2, 0) };
+  it("shares Me's notifications: 'Mark all read' there leaves no badge here", async () => {
+    let read = false;
+    api.answers["GET /notifications"] = () => ({ body: notes(3, read ? 1 : 0) });
+    api.answers["POST /notifications/read-all"] = () => {
+      read = true;
+      return { status: 204 };
     };
-    const app = renderApp("/");
-    await screen.findByText("Welcome,");
-    await waitFor(() => expect(calls).toBe(1));
+    const app = await openHome();
+    await screen.findByRole("button", { name: "Notifications (3)" });
     fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
     await waitFor(() => expect(app).toHavePathname("/me"));
-    act(() => router.back());
-    await screen.findByRole("button", { name: "Notifications (2)" });
-    await act(async () => answerFirst({ body: notes(9, 0) }));
-    await waitFor(() => expect(notificationLoads()).toHaveLength(3));
-    expect(screen.getByRole("button", { name: "Notifications (2)" })).toBeTruthy();
+    fireEvent.press(await screen.findByRole("button", { name: "Mark all read" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull());
+    // Home, still mounted under the tab bar, reads the same rows: its badge is gone already.
+    expect(screen.getByLabelText("Notifications", { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.queryByLabelText("Notifications (3)", { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it.each([["Notifications"], ["Me"]])("its %s button opens Me", async (label) => {

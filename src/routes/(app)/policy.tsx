@@ -1,17 +1,10 @@
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../../api";
-import { i18n } from "../../i18n/i18n";
-import type { PolicyStatus } from "../../api/records";
+import { useFailureDialog } from "../../data/useFailureDialog";
 import { showDialog } from "../../platform/dialogs";
-import {
-  acknowledgedStatus,
-  isAcknowledged,
-  POLICY_SECTIONS,
-  POLICY_VERSION,
-} from "../../posh/policy";
+import { isAcknowledged, POLICY_SECTIONS, POLICY_VERSION } from "../../posh/policy";
+import { useAcknowledgePolicy, usePolicyStatus } from "../../posh/queries";
 import { PolicyBanner } from "../../posh/PolicyBanner";
 import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
@@ -22,33 +15,18 @@ import { ROUTES } from "../../navigation/routes";
 /** The POSH policy summary and the employee's acknowledgement of its current version. */
 export default function Policy() {
   const { t } = useTranslation();
-  const [status, setStatus] = useState<PolicyStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const policy = usePolicyStatus();
+  useFailureDialog(policy, "policy.couldntLoad");
+  const acknowledge = useAcknowledgePolicy();
+  // After a failed load the page reads as not acknowledged, so she can still acknowledge.
+  const status = policy.data ?? null;
+  const loading = policy.isPending;
+  const busy = acknowledge.isPending;
 
-  useEffect(() => {
-    // Loaded once, when the page is first shown; the dialog speaks the language of its moment.
-    api
-      .myPolicyStatus(POLICY_VERSION)
-      .then(setStatus, () =>
-        showDialog({
-          title: i18n.t("policy.couldntLoad"),
-          message: i18n.t("common.checkConnection"),
-        }),
-      )
-      .finally(() => setLoading(false));
-  }, []);
-
-  const onAcknowledge = async () => {
-    setBusy(true);
-    try {
-      setStatus(acknowledgedStatus(await api.acknowledgePolicy(POLICY_VERSION)));
-    } catch {
-      showDialog({ title: t("policy.couldntAck"), message: t("common.tryAgain") });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const onAcknowledge = () =>
+    acknowledge.mutate(undefined, {
+      onError: () => showDialog({ title: t("policy.couldntAck"), message: t("common.tryAgain") }),
+    });
 
   return (
     <View style={styles.page}>
@@ -69,7 +47,7 @@ export default function Policy() {
         {!loading && !isAcknowledged(status) ? (
           <Button
             label={busy ? t("policy.recording") : t("policy.ackButton")}
-            onPress={() => void onAcknowledge()}
+            onPress={onAcknowledge}
             disabled={busy}
             theme={employeeTheme}
           />

@@ -1,28 +1,29 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { api } from "../../../api";
-import type { Helpline } from "../../../api/records";
+import { useFailureDialog } from "../../../data/useFailureDialog";
+import { useHelplines } from "../../../helplines/queries";
 import { HelplineRow } from "../../../helplines/HelplineRow";
 import { COLORS } from "../../../ui/colors";
+import { LoadFailed } from "../../../ui/LoadFailed";
 import { LoadingIndicator } from "../../../ui/LoadingIndicator";
 import { PageHeader } from "../../../ui/PageHeader";
-import { useListLoad } from "../../../ui/useListLoad";
-
-const fetchHelplines = () => api.helplines();
 
 /** Helplines: the tenant's numbers, each called with one tap. */
 export default function Helplines() {
   const { t } = useTranslation();
-  const { items, loading } = useListLoad<Helpline>(fetchHelplines, "helplines.couldntLoad");
+  const helplines = useHelplines();
+  useFailureDialog(helplines, "helplines.couldntLoad");
   return (
     <View style={styles.page}>
       <PageHeader title={t("helplines.title")} back={false} />
-      {loading ? (
-        <LoadingIndicator />
-      ) : (
+      {helplines.isPending ? <LoadingIndicator /> : null}
+      {!helplines.data && helplines.isError ? (
+        <LoadFailed message={t("helplines.couldntLoad")} onRetry={() => void helplines.refetch()} />
+      ) : null}
+      {helplines.data ? (
         <ScrollView contentContainerStyle={styles.list}>
-          {items.map((helpline) => (
+          {helplines.data.map((helpline) => (
             <HelplineRow
               key={String(helpline.id)}
               name={helpline.name}
@@ -32,7 +33,7 @@ export default function Helplines() {
             />
           ))}
         </ScrollView>
-      )}
+      ) : null}
     </View>
   );
 }

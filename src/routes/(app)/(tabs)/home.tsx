@@ -9,7 +9,7 @@ import { QuickActionsGrid } from "../../../home/QuickActionsGrid";
 import { SafetyTips } from "../../../home/SafetyTips";
 import { SosBanner } from "../../../home/SosBanner";
 import { SosHoldCard } from "../../../home/SosHoldCard";
-import { useUnreadCount } from "../../../home/useUnreadCount";
+import { useUnreadCount } from "../../../notifications/queries";
 import { haptics } from "../../../platform/haptics";
 import { useAuth } from "../../../session/useAuth";
 import { openSosAtOnce } from "../../../sos/openSosAtOnce";

@@ -6,7 +6,7 @@ import { BiometricCard } from "../../../me/BiometricCard";
 import { MeMenu } from "../../../me/MeMenu";
 import { NotificationsCard } from "../../../me/NotificationsCard";
 import { ProfileHeader } from "../../../me/ProfileHeader";
-import { useNotifications } from "../../../me/useNotifications";
+import { useMarkAllRead, useNotifications } from "../../../notifications/queries";
 import { showDialog } from "../../../platform/dialogs";
 import { useAuth } from "../../../session/useAuth";
 import { COLORS } from "../../../ui/colors";
@@ -16,7 +16,9 @@ import { ScreenTitle } from "../../../ui/ScreenTitle";
 export default function Me() {
   const { t } = useTranslation();
   const { user, biometricSupported, biometricEnabled, setBiometricEnabled, logout } = useAuth();
-  const { items, markAllRead } = useNotifications();
+  const notifications = useNotifications();
+  // A failure of either is silent: the list stays as it was.
+  const { mutate: markAllRead } = useMarkAllRead();
 
   // What the session does on a failure is its own matter; nothing shows here.
   const toggleBio = useCallback(
@@ -51,7 +53,7 @@ export default function Me() {
       {biometricSupported ? (
         <BiometricCard enabled={biometricEnabled} onChange={toggleBio} />
       ) : null}
-      <NotificationsCard items={items} onMarkAllRead={markAllRead} />
+      <NotificationsCard items={notifications.data ?? []} onMarkAllRead={() => markAllRead()} />
       <Pressable
         role="button"
         accessibilityLabel={t("common.signOut")}

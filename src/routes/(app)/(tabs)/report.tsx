@@ -8,6 +8,7 @@ import { api } from "../../../api";
 import { showDialog } from "../../../platform/dialogs";
 import { AnonymousCard } from "../../../posh/AnonymousCard";
 import { createFilingKeys } from "../../../posh/filingKeys";
+import { useFileComplaint } from "../../../posh/queries";
 import { SeverityChips } from "../../../posh/SeverityChips";
 import { concernPosition } from "../../../report/concernPosition";
 import { ConcernFiled } from "../../../report/ConcernFiled";
@@ -30,9 +31,11 @@ import { PageHeader } from "../../../ui/PageHeader";
 import { ROUTES } from "../../../navigation/routes";
 import { employeeTheme } from "../../../ui/theme";
 
-function send(filing: ConcernFiling, key: string): Promise<unknown> {
+type FileComplaint = ReturnType<typeof useFileComplaint>["mutateAsync"];
+
+function send(filing: ConcernFiling, key: string, fileComplaint: FileComplaint): Promise<unknown> {
   return filing.kind === "complaint"
-    ? api.fileComplaint(filing.body, key)
+    ? fileComplaint({ body: filing.body, key })
     : api.reportIncident(filing.body, key);
 }
 
@@ -44,6 +47,7 @@ export default function Report() {
   const [reference, setReference] = useState("");
   const filing = useRef(false);
   const keys = useRef(createFilingKeys()).current;
+  const { mutateAsync: fileComplaint } = useFileComplaint();
 
   const change =
     <K extends keyof ConcernDraft>(entry: K) =>
@@ -62,8 +66,10 @@ export default function Report() {
     setBusy(true);
     try {
       const next = concernFiling(pressed, await concernPosition());
-      const answer = await send(next, keys.keyFor(filingForm(next)));
+      const answer = await send(next, keys.keyFor(filingForm(next)), fileComplaint);
       keys.filed();
+      // Filed: the tab keeps its screen, and it must not offer the same concern again.
+      setDraft(INITIAL_CONCERN);
       setReference(concernReference(next.kind, answer));
     } catch (failure) {
       showDialog({
