@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { alertOf } from "../alertRecord";
 import { fakes } from "../fakes/platform";
 import { pushFakes } from "../fakes/pushFakes";
-import type { Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
 import { tenantApi } from "../tenantApi";
 
