@@ -13,6 +13,8 @@ import { LanguageSwitcher } from "../ui/LanguageSwitcher";
 import { Screen } from "../ui/Screen";
 import { employeeTheme } from "../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../ui/RouteErrorBoundary";
+
 /** Sign-in with company code, work e-mail and password. */
 export default function Login() {
   const { login, tenantSlug } = useAuth();

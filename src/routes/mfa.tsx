@@ -13,6 +13,8 @@ import { Screen } from "../ui/Screen";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../ui/RouteErrorBoundary";
+
 const SHORTEST_CODE = 6;
 const LONGEST_CODE = 8;
 

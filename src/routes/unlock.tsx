@@ -9,6 +9,8 @@ import { Screen } from "../ui/Screen";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../ui/RouteErrorBoundary";
+
 /** The biometric lock: prompts at once, again on "Unlock", or lets the person sign out. */
 export default function Unlock() {
   const { verifyBiometric, logout, biometricSupported } = useAuth();

@@ -9,6 +9,7 @@ import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 import { ROUTES } from "../../src/navigation/routes";
 import { useAuth } from "../../src/session/useAuth";
+import { RouteErrorBoundary } from "../../src/ui/RouteErrorBoundary";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
 
@@ -135,7 +136,7 @@ describe("the signed-in area", () => {
 });
 
 describe("the error boundary", () => {
-  it("replaces a failed screen with its card, again on Try again while the cause persists", async () => {
+  it("replaces a failed screen with its card, the tabs kept, again on Try again while the cause persists", async () => {
     storeSession();
     let broken = true;
     function FragileHome() {
@@ -143,7 +144,9 @@ describe("the error boundary", () => {
       return null;
     }
     jest.spyOn(console, "error").mockImplementation(() => undefined);
-    renderApp("/", { "(app)/(tabs)/home": FragileHome });
+    renderApp("/", {
+      "(app)/(tabs)/home": { default: FragileHome, ErrorBoundary: RouteErrorBoundary },
+    });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(
       screen.getByText(
@@ -151,6 +154,8 @@ describe("the error boundary", () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText("render failed")).toBeNull();
+    // Only the screen failed: the tab bar and the way to SOS stay.
+    expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     broken = false;

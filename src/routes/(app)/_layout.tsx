@@ -4,6 +4,8 @@ import { inertScreenLayout } from "../../navigation/screenLayout";
 import { useAuth } from "../../session/useAuth";
 import { StartSpinner } from "../../ui/StartSpinner";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 // Pushed above the tabs, each with its own place in the history.
 const PAGES = [
   "sos",

@@ -17,6 +17,8 @@ import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
 import { LoadFailed } from "../../ui/LoadFailed";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 function NoContacts() {
   const { t } = useTranslation();
   return (

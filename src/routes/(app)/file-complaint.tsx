@@ -23,6 +23,8 @@ import { PageHeader } from "../../ui/PageHeader";
 import { ROUTES } from "../../navigation/routes";
 import { employeeTheme } from "../../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 type TextEntry = "description" | "respondent" | "incidentDate" | "incidentLocation";
 
 /** The full POSH complaint to the ICC, named or anonymous. */

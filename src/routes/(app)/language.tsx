@@ -8,6 +8,8 @@ import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
 import { ROUTES } from "../../navigation/routes";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 interface RowProps {
   code: Code;
   selected: boolean;

@@ -13,6 +13,8 @@ import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
 import { ROUTES } from "../../navigation/routes";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 const keyExtractor = (complaint: ComplaintCase) => String(complaint.id);
 
 /** The employee's own cases, with their stage and deadline, in the server's order. */

@@ -12,6 +12,8 @@ import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
 import { ROUTES } from "../../navigation/routes";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 /** The POSH policy summary and the employee's acknowledgement of its current version. */
 export default function Policy() {
   const { t } = useTranslation();

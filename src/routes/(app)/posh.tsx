@@ -6,6 +6,8 @@ import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
 import { ROUTES } from "../../navigation/routes";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 const ENTRIES: (Omit<PoshEntryProps, "title" | "subtitle"> & { key: string })[] = [
   { key: "file", href: ROUTES.fileComplaint, icon: "create" },
   { key: "my", href: ROUTES.myComplaints, icon: "folder-open" },

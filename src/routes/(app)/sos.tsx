@@ -10,6 +10,8 @@ import { ROUTES } from "../../navigation/routes";
 import { Screen } from "../../ui/Screen";
 import { employeeTheme } from "../../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
 const leave = () => goBack(ROUTES.home);
 
 const openHelplines = () => router.navigate(ROUTES.helplines);

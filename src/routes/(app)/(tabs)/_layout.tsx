@@ -6,6 +6,8 @@ import { useTranslation } from "react-i18next";
 import { inertScreenLayout } from "../../../navigation/screenLayout";
 import { useTabBarLook } from "../../../ui/useTabBarLook";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
+
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 
 const TABS: { name: string; glyph: Glyph; title: string }[] = [

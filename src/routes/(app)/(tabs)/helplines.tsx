@@ -9,6 +9,8 @@ import { LoadFailed } from "../../../ui/LoadFailed";
 import { LoadingIndicator } from "../../../ui/LoadingIndicator";
 import { PageHeader } from "../../../ui/PageHeader";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
+
 /** Helplines: the tenant's numbers, each called with one tap. */
 export default function Helplines() {
   const { t } = useTranslation();

@@ -16,6 +16,8 @@ import { openSosAtOnce } from "../../../sos/openSosAtOnce";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
+
 /** A completed hold: the warning feedback, then the SOS screen that raises the alert at once. */
 function fireSos(): void {
   haptics.notifyWarning().catch(() => undefined);

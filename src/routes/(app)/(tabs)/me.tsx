@@ -12,6 +12,8 @@ import { useAuth } from "../../../session/useAuth";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
+
 /** Me: who is signed in, the way to every other page, biometric unlock, notifications, sign-out. */
 export default function Me() {
   const { t } = useTranslation();

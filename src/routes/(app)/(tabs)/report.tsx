@@ -31,6 +31,8 @@ import { PageHeader } from "../../../ui/PageHeader";
 import { ROUTES } from "../../../navigation/routes";
 import { employeeTheme } from "../../../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
+
 type FileComplaint = ReturnType<typeof useFileComplaint>["mutateAsync"];
 
 function send(filing: ConcernFiling, key: string, fileComplaint: FileComplaint): Promise<unknown> {
