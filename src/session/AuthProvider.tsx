@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { api } from "../api";
 import { MfaRequiredError } from "../api/errors";
 import type { User } from "../api/records";
-import { useCacheOwner } from "../data/useCacheOwner";
+import { personChanged } from "../data/cacheOwner";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
 import * as sosAlert from "../sos/sosAlert";
@@ -65,7 +65,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIns = useRef(0);
   const publish = useCallback<Publish>((patch) => {
     if (!mountedRef.current) return;
-    current.current = { ...current.current, ...patch };
+    const before = current.current;
+    current.current = { ...before, ...patch };
+    const { tenantSlug, user } = current.current;
+    if (tenantSlug !== before.tenantSlug || user?.id !== before.user?.id) {
+      personChanged(tenantSlug, user?.id ?? null);
+    }
     setState(current.current);
   }, []);
 
@@ -89,8 +94,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }),
     [publish],
   );
-
-  useCacheOwner(state.tenantSlug, state.user?.id ?? null);
 
   const userId = state.status === "authenticated" ? (state.user?.id ?? null) : null;
   useEffect(() => {

@@ -5,6 +5,7 @@ import { FlatList } from "react-native";
 import type { ComplaintCase } from "../../src/api/records";
 import { i18n } from "../../src/i18n/i18n";
 import { formatDate } from "../../src/posh/formatDate";
+import { renderApp } from "../renderApp";
 import { tenantApi } from "../tenantApi";
 import { openSignedIn } from "./signedInApp";
 
@@ -65,6 +66,15 @@ describe("states", () => {
     api.answers["GET /posh/mine"] = { body: [aCase(1)] };
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("POSH-2026-0001")).toBeTruthy();
+  });
+
+  it("opened by a link, before the session is restored, a failed load still shows", async () => {
+    api.answers["GET /posh/mine"] = { status: 500 };
+    renderApp("/(app)/my-complaints");
+    expect(
+      await screen.findByText("Couldn't load your complaints. Try again in a moment."),
+    ).toBeTruthy();
+    expect(api.sent("GET /posh/mine")).toHaveLength(1);
   });
 
   it("the fallback of a failed load follows a change of language", async () => {
