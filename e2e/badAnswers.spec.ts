@@ -31,10 +31,11 @@ const complaint = {
   anonymous: false,
 };
 
-for (const [what, path, page_, good, shown] of [
-  ["contacts", "/contacts", "/contacts", { ...contact, is_primary: 0 }, "Good Contact"],
-  ["helplines", "/helplines", "/helplines", helpline, "Good Helpline"],
-  ["complaints", "/posh/mine", "/my-complaints", complaint, "POSH-2026-0073"],
+// The last figure: how many Back arrows lead from the screen to the tabs.
+for (const [what, path, page_, good, shown, backs] of [
+  ["contacts", "/contacts", "/contacts", { ...contact, is_primary: 0 }, "Good Contact", 1],
+  ["helplines", "/helplines", "/helplines", helpline, "Good Helpline", 0],
+  ["complaints", "/posh/mine", "/my-complaints", complaint, "POSH-2026-0073", 2],
 ] as const) {
   test(`a null row and an object name in ${what}: the good row shown, the tab bar kept`, async ({
     page,
@@ -45,8 +46,9 @@ for (const [what, path, page_, good, shown] of [
     await openInApp(page, page_);
     await expect(page.getByText(shown, { exact: true })).toBeVisible();
     await expect(page.getByText("Something went wrong")).toHaveCount(0);
-    // A page above the tabs goes back to them; the Helplines tab has them in view already.
-    if (page_ !== "/helplines") await page.getByRole("button", { name: "Back" }).click();
+    for (let back = 0; back < backs; back++) {
+      await page.getByRole("button", { name: "Back" }).click();
+    }
     await expect(page.getByRole("tab", { name: "Helplines" })).toBeVisible();
   });
 }

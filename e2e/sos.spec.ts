@@ -197,7 +197,8 @@ test("a reload during an SOS streams on for the same alert", async ({ page, cont
   await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await expect(page).toHaveURL(/\/sos$/);
+  await expect(page.getByText(code, { exact: true })).toBeVisible();
   const before = (await postsFor(code)).length;
   await context.setGeolocation(MOVED);
   await expect
@@ -210,7 +211,8 @@ test("a rejected token ends the session: the sign-in screen, the dialog, the com
 }) => {
   await signInAtHome(page, ASHA);
   await addFault({ method: "GET", path: "/sos/active", status: 401 });
-  await openInApp(page, "/sos");
+  // The rejection may come before the address shows /sos: only where it ends counts.
+  await page.goto("/sos");
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText("Signed out")).toBeVisible();
   await expect(page.getByLabel("Company code")).toHaveValue("acme");
@@ -223,6 +225,8 @@ test("a sign-out during an SOS ends the stream: no further location posts", asyn
   await grantPosition(context);
   await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
+  // The SOS page lies above the tabs: back to them, then to Me.
+  await page.goBack();
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await page.getByRole("button", { name: "Sign out", exact: true }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: "Sign out" }).click();
