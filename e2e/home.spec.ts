@@ -45,7 +45,10 @@ test("each quick action opens its screen", async ({ page }) => {
   for (const [label, url] of tiles) {
     await page.getByRole("link", { name: label, exact: true }).click();
     await expect(page).toHaveURL(url);
-    await page.getByRole("tab", { name: "Home", exact: true }).click();
+    // POSH and Contacts are pages above the tabs: their Back arrow leads home.
+    if (label === "POSH" || label === "Contacts") {
+      await page.getByRole("button", { name: "Back" }).click();
+    } else await page.getByRole("tab", { name: "Home", exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
   }
 });
@@ -157,7 +160,8 @@ test("with an alert under way, Home shows its banner, whose tap reaches 'I am sa
   await holdSos(page, 1600);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   const code = (await serverAlerts())[0]?.code ?? "no alert";
-  await page.getByRole("tab", { name: "Home", exact: true }).click();
+  // The SOS page lies above the tabs: the browser's Back returns to Home under it.
+  await page.goBack();
   const banner = page.getByRole("button", { name: `SOS Active ${code}` });
   await expect(banner).toBeVisible();
   await banner.click();

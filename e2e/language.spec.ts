@@ -41,7 +41,6 @@ async function expectLanguageScreen(page: Page, current: Code): Promise<void> {
   await expect(heading).toBeVisible();
   await expect(page).toHaveTitle(`${texts.language.title} · Veyra`);
   await expect(page.getByText(texts.language.subtitle, { exact: true })).toBeVisible();
-  await expectTabTitles(page, texts);
   for (const code of CODES) {
     const row = page.getByRole("radio", { name: en.languages[code], exact: true });
     await expect(row).toHaveAttribute("aria-checked", String(code === current));
@@ -72,6 +71,9 @@ test("picking Marathi on the language screen turns its texts and the tab titles 
   await page.getByRole("radio", { name: en.languages.mr, exact: true }).click();
   await expectLanguageScreen(page, "mr");
   expect(await storedLanguage(page)).toBe("mr");
+  // The page lies above the tabs: back at them, their titles are Marathi too.
+  await page.getByRole("button", { name: mr.common.back, exact: true }).click();
+  await expectTabTitles(page, mr);
 });
 
 test("after switching to Hindi, the app's requests ask the server for Hindi", async ({ page }) => {
@@ -97,9 +99,9 @@ test("Marathi, once picked, is still the language after a reload", async ({ page
   // reload comes back to the page it was on.
   await page.reload();
   await expectLanguageScreen(page, "mr");
-  await expectTabTitles(page, mr);
   await page.goto("/home");
   await expectHome(page, mr);
+  await expectTabTitles(page, mr);
   await expect(page).toHaveTitle(`${mr.tabs.home} · Veyra`);
 });
 

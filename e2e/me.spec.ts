@@ -82,7 +82,10 @@ test("every menu entry opens its page", async ({ page }) => {
   for (const [label, url] of entries) {
     await page.getByRole("link", { name: label, exact: true }).click();
     await expect(page).toHaveURL(url);
-    await openMe(page);
+    // The pages lie above the tabs: the way back is their Back arrow; Helplines is a tab.
+    if (label === "Helplines directory") await openMe(page);
+    else await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "Asha Verma" })).toBeVisible();
   }
 });
 

@@ -160,3 +160,23 @@ test("a filing stored but whose answer was lost, pressed again, stays one compla
   expect(complaints).toHaveLength(before + 1);
   await expect(filed).toContainText(`Your case code is ${complaints[before]?.case_code}.`);
 });
+
+test("the hub's entries are drawn as white rounded rows: tile, texts, chevron", async ({
+  page,
+}) => {
+  await signInAtHome(page, ASHA);
+  await openInApp(page, "/posh");
+  const cards = page.getByRole("link", { name: /File a POSH complaint|My complaints|POSH policy/ });
+  await expect(cards).toHaveCount(3);
+  for (const card of await cards.all()) {
+    const look = await card.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        background: style.backgroundColor,
+        direction: style.flexDirection,
+        rounded: parseFloat(style.borderTopLeftRadius) > 0,
+      };
+    });
+    expect(look).toEqual({ background: "rgb(255, 255, 255)", direction: "row", rounded: true });
+  }
+});

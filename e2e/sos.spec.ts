@@ -257,7 +257,8 @@ test("a reload during an SOS streams on for the same alert", async ({ page, cont
   await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
   await page.reload();
-  await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
+  await expect(page).toHaveURL(/\/sos$/);
+  await expect(page.getByText(code, { exact: true })).toBeVisible();
   const before = (await postsFor(code)).length;
   await context.setGeolocation(MOVED);
   await expect
@@ -284,6 +285,8 @@ test("a sign-out during an SOS asks to cancel it; 'I am safe' cancels it, then s
   await grantPosition(context);
   await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
+  // The SOS page lies above the tabs: back to them, then to Me.
+  await page.goBack();
   await page.getByRole("tab", { name: "Me", exact: true }).click();
   await page.getByRole("button", { name: "Sign out", exact: true }).click();
   const dialog = page.getByRole("alertdialog");

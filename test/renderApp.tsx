@@ -8,10 +8,17 @@ jest.setTimeout(30000);
 // the loopback server only a few real ms: a cold or busy machine needs more.
 configure({ asyncUtilTimeout: 10000 });
 
+/** A route's screen, or its whole module (the screen and the route's other exports). */
+type RouteOverride =
+  ComponentType | { default: ComponentType; ErrorBoundary?: ComponentType<never> };
+
 /** The whole app through its real router, from a path, with some routes optionally replaced. */
-export function renderApp(initialUrl: string, overrides: Record<string, ComponentType> = {}) {
+export function renderApp(initialUrl: string, overrides: Record<string, RouteOverride> = {}) {
   const context = Object.fromEntries(
-    Object.entries(overrides).map(([route, component]) => [route, { default: component }]),
+    Object.entries(overrides).map(([route, override]) => [
+      route,
+      "default" in override ? override : { default: override },
+    ]),
   );
   return renderRouter({ appDir: "src/routes", overrides: context }, { initialUrl });
 }

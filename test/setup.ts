@@ -21,6 +21,12 @@ jest.mock("../src/platform/backgroundTasks", () => require("./fakes/locationModu
 jest.mock("../src/platform/systemSettings", () => require("./fakes/locationModules"));
 beforeEach(() => require("./fakes/locationFakes").resetLocationFakes());
 
+// The app's one cache of server data lives as long as the process: each test starts empty.
+const clearQueries = () => require("../src/data/queryClient").queryClient.clear();
+beforeEach(clearQueries);
+// Its clean-up timers would keep the worker alive.
+afterAll(clearQueries);
+
 // The app's one SOS alert lives as long as the process: each test starts a fresh one.
 beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());
 

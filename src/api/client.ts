@@ -24,7 +24,15 @@ import { pathSegment } from "./pathSegment";
 import { realPosition } from "./realPosition";
 import {
   CheckInRecord,
+  ComplaintCaseRow,
+  ComplaintReceiptRecord,
+  ContactRow,
+  HelplineRow,
+  IncidentReceiptRecord,
   LoginAnswerRecord,
+  NotificationRow,
+  PolicyAcknowledgementRecord,
+  PolicyStatusReading,
   SosAlertRecord,
   UnreadCountRecord,
   UserRecord,
@@ -50,7 +58,7 @@ import {
   type User,
 } from "./records";
 import { withRetry, type RetryOptions } from "./retry";
-import { validate } from "./validate";
+import { validate, validateRows } from "./validate";
 
 export const TOKEN_KEY = "veyra.auth.token";
 export const TENANT_KEY = "veyra.auth.tenant";
@@ -271,20 +279,24 @@ export class ApiClient {
    */
   fileComplaint(body: ComplaintInput, idempotencyKey = randomId()): Promise<ComplaintReceipt> {
     const options = { headers: { "Idempotency-Key": idempotencyKey } };
-    return this.post<ComplaintReceipt>("/posh", body, undefined, options);
+    return this.post("/posh", body, ComplaintReceiptRecord, options);
   }
 
-  /** Every case, or with `page` one page of them (only where the server offers paging). */
-  myComplaints(page?: PageQuery): Promise<ComplaintCase[]> {
-    return this.get<ComplaintCase[]>("/posh/mine", undefined, { query: pageQuery(page) });
+  /**
+   * Every case, or with `page` one page of them (only where the server offers paging). Lists are
+   * checked row by row: a row that fails its record is dropped, the others kept.
+   */
+  async myComplaints(page?: PageQuery): Promise<ComplaintCase[]> {
+    const body = await this.get("/posh/mine", undefined, { query: pageQuery(page) });
+    return validateRows("/posh/mine", body, ComplaintCaseRow);
   }
 
   async poshCase(id: RecordId): Promise<unknown> {
     return this.get(`/posh/${pathSegment(id)}`);
   }
 
-  myContacts(): Promise<Contact[]> {
-    return this.get<Contact[]>("/contacts");
+  async myContacts(): Promise<Contact[]> {
+    return validateRows("/contacts", await this.get("/contacts"), ContactRow);
   }
 
   createContact(input: ContactInput): Promise<unknown> {
@@ -299,19 +311,20 @@ export class ApiClient {
     return this.del(`/contacts/${pathSegment(id)}`);
   }
 
-  helplines(): Promise<Helpline[]> {
-    return this.get<Helpline[]>("/helplines");
+  async helplines(): Promise<Helpline[]> {
+    return validateRows("/helplines", await this.get("/helplines"), HelplineRow);
   }
 
   /** Reports an incident; the key works as for `fileComplaint`. */
   reportIncident(body: IncidentInput, idempotencyKey = randomId()): Promise<IncidentReceipt> {
     const options = { headers: { "Idempotency-Key": idempotencyKey } };
-    return this.post<IncidentReceipt>("/incidents", body, undefined, options);
+    return this.post("/incidents", body, IncidentReceiptRecord, options);
   }
 
   /** The latest notifications, or with `page` one page of them (with paging offered). */
-  myNotifications(page?: PageQuery): Promise<NotificationItem[]> {
-    return this.get<NotificationItem[]>("/notifications", undefined, { query: pageQuery(page) });
+  async myNotifications(page?: PageQuery): Promise<NotificationItem[]> {
+    const body = await this.get("/notifications", undefined, { query: pageQuery(page) });
+    return validateRows("/notifications", body, NotificationRow);
   }
 
   /** The number of unread notifications, where the server offers it. */
@@ -325,12 +338,12 @@ export class ApiClient {
 
   myPolicyStatus(version = "v1"): Promise<PolicyStatus> {
     const options = { query: { version } };
-    return this.get<PolicyStatus>("/acknowledgement/mine", undefined, options);
+    return this.get("/acknowledgement/mine", PolicyStatusReading, options);
   }
 
   acknowledgePolicy(version = "v1"): Promise<PolicyAcknowledgement> {
     const options = { query: { version } };
-    return this.post<PolicyAcknowledgement>("/acknowledgement", undefined, undefined, options);
+    return this.post("/acknowledgement", undefined, PolicyAcknowledgementRecord, options);
   }
 
   /**

@@ -156,6 +156,10 @@ const checked = (record: z.ZodType, meaning: string): AnswerNote => ({
   checked: true,
 });
 
+/** A list's meaning: its rows are checked one by one. */
+const ROWS = (meaning: string) =>
+  `${meaning} A row that fails its record is dropped, the others kept.`;
+
 // The trigger's answers that end its retries; 401 is every bearer request's own.
 const FINAL_FOR_TRIGGER: Partial<Record<StatusKey, AnswerNote>> = Object.fromEntries(
   NON_RETRYABLE_STATUSES.filter((status) => status !== 401).map((status) => [
@@ -288,7 +292,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: ComplaintInputRecord,
     auth: "bearer",
     idempotencyKey: true,
-    answers: { "2XX": { meaning: "Filed.", record: ComplaintReceiptRecord } },
+    answers: { "2XX": checked(ComplaintReceiptRecord, "Filed.") },
   },
   {
     operationId: "myComplaints",
@@ -298,7 +302,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: page,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The cases.", record: CONTRACT_SCHEMAS.ComplaintCaseList } },
+    answers: { "2XX": checked(CONTRACT_SCHEMAS.ComplaintCaseList, ROWS("The cases.")) },
   },
   {
     operationId: "poshCase",
@@ -317,7 +321,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/contacts",
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The contacts.", record: CONTRACT_SCHEMAS.ContactList } },
+    answers: { "2XX": checked(CONTRACT_SCHEMAS.ContactList, ROWS("The contacts.")) },
   },
   {
     operationId: "createContact",
@@ -360,7 +364,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     path: "/helplines",
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The helplines.", record: CONTRACT_SCHEMAS.HelplineList } },
+    answers: { "2XX": checked(CONTRACT_SCHEMAS.HelplineList, ROWS("The helplines.")) },
   },
   {
     operationId: "reportIncident",
@@ -370,7 +374,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     body: IncidentInputRecord,
     auth: "bearer",
     idempotencyKey: true,
-    answers: { "2XX": { meaning: "Filed.", record: IncidentReceiptRecord } },
+    answers: { "2XX": checked(IncidentReceiptRecord, "Filed.") },
   },
   {
     operationId: "myNotifications",
@@ -381,7 +385,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     auth: "bearer",
     idempotencyKey: false,
     answers: {
-      "2XX": { meaning: "The notifications.", record: CONTRACT_SCHEMAS.NotificationList },
+      "2XX": checked(CONTRACT_SCHEMAS.NotificationList, ROWS("The notifications.")),
     },
   },
   {
@@ -411,7 +415,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: policyVersion,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "The status.", record: PolicyStatusRecord } },
+    answers: { "2XX": checked(PolicyStatusRecord, "The status.") },
   },
   {
     operationId: "acknowledgePolicy",
@@ -421,7 +425,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
     query: policyVersion,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": { meaning: "Acknowledged.", record: PolicyAcknowledgementRecord } },
+    answers: { "2XX": checked(PolicyAcknowledgementRecord, "Acknowledged.") },
   },
   {
     operationId: "registerPushToken",

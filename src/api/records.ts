@@ -77,7 +77,9 @@ export const ContactRecord = z.object({
   email: optionalText,
   is_primary: z.number().describe("1 primary, 0 not."),
 });
-export type Contact = z.infer<typeof ContactRecord>;
+/** A contact as the list reads it: the primary mark as it comes (its Part reads any value). */
+export const ContactRow = ContactRecord.extend({ is_primary: z.unknown().optional() });
+export type Contact = z.infer<typeof ContactRow>;
 
 export const ContactInputRecord = z.object({
   name: filledText,
@@ -103,7 +105,9 @@ export const HelplineRecord = z.object({
     `The badge colour: ${HELPLINE_TONES.join(", ")}; any other value gives the primary colour.`,
   ),
 });
-export type Helpline = z.infer<typeof HelplineRecord>;
+/** A helpline as the list reads it: any other tone gives the primary colour. */
+export const HelplineRow = HelplineRecord.extend({ tone: z.unknown().optional() });
+export type Helpline = z.infer<typeof HelplineRow>;
 
 const severity = z.enum(["low", "medium", "high"]);
 export type Severity = z.infer<typeof severity>;
@@ -157,8 +161,17 @@ export const ComplaintCaseRecord = z.object({
   sla_due: dateTime.nullish().describe("The deadline of the case's current stage."),
   description: optionalText,
 });
-export type ComplaintCase = z.infer<typeof ComplaintCaseRecord>;
-export type ComplaintStage = ComplaintCase["stage"];
+export type ComplaintStage = z.infer<typeof ComplaintCaseRecord>["stage"];
+/**
+ * A case as the tracker reads it: an unknown stage draws an empty badge, and a date that is no
+ * date is shown as it came.
+ */
+export const ComplaintCaseRow = ComplaintCaseRecord.extend({
+  stage: z.string(),
+  created_at: z.string(),
+  sla_due: z.string().nullish(),
+});
+export type ComplaintCase = z.infer<typeof ComplaintCaseRow>;
 
 export const NotificationItemRecord = z.object({
   id: recordId,
@@ -167,14 +180,23 @@ export const NotificationItemRecord = z.object({
   is_read: z.number().describe("0 unread, 1 read."),
   created_at: dateTime,
 });
-export type NotificationItem = z.infer<typeof NotificationItemRecord>;
+/** A notification as the lists read it: only the number 0 in `is_read` means unread. */
+export const NotificationRow = NotificationItemRecord.extend({
+  is_read: z.unknown().optional(),
+  created_at: z.string(),
+});
+export type NotificationItem = z.infer<typeof NotificationRow>;
 
 export const PolicyStatusRecord = z.object({
   acknowledged: wireFlag,
   acknowledged_at: dateTime.nullable(),
   policy_version: z.string(),
 });
-export type PolicyStatus = z.infer<typeof PolicyStatusRecord>;
+/** The status as the page reads it: an empty or missing date reads as "previously". */
+export const PolicyStatusReading = PolicyStatusRecord.extend({
+  acknowledged_at: z.string().nullish(),
+});
+export type PolicyStatus = z.infer<typeof PolicyStatusReading>;
 
 export const PolicyAcknowledgementRecord = z.object({
   acknowledged_at: dateTime,
@@ -230,7 +252,7 @@ export const UnreadCountRecord = z.object({
 export const FailureBodyRecord = z.object({ message: z.string().optional() });
 
 /** Unread only when the server says exactly 0: other values are not trusted to mean unread. */
-export function isUnread(item: { is_read: unknown }): boolean {
+export function isUnread(item: { is_read?: unknown }): boolean {
   return item.is_read === 0;
 }
 

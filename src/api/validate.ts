@@ -12,3 +12,16 @@ export function validate<T>(path: string, body: unknown, record?: z.ZodType<T>):
   );
   throw new InvalidResponseError(path, issues);
 }
+
+/**
+ * The rows of a list answer that pass their record, in the answer's order: a bad row is dropped
+ * and the others kept, so one malformed entry cannot blank a screen. An answer that is no list
+ * fails.
+ */
+export function validateRows<T>(path: string, body: unknown, record: z.ZodType<T>): T[] {
+  if (!Array.isArray(body)) throw new InvalidResponseError(path, ["(answer): expected a list"]);
+  return body.flatMap((row: unknown) => {
+    const result = record.safeParse(row);
+    return result.success ? [result.data] : [];
+  });
+}

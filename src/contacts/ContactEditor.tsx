@@ -17,7 +17,7 @@ import {
   type DraftCheck,
   type EditorTarget,
 } from "./contactDraft";
-import { saveContact } from "./saveContact";
+import { useSaveContact } from "./queries";
 
 type TextField = Exclude<keyof ContactDraft, "primary">;
 
@@ -65,6 +65,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
   const [saving, setSaving] = useState(false);
   const [failedCheck, setFailedCheck] = useState<DraftCheck | null>(null);
   const inFlight = useRef(false);
+  const saveContact = useSaveContact();
 
   // Every opening, and every new target while open, starts from the target's own values.
   if (target !== seenTarget) {
@@ -92,7 +93,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
     inFlight.current = true;
     setSaving(true);
     try {
-      await saveContact(shown, draft);
+      await saveContact.mutateAsync({ target: shown, draft });
       onSaved(shown);
     } catch {
       showDialog({ title: t("contacts.couldntSave"), message: t("common.tryAgain") });

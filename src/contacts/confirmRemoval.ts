@@ -1,20 +1,19 @@
-import { api } from "../api";
 import type { Contact } from "../api/records";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
 
-async function remove(contact: Contact, onRemoved: () => void): Promise<void> {
+type RemoveContact = (contact: Contact) => Promise<unknown>;
+
+async function remove(contact: Contact, removeContact: RemoveContact): Promise<void> {
   try {
-    await api.deleteContact(contact.id);
+    await removeContact(contact);
   } catch {
     showDialog({ title: i18n.t("contacts.couldntDelete"), message: i18n.t("common.tryAgain") });
-    return;
   }
-  onRemoved();
 }
 
-/** Asks before removing the contact; `onRemoved` runs once the server has removed it. */
-export function confirmRemoval(contact: Contact, onRemoved: () => void): void {
+/** Asks before removing the contact with `removeContact`. */
+export function confirmRemoval(contact: Contact, removeContact: RemoveContact): void {
   showDialog({
     title: i18n.t("contacts.removeTitle", { name: contact.name }),
     message: i18n.t("contacts.removeBody"),
@@ -23,7 +22,7 @@ export function confirmRemoval(contact: Contact, onRemoved: () => void): void {
       {
         text: i18n.t("contacts.remove"),
         style: "destructive",
-        onPress: () => void remove(contact, onRemoved),
+        onPress: () => void remove(contact, removeContact),
       },
     ],
   });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useActiveSosCode } from "../sos/useActiveSosCode";
 import { COLORS } from "../ui/colors";
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 
 export interface HeaderCardProps {
   firstName: string;

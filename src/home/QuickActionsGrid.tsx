@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 import { QuickActionButton, type QuickActionButtonProps } from "./QuickActionButton";
 import { SectionHeading } from "./SectionHeading";
 

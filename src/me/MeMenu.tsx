@@ -2,7 +2,7 @@ import type { Href } from "expo-router";
 import { useTranslation } from "react-i18next";
 import { StyleSheet, View } from "react-native";
 
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 import { MenuRow, type MenuGlyph } from "./MenuRow";
 
 const ENTRIES: { href: Href; glyph: MenuGlyph; labelKey: string }[] = [

@@ -2,14 +2,13 @@ import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
-import { isUnread } from "../api/records";
-import type { ShownNotification } from "./notificationRows";
+import { isUnread, type NotificationItem } from "../api/records";
 import { NotificationRow } from "./NotificationRow";
 
 const SHOWN = 5;
 
 export interface NotificationsCardProps {
-  items: ShownNotification[];
+  items: NotificationItem[];
   onMarkAllRead: () => void;
 }
 

@@ -15,12 +15,13 @@ export interface PoshEntryProps {
 
 /**
  * One card of the POSH hub, a real link so the web build gets an anchor. Its name is its text,
- * title and subtitle, as a screen reader reads the card.
+ * title and subtitle, as a screen reader reads the card. The link hands its child a style as
+ * it is and drops a style function, so the card's look is a plain style.
  */
 export function PoshEntry({ href, icon, title, subtitle }: PoshEntryProps) {
   return (
     <Link href={href} asChild>
-      <Pressable role="link" style={({ pressed }) => [cardStyles.card, pressed && styles.pressed]}>
+      <Pressable role="link" style={cardStyles.card}>
         <View style={styles.tile}>
           <Ionicons name={icon} size={22} color={COLORS.primary} />
         </View>
@@ -35,7 +36,6 @@ export function PoshEntry({ href, icon, title, subtitle }: PoshEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
   tile: {
     width: 44,
     height: 44,

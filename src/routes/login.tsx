@@ -1,9 +1,7 @@
-import { Redirect, type Href } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import type { TextInput } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { SessionStatus } from "../session/authTypes";
 import { loginFailureText } from "../session/signInFailureText";
 import { useAuth } from "../session/useAuth";
 import { Brand } from "../ui/Brand";
@@ -15,15 +13,11 @@ import { LanguageSwitcher } from "../ui/LanguageSwitcher";
 import { Screen } from "../ui/Screen";
 import { employeeTheme } from "../ui/theme";
 
-const LEAVE_FOR: Partial<Record<SessionStatus, Href>> = {
-  authenticated: "/(app)/home",
-  "mfa-required": "/mfa",
-  "biometric-required": "/unlock",
-};
+export { RouteErrorBoundary as ErrorBoundary } from "../ui/RouteErrorBoundary";
 
 /** Sign-in with company code, work e-mail and password. */
 export default function Login() {
-  const { login, tenantSlug, signInEmail, status } = useAuth();
+  const { login, tenantSlug, signInEmail } = useAuth();
   const { t } = useTranslation();
   const [company, setCompany] = useState(() => tenantSlug ?? "");
   const [email, setEmail] = useState(() => signInEmail ?? "");
@@ -63,8 +57,6 @@ export default function Login() {
     }
   };
 
-  const target = LEAVE_FOR[status];
-  if (target) return <Redirect href={target} />;
   return (
     <Screen title={t("common.signIn")} theme={employeeTheme}>
       <CenteredForm>

@@ -1,9 +1,7 @@
-import { Redirect, type Href } from "expo-router";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { SessionStatus } from "../session/authTypes";
 import { mfaFailureText } from "../session/signInFailureText";
 import { useAuth } from "../session/useAuth";
 import { Brand } from "../ui/Brand";
@@ -15,14 +13,10 @@ import { Screen } from "../ui/Screen";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 
+export { RouteErrorBoundary as ErrorBoundary } from "../ui/RouteErrorBoundary";
+
 const SHORTEST_CODE = 6;
 const LONGEST_CODE = 8;
-
-const LEAVE_FOR: Partial<Record<SessionStatus, Href>> = {
-  authenticated: "/(app)/home",
-  "biometric-required": "/unlock",
-  unauthenticated: "/login",
-};
 
 /** The second factor: a code from the authenticator app or a backup code. */
 export default function Mfa() {
@@ -57,8 +51,6 @@ export default function Mfa() {
     }
   };
 
-  const target = LEAVE_FOR[status];
-  if (target) return <Redirect href={target} />;
   if (!pendingMfa) return null;
   return (
     <Screen title={t("mfa.title")} theme={employeeTheme}>

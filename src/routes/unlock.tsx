@@ -1,9 +1,7 @@
-import { Redirect, type Href } from "expo-router";
 import { useEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import type { SessionStatus } from "../session/authTypes";
 import { useAuth } from "../session/useAuth";
 import { Brand } from "../ui/Brand";
 import { Button } from "../ui/Button";
@@ -11,14 +9,11 @@ import { Screen } from "../ui/Screen";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 
-const LEAVE_FOR: Partial<Record<SessionStatus, Href>> = {
-  authenticated: "/(app)/home",
-  unauthenticated: "/login",
-};
+export { RouteErrorBoundary as ErrorBoundary } from "../ui/RouteErrorBoundary";
 
 /** The biometric lock: prompts at once, again on "Unlock", or lets the person sign out. */
 export default function Unlock() {
-  const { verifyBiometric, logout, biometricSupported, status } = useAuth();
+  const { verifyBiometric, logout, biometricSupported } = useAuth();
   const { t } = useTranslation();
 
   const [busy, setBusy] = useState(false);
@@ -35,8 +30,6 @@ export default function Unlock() {
     if (biometricSupported) void verifyBiometric();
   }, [biometricSupported, verifyBiometric]);
 
-  const target = LEAVE_FOR[status];
-  if (target) return <Redirect href={target} />;
   return (
     <Screen title={t("unlock.subtitle")} theme={employeeTheme}>
       <View style={styles.content}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { api } from "../api";
 import { MfaRequiredError } from "../api/errors";
 import type { User } from "../api/records";
+import { personChanged } from "../data/cacheOwner";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
 import * as sosAlert from "../sos/sosAlert";
@@ -17,8 +18,6 @@ import {
 import { restoreSession } from "./restoreSession";
 import { clearSessionExpiredFlag, consumeSessionExpiredFlag } from "./sessionExpired";
 import { onStreamUnauthorized } from "../sos/streamEvents";
-// The task must exist in every process that holds a session, screens or not.
-import "../sos/locationTask";
 import { useRelockWatcher } from "./useRelockWatcher";
 
 type Publish = (patch: Partial<SessionState>) => void;
@@ -68,7 +67,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signIns = useRef(0);
   const publish = useCallback<Publish>((patch) => {
     if (!mountedRef.current) return;
-    current.current = { ...current.current, ...patch };
+    const before = current.current;
+    current.current = { ...before, ...patch };
+    const { tenantSlug, user } = current.current;
+    if (tenantSlug !== before.tenantSlug || user?.id !== before.user?.id) {
+      personChanged(tenantSlug, user?.id ?? null);
+    }
     setState(current.current);
   }, []);
 

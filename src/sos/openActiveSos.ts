@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 import { showActiveAlert, type HeldAlert } from "./sosAlert";
 
 /** Opens the SOS screen on an alert under way: its active view at once, its stream resumed. */

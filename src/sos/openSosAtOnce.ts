@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 
-import { ROUTES } from "../ui/routes";
+import { ROUTES } from "../navigation/routes";
 import { requestAutoTrigger } from "./sosAlert";
 
 /** Opens the SOS screen raising the alert at once: the hold on Home and the shake. */

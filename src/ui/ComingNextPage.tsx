@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 
 import { COLORS } from "./colors";
 import { PageHeader } from "./PageHeader";
+import { ROUTES } from "../navigation/routes";
 
 export interface ComingNextPageProps {
   titleKey: string;
@@ -14,7 +15,7 @@ export function ComingNextPage({ titleKey, bodyKey }: ComingNextPageProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.page}>
-      <PageHeader title={t(titleKey)} />
+      <PageHeader title={t(titleKey)} parent={ROUTES.me} />
       <View style={styles.block}>
         <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
           🚧

@@ -1,21 +1,25 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { router } from "expo-router";
+import type { Href } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { goBack } from "../navigation/goBack";
+import { ROUTES } from "../navigation/routes";
 import { COLORS } from "./colors";
 import { ScreenTitle } from "./ScreenTitle";
 
 export interface PageHeaderProps {
   title: string;
   back?: boolean;
+  /** Where Back leads when there is no step to go back to; Home unless said. */
+  parent?: Href;
   right?: ReactNode;
 }
 
 /** The header row of the pages that have one: back arrow, title, optional element. */
-export function PageHeader({ title, back = true, right }: PageHeaderProps) {
+export function PageHeader({ title, back = true, parent = ROUTES.home, right }: PageHeaderProps) {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   return (
@@ -25,7 +29,7 @@ export function PageHeader({ title, back = true, right }: PageHeaderProps) {
         <Pressable
           role="button"
           accessibilityLabel={t("common.back")}
-          onPress={() => router.back()}
+          onPress={() => goBack(parent)}
           hitSlop={10}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >

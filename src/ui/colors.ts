@@ -1,4 +1,5 @@
 /** The colour table most screens draw backgrounds, text and accents from. */
+// Kept beside the theme tokens on purpose: the screens' greys and whites differ from the tokens'.
 export const COLORS = {
   primary: "#7c3aed",
   primaryDark: "#5b21b6",

@@ -1,4 +1,5 @@
 /** The app's token set of colours and sizes (device-independent pixels). */
+// Kept beside COLORS on purpose: the building blocks take a swappable token set, the screens do not.
 export const employeeTheme = {
   name: "employee",
   primary: "#7c3aed",

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { Modal } from "react-native";
+import { queryClient } from "../../src/data/queryClient";
 import { COLORS } from "../../src/ui/colors";
 
 import { pressDialogButton } from "../dialogButtons";
@@ -150,21 +151,57 @@ describe("the list", () => {
     expect(within(card("Sunita")).queryByText("PRIMARY") !== null).toBe(badge);
   });
 
-  it("a failed load shows its dialog and keeps the list", async () => {
+  it("a failed load shows its dialog once and Retry, never an empty list to add to", async () => {
     faults["GET /contacts"] = { status: 500, body: { message: "down" } };
     await openContacts();
+    await screen.findByRole("alert");
     expect(fakes.dialogs).toEqual([
       { title: "Couldn't load contacts", message: "Check your connection and try again." },
     ]);
-    expect(screen.getByText("No contacts yet.")).toBeTruthy();
+    expect(screen.getByRole("alert")).toHaveTextContent("Couldn't load contacts");
+    expect(screen.queryByText("No contacts yet.")).toBeNull();
+    expect(addButton()).toBeNull();
+    delete faults["GET /contacts"];
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByLabelText("Sunita")).toBeTruthy();
+    expect(addButton()).toBeTruthy();
+    expect(fakes.dialogs).toHaveLength(1);
+  });
+
+  it("a failed reload keeps the list it had", async () => {
+    await openContacts();
+    faults["GET /contacts"] = { status: 500 };
+    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Delete" }));
+    faults["DELETE /contacts/2"] = { status: 204 };
+    pressDialogButton("Remove");
+    await waitFor(() => expect(lists()).toHaveLength(2));
+    await waitFor(() =>
+      expect(fakes.dialogs.map((d) => d.title)).toContain("Couldn't load contacts"),
+    );
+    expect(cardNames()).toHaveLength(4);
   });
 
   it("loads once, not again on a return to the screen", async () => {
     await openContacts();
-    act(() => router.push("/(app)/home"));
-    act(() => router.push("/(app)/contacts"));
+    act(() => router.push("/(app)/language"));
+    await screen.findByRole("heading", { name: "Language" });
+    act(() => router.back());
     await screen.findByRole("heading", { name: "Emergency contacts" });
     expect(lists()).toHaveLength(1);
+  });
+
+  it("shows no dialog for a load that fails after the screen was left", async () => {
+    faults["GET /contacts"] = { status: 500, delayMs: 300 };
+    renderApp("/");
+    await screen.findByText("Welcome,");
+    act(() => router.push("/(app)/contacts"));
+    await screen.findByRole("heading", { name: "Emergency contacts" });
+    act(() => router.back());
+    await screen.findByText("Welcome,");
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    // The answer has come and failed, after the page was closed.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(fakes.dialogs).toEqual([]);
   });
 });
 

@@ -156,12 +156,14 @@ describe("filing", () => {
     edit();
     fireEvent.press(await screen.findByRole("button", { name: "File complaint" }));
     await waitFor(() => expect(fakes.dialogs).toHaveLength(2));
+    // Filed: the form is empty, and the same entries typed again are a new complaint.
+    expect(field("What happened?").props.value).toBe("");
+    type("What happened?", TWENTY);
     fireEvent.press(screen.getByRole("button", { name: "File complaint" }));
     await waitFor(() => expect(filed()).toHaveLength(3));
     const [first, second, third] = filed().map((r) => r.headers["idempotency-key"]);
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     expect(second === first).toBe(same);
-    // Once filed, the same entries again are a new complaint.
     expect(third).not.toBe(second);
   });
 });

@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
@@ -6,7 +7,6 @@ import { i18n } from "../../src/i18n/i18n";
 import { alertOf } from "../alertRecord";
 import { fakes } from "../fakes/platform";
 import { pushFakes } from "../fakes/pushFakes";
-import type { Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
 import { tenantApi } from "../tenantApi";
 
@@ -105,29 +105,29 @@ describe("the header", () => {
     await screen.findByText("Notifications (3)");
     api.answers["GET /notifications"] = { status: 503, body: {} };
     const loads = notificationLoads().length;
-    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    act(() => router.back());
     await waitFor(() => expect(notificationLoads().length).toBe(loads + 1));
     expect(await screen.findByRole("button", { name: "Notifications (3)" })).toBeTruthy();
   });
 
-  it("drops an answer that comes after Home lost focus", async () => {
-    let answerFirst: (reply: Reply) => void = () => undefined;
-    let calls = 0;
-    api.answers["GET /notifications"] = () => {
-      calls += 1;
-      if (calls === 1) return new Promise<Reply>((resolve) => (answerFirst = resolve));
-      return { body: notes(2, 0) };
+  it("shares Me's notifications: 'Mark all read' there leaves no badge here", async () => {
+    let read = false;
+    api.answers["GET /notifications"] = () => ({ body: notes(3, read ? 1 : 0) });
+    api.answers["POST /notifications/read-all"] = () => {
+      read = true;
+      return { status: 204 };
     };
-    const app = renderApp("/");
-    await screen.findByText("Welcome,");
-    await waitFor(() => expect(calls).toBe(1));
+    const app = await openHome();
+    await screen.findByRole("button", { name: "Notifications (3)" });
     fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
     await waitFor(() => expect(app).toHavePathname("/me"));
-    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
-    await screen.findByRole("button", { name: "Notifications (2)" });
-    await act(async () => answerFirst({ body: notes(9, 0) }));
-    await waitFor(() => expect(notificationLoads()).toHaveLength(3));
-    expect(screen.getByRole("button", { name: "Notifications (2)" })).toBeTruthy();
+    fireEvent.press(await screen.findByRole("button", { name: "Mark all read" }));
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull());
+    // Home, still mounted under the tab bar, reads the same rows: its badge is gone already.
+    expect(screen.getByLabelText("Notifications", { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.queryByLabelText("Notifications (3)", { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it.each([["Notifications"], ["Me"]])("its %s button opens Me", async (label) => {
@@ -279,7 +279,7 @@ describe("the banner of an alert under way", () => {
     const app = await openHome();
     fireEvent(sosButton(), "accessibilityAction", { nativeEvent: { actionName: "longpress" } });
     expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
-    fireEvent.press(screen.getAllByRole("button", { name: "Home" })[0]!);
+    act(() => router.back());
     await waitFor(() => expect(app).toHavePathname("/home"));
     const banner = await screen.findByRole("button", { name: "SOS Active SOS-HOLD01" });
     expect(screen.getByText("SOS-HOLD01")).toBeTruthy();

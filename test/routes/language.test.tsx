@@ -41,7 +41,8 @@ test("picking Marathi switches the page and the tabs at once and moves the mark"
   fireEvent.press(screen.getByRole("radio", { name: "मराठी (Marathi)" }));
   expect(await screen.findByRole("heading", { name: mr.language.title })).toBeTruthy();
   expect(screen.getByText(mr.language.subtitle)).toBeTruthy();
-  expect(screen.getByRole("button", { name: mr.tabs.home })).toBeTruthy();
+  // The tabs under the page are redrawn too.
+  expect(screen.getByLabelText(mr.tabs.home, { includeHiddenElements: true })).toBeTruthy();
   expect(checked("मराठी (Marathi)")).toBe(true);
   expect(checked("English")).toBe(false);
   expect(screen.getByRole("radio", { name: "हिन्दी (Hindi)" })).toBeTruthy();

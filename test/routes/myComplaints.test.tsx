@@ -1,10 +1,11 @@
 import { router } from "expo-router";
-import { act, fireEvent, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { FlatList } from "react-native";
 
 import type { ComplaintCase } from "../../src/api/records";
 import { i18n } from "../../src/i18n/i18n";
 import { formatDate } from "../../src/posh/formatDate";
+import { renderApp } from "../renderApp";
 import { tenantApi } from "../tenantApi";
 import { openSignedIn } from "./signedInApp";
 
@@ -53,16 +54,27 @@ describe("states", () => {
   it.each([
     ["the server's message", { status: 403, body: { message: "Not your case list." } }],
     ["the fallback", { status: 404 }],
-  ])("a failed load shows %s as the empty state's body; Retry loads", async (_case, reply) => {
+  ])("a failed load shows %s with Retry, no empty list; Retry loads", async (_case, reply) => {
     api.answers["GET /posh/mine"] = reply;
     await openTracker();
-    expect(await screen.findByText("No complaints filed")).toBeTruthy();
-    expect(
-      screen.queryByText("When you file a complaint, you can track its status here."),
-    ).toBeNull();
+    const text =
+      reply.status === 500
+        ? "Database offline."
+        : "Couldn't load your complaints. Try again in a moment.";
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText("No complaints filed")).toBeNull();
     api.answers["GET /posh/mine"] = { body: [aCase(1)] };
     fireEvent.press(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText("POSH-2026-0001")).toBeTruthy();
+  });
+
+  it("opened by a link, before the session is restored, a failed load still shows", async () => {
+    api.answers["GET /posh/mine"] = { status: 500 };
+    renderApp("/(app)/my-complaints");
+    expect(
+      await screen.findByText("Couldn't load your complaints. Try again in a moment."),
+    ).toBeTruthy();
+    expect(api.sent("GET /posh/mine")).toHaveLength(1);
   });
 
   it("the fallback of a failed load follows a change of language", async () => {
@@ -81,16 +93,19 @@ describe("states", () => {
     }
   });
 
-  it("a failed pull-to-refresh replaces the list by the empty state with the message", async () => {
+  it("a failed pull-to-refresh keeps the list it had", async () => {
     await openTracker([aCase(1), aCase(2)]);
     await screen.findByText("POSH-2026-0002");
     api.answers["GET /posh/mine"] = { status: 503, body: { message: "Down for upkeep." } };
     const refresh = screen.UNSAFE_getByType(FlatList).props.refreshControl;
     expect(refresh.props.tintColor).toBe("#7c3aed");
     await act(async () => refresh.props.onRefresh());
-    expect(await screen.findByText("No complaints filed")).toBeTruthy();
-    expect(screen.queryByText("POSH-2026-0001")).toBeNull();
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    await waitFor(() => expect(api.sent("GET /posh/mine")).toHaveLength(2));
+    expect(screen.getByText("POSH-2026-0001")).toBeTruthy();
+    expect(screen.queryByText("No complaints filed")).toBeNull();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false),
+    );
   });
 
   it("shows a case filed elsewhere on the next visit", async () => {

@@ -209,7 +209,7 @@ describe("failures and resubmits", () => {
     expect(second === first).toBe(same);
   });
 
-  it("'Back to home' clears the reference only; the next filing has a new key", async () => {
+  it("'Back to home' leaves an empty form behind; the same concern again has a new key", async () => {
     const app = await openReport();
     choose("Other");
     choose("High");
@@ -220,10 +220,13 @@ describe("failures and resubmits", () => {
     await waitFor(() => expect(app).toHavePathname("/home"));
     fireEvent.press(screen.getByRole("button", { name: "Report" }));
     expect(await screen.findByRole("heading", { name: "Raise a concern" })).toBeTruthy();
-    expect(screen.getByRole("radio", { name: "Other" })).toBeChecked();
-    expect(screen.getByRole("radio", { name: "High" })).toBeChecked();
-    expect(screen.getByLabelText("Where?").props.value).toBe("Canteen");
-    expect(screen.getByLabelText("Describe what happened").props.value).toBe(EIGHT);
+    expect(screen.getByRole("radio", { name: "Stalking / followed" })).toBeChecked();
+    expect(screen.getByRole("radio", { name: "Medium" })).toBeChecked();
+    expect(screen.getByLabelText("Where?").props.value).toBe("");
+    expect(screen.getByLabelText("Describe what happened").props.value).toBe("");
+    choose("Other");
+    choose("High");
+    describeAs(EIGHT);
     submit();
     await waitFor(() => expect(api.sent("POST /incidents")).toHaveLength(2));
     const [first, second] = api.sent("POST /incidents").map((r) => r.headers["idempotency-key"]);

@@ -6,7 +6,7 @@ import type { LoopbackServer } from "../loopbackServer";
 import { renderApp } from "../renderApp";
 import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
-import { ROUTES } from "../../src/ui/routes";
+import { ROUTES } from "../../src/navigation/routes";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Redirect, router } from "expo-router";
+import { router } from "expo-router";
 import { useEffect } from "react";
 
 import { emitAppState, enrolBiometrics, fakes } from "../fakes/platform";
@@ -7,7 +7,9 @@ import type { LoopbackServer } from "../loopbackServer";
 import { renderApp } from "../renderApp";
 import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
+import { ROUTES } from "../../src/navigation/routes";
 import { useAuth } from "../../src/session/useAuth";
+import { RouteErrorBoundary } from "../../src/ui/RouteErrorBoundary";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
 
@@ -21,9 +23,9 @@ beforeEach(() => {
 });
 
 /** The labels of the tab bar's buttons: the buttons that carry a link. */
-function tabButtons(): string[] {
+function tabButtons(options: { includeHiddenElements?: boolean } = {}): string[] {
   return screen
-    .getAllByRole("button")
+    .queryAllByRole("button", options)
     .filter((button) => button.props.href !== undefined)
     .map((button) => button.props.accessibilityLabel);
 }
@@ -71,7 +73,17 @@ describe("the signed-in area", () => {
     expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
   });
 
-  it("shows a hidden route inside the tabs with its parameter", async () => {
+  it("reaches every named route at its address", async () => {
+    storeSession();
+    const app = renderApp("/");
+    await screen.findByText("Welcome,");
+    for (const path of Object.values(ROUTES)) {
+      act(() => router.push(path));
+      await waitFor(() => expect(app).toHavePathname(path.replace(/^\/\(app\)|\?.*$/g, "")));
+    }
+  });
+
+  it("opens a page above the tabs with its parameter, the tabs beneath out of reach", async () => {
     storeSession();
     const alert = { id: 1, code: "SOS-OPEN01", incident_id: 1, user_id: 1, status: "active" };
     server.handle((request) =>
@@ -86,25 +98,31 @@ describe("the signed-in area", () => {
     expect(app).toHavePathname("/sos");
     // The parameter reached the screen, which spends it: a return to this entry sends nothing.
     expect(app.getSearchParams()).toEqual({});
-    const tabTitles = ["Home", "Helplines", "Report", "Me", "SOS"];
-    expect(tabButtons().filter((label) => tabTitles.includes(label))).toEqual(
-      tabTitles.slice(0, 4),
-    );
+    // The tabs lie under the page: hidden from assistive technology until it is closed.
+    expect(tabButtons()).toEqual([]);
+    expect(tabButtons({ includeHiddenElements: true })).toEqual([
+      "Home",
+      "Helplines",
+      "Report",
+      "Me",
+    ]);
   });
 
   it("sends an open screen through the start route to the unlock screen on relock", async () => {
     storeSession();
     enrolBiometrics();
     fakes.store.entries.set("veyra.biometric.enabled", "1");
-    // Unlocks at once and opens a signed-in screen other than home.
+    // Unlocks at once; then a signed-in screen other than home is opened.
     function UnlockNow() {
       const { status, verifyBiometric } = useAuth();
       useEffect(() => {
         if (status === "biometric-required") void verifyBiometric();
       }, [status, verifyBiometric]);
-      return status === "authenticated" ? <Redirect href="/(app)/contacts" /> : null;
+      return null;
     }
     const unlocked = renderApp("/", { unlock: UnlockNow });
+    await screen.findByText("Welcome,");
+    act(() => router.push("/(app)/contacts"));
     await screen.findByRole("heading", { name: "Emergency contacts" });
     fakes.biometrics.answer = false;
     await act(async () => {
@@ -118,7 +136,7 @@ describe("the signed-in area", () => {
 });
 
 describe("the error boundary", () => {
-  it("replaces a failed screen with its card, again on Try again while the cause persists", async () => {
+  it("replaces a failed screen with its card, the tabs kept, again on Try again while the cause persists", async () => {
     storeSession();
     let broken = true;
     function FragileHome() {
@@ -126,7 +144,9 @@ describe("the error boundary", () => {
       return null;
     }
     jest.spyOn(console, "error").mockImplementation(() => undefined);
-    renderApp("/", { "(app)/home": FragileHome });
+    renderApp("/", {
+      "(app)/(tabs)/home": { default: FragileHome, ErrorBoundary: RouteErrorBoundary },
+    });
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     expect(
       screen.getByText(
@@ -134,6 +154,8 @@ describe("the error boundary", () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText("render failed")).toBeNull();
+    // Only the screen failed: the tab bar and the way to SOS stay.
+    expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
     fireEvent.press(screen.getByRole("button", { name: "Try again" }));
     expect(await screen.findByText("Something went wrong")).toBeTruthy();
     broken = false;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { SOS_LOCATION_TASK } from "../../src/sos/locationStream";
 import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
 import { getSnapshot } from "../../src/sos/sosAlert";
-import { ROUTES } from "../../src/ui/routes";
+import { ROUTES } from "../../src/navigation/routes";
 import { locationFakes } from "../fakes/locationFakes";
 import { emitAppState, fakes } from "../fakes/platform";
 import { pressDialogButton } from "../dialogButtons";

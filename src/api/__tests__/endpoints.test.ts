@@ -185,6 +185,9 @@ describe("records sent", () => {
   });
 
   it("asks for the policy of version v1 by default", async () => {
+    server.handle(() => ({
+      body: { acknowledged: true, acknowledged_at: alert.created_at, policy_version: "v1" },
+    }));
     await api.myPolicyStatus();
     await api.acknowledgePolicy();
     expect(
@@ -216,4 +219,37 @@ test.each([
   [null, false],
 ])("a notification whose is_read is %p is unread: %p", (isRead, unread) => {
   expect(isUnread({ is_read: isRead } as unknown as NotificationItem)).toBe(unread);
+});
+
+describe("lists, read row by row", () => {
+  const contact = { id: 1, name: "Ravi", relation: "Brother", phone: "98200", is_primary: true };
+  const helpline = { id: "h1", name: "Women Helpline", desc: "24x7", number: "181", tone: 7 };
+  const note = { id: 1, title: "Hi", body: null, is_read: false, created_at: "yesterday" };
+  const complaint = {
+    id: 3,
+    case_code: "POSH-3",
+    stage: "appeal",
+    created_at: "2026-12-01T10:00:00Z",
+    severity: "high",
+    anonymous: 0,
+  };
+  it.each([
+    ["contacts", () => api.myContacts(), contact],
+    ["helplines", () => api.helplines(), helpline],
+    ["notifications", () => api.myNotifications(), note],
+    ["complaints", () => api.myComplaints(), complaint],
+  ])(
+    "%s: the good rows kept in order, a null and an object name dropped",
+    async (_l, read, good) => {
+      const second = { ...good, id: 2 };
+      const bad = { ...good, id: 9, name: { en: "x" }, title: { en: "x" }, case_code: { x: 1 } };
+      server.handle(() => ({ body: [good, null, bad, "row", second] }));
+      expect(await read()).toEqual([good, second]);
+    },
+  );
+
+  it("refuses an answer that is no list", async () => {
+    server.handle(() => ({ body: { rows: [] } }));
+    expect(await failure(api.myContacts())).toBeInstanceOf(InvalidResponseError);
+  });
 });

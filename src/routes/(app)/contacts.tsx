@@ -2,21 +2,22 @@ import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { api } from "../../api";
 import type { Contact } from "../../api/records";
 import { confirmRemoval } from "../../contacts/confirmRemoval";
 import { ContactCard } from "../../contacts/ContactCard";
 import type { EditorTarget } from "../../contacts/contactDraft";
 import { ContactEditor } from "../../contacts/ContactEditor";
 import { MAX_CONTACTS } from "../../contacts/contactLimit";
+import { useContacts, useRemoveContact } from "../../contacts/queries";
+import { useFailureDialog } from "../../data/useFailureDialog";
 import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
 import { LoadingIndicator } from "../../ui/LoadingIndicator";
 import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
-import { useListLoad } from "../../ui/useListLoad";
+import { LoadFailed } from "../../ui/LoadFailed";
 
-const fetchContacts = () => api.myContacts();
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
 function NoContacts() {
   const { t } = useTranslation();
@@ -33,50 +34,65 @@ function NoContacts() {
 /** Emergency contacts: the people the server alerts on an SOS, kept on the server. */
 export default function Contacts() {
   const { t } = useTranslation();
-  const { items, loading, reload } = useListLoad<Contact>(fetchContacts, "contacts.couldntLoad");
+  const contacts = useContacts();
+  useFailureDialog(contacts, "contacts.couldntLoad");
+  const removeContact = useRemoveContact();
   const [target, setTarget] = useState<EditorTarget | null>(null);
 
-  const remove = useCallback((contact: Contact) => confirmRemoval(contact, reload), [reload]);
+  const remove = useCallback(
+    (contact: Contact) => confirmRemoval(contact, removeContact.mutateAsync),
+    [removeContact.mutateAsync],
+  );
   const close = useCallback(() => setTarget(null), []);
+  // A save that ends after the sheet was closed and opened for another leaves that one open.
   const saved = useCallback(
-    (savedTarget: EditorTarget) => {
-      // A save that ends after the sheet was closed and opened for another leaves that one open.
-      setTarget((current) => (current === savedTarget ? null : current));
-      void reload();
-    },
-    [reload],
+    (savedTarget: EditorTarget) =>
+      setTarget((current) => (current === savedTarget ? null : current)),
+    [],
   );
 
+  const items = contacts.data;
   return (
     <View style={styles.page}>
       <PageHeader title={t("contacts.title")} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.header}>{t("contacts.header", { max: MAX_CONTACTS })}</Text>
-        {loading ? <LoadingIndicator /> : null}
-        {!loading && items.length === 0 ? <NoContacts /> : null}
-        {!loading
-          ? items.map((contact) => (
-              <ContactCard
-                key={String(contact.id)}
-                contact={contact}
-                onEdit={setTarget}
-                onDelete={remove}
-              />
-            ))
-          : null}
-        {items.length < MAX_CONTACTS ? (
-          <Button
-            label={t("contacts.addContact")}
-            onPress={() => setTarget("new")}
-            style={styles.add}
-            theme={employeeTheme}
+        {contacts.isPending ? <LoadingIndicator /> : null}
+        {/* A failed load is no empty list: nothing here may invite a duplicate. */}
+        {!items && contacts.isError ? (
+          <LoadFailed message={t("contacts.couldntLoad")} onRetry={() => void contacts.refetch()} />
+        ) : null}
+        {items?.length === 0 ? <NoContacts /> : null}
+        {items?.map((contact) => (
+          <ContactCard
+            key={String(contact.id)}
+            contact={contact}
+            onEdit={setTarget}
+            onDelete={remove}
           />
-        ) : (
-          <Text style={styles.notice}>{t("contacts.maxReached", { max: MAX_CONTACTS })}</Text>
-        )}
+        ))}
+        {items || contacts.isPending ? (
+          <AddOrLimit count={items?.length ?? 0} onAdd={() => setTarget("new")} />
+        ) : null}
       </ScrollView>
       <ContactEditor target={target} onClose={close} onSaved={saved} />
     </View>
+  );
+}
+
+/** Below the list: the add button while there is room, else the notice of the limit. */
+function AddOrLimit({ count, onAdd }: { count: number; onAdd: () => void }) {
+  const { t } = useTranslation();
+  if (count >= MAX_CONTACTS) {
+    return <Text style={styles.notice}>{t("contacts.maxReached", { max: MAX_CONTACTS })}</Text>;
+  }
+  return (
+    <Button
+      label={t("contacts.addContact")}
+      onPress={onAdd}
+      style={styles.add}
+      theme={employeeTheme}
+    />
   );
 }
 

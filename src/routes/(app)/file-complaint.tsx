@@ -3,7 +3,6 @@ import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../../api";
 import type { Severity } from "../../api/records";
 import { showDialog } from "../../platform/dialogs";
 import { AnonymousCard } from "../../posh/AnonymousCard";
@@ -14,14 +13,17 @@ import {
   type ComplaintDraft,
 } from "../../posh/complaintForm";
 import { createFilingKeys } from "../../posh/filingKeys";
+import { useFileComplaint } from "../../posh/queries";
 import { SeverityChips } from "../../posh/SeverityChips";
 import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
 import { errorMessage } from "../../ui/errorMessage";
 import { Field } from "../../ui/Field";
 import { PageHeader } from "../../ui/PageHeader";
-import { ROUTES } from "../../ui/routes";
+import { ROUTES } from "../../navigation/routes";
 import { employeeTheme } from "../../ui/theme";
+
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
 type TextEntry = "description" | "respondent" | "incidentDate" | "incidentLocation";
 
@@ -32,6 +34,7 @@ export default function FileComplaint() {
   const [busy, setBusy] = useState(false);
   const filing = useRef(false);
   const keys = useRef(createFilingKeys()).current;
+  const fileComplaint = useFileComplaint();
 
   const edit = (entry: TextEntry) => (text: string) =>
     setDraft((current) => ({ ...current, [entry]: text }));
@@ -51,11 +54,13 @@ export default function FileComplaint() {
     filing.current = true;
     setBusy(true);
     try {
-      const receipt = await api.fileComplaint(body, keys.keyFor(body));
+      const receipt = await fileComplaint.mutateAsync({ body, key: keys.keyFor(body) });
       keys.filed();
+      // Filed: nothing is left here to file a second time.
+      setDraft(EMPTY_COMPLAINT);
       showDialog({
         title: t("fileComplaint.filedTitle"),
-        message: t("fileComplaint.filedBody", { code: receipt?.case_code ?? "" }),
+        message: t("fileComplaint.filedBody", { code: receipt.case_code }),
         buttons: [{ text: t("common.ok"), onPress: () => router.replace(ROUTES.myComplaints) }],
       });
     } catch (failure) {
@@ -71,7 +76,7 @@ export default function FileComplaint() {
 
   return (
     <View style={styles.page}>
-      <PageHeader title={t("fileComplaint.title")} />
+      <PageHeader title={t("fileComplaint.title")} parent={ROUTES.posh} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AnonymousCard
           title={t("fileComplaint.anonTitle")}

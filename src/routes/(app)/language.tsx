@@ -6,6 +6,9 @@ import { SUPPORTED_LANGUAGES, type Language as Code } from "../../i18n/i18n";
 import { useLanguagePick } from "../../i18n/useLanguagePick";
 import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
+import { ROUTES } from "../../navigation/routes";
+
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
 interface RowProps {
   code: Code;
@@ -47,7 +50,7 @@ export default function Language() {
   const { current, pick } = useLanguagePick();
   return (
     <View style={styles.page}>
-      <PageHeader title={t("language.title")} />
+      <PageHeader title={t("language.title")} parent={ROUTES.me} />
       <ScrollView contentContainerStyle={styles.list} role="radiogroup">
         <Text style={styles.subtitle}>{t("language.subtitle")}</Text>
         {SUPPORTED_LANGUAGES.map((code) => (

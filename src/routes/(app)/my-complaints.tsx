@@ -1,66 +1,47 @@
-import { useFocusEffect } from "expo-router";
 import { useCallback, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../../api";
 import type { ComplaintCase } from "../../api/records";
 import { CaseRow } from "../../posh/CaseRow";
+import { useComplaints } from "../../posh/queries";
 import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
 import { errorMessage } from "../../ui/errorMessage";
+import { LoadFailed } from "../../ui/LoadFailed";
 import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
+import { ROUTES } from "../../navigation/routes";
 
-interface Loaded {
-  cases: ComplaintCase[];
-  /** When the list came, so every row counts its deadline from the same moment. */
-  at: number;
-}
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
 const keyExtractor = (complaint: ComplaintCase) => String(complaint.id);
 
 /** The employee's own cases, with their stage and deadline, in the server's order. */
 export default function MyComplaints() {
   const { t } = useTranslation();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  // The failure itself, so that its text follows a change of language.
-  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
+  const complaints = useComplaints();
+  const { refetch } = complaints;
   const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setFailed(null);
-    try {
-      const cases = await api.myComplaints();
-      setLoaded({ cases: caseList(cases), at: Date.now() });
-    } catch (failure) {
-      setFailed({ failure });
-      setLoaded({ cases: [], at: Date.now() });
-    }
-  }, []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await refetch();
     setRefreshing(false);
-  }, [load]);
+  }, [refetch]);
+  const retry = () => void refetch();
 
-  // The tabs keep this screen mounted: a case filed elsewhere must show on the next visit.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
+  // Every row counts its deadline from the moment the list came.
+  const loadedAt = complaints.dataUpdatedAt;
   const renderItem = useCallback(
-    ({ item }: { item: ComplaintCase }) => <CaseRow complaint={item} now={loaded?.at ?? 0} />,
-    [loaded?.at],
+    ({ item }: { item: ComplaintCase }) => <CaseRow complaint={item} now={loadedAt} />,
+    [loadedAt],
   );
 
   return (
     <View style={styles.page}>
-      <PageHeader title={t("myComplaints.title")} />
-      {loaded === null ? (
+      <PageHeader title={t("myComplaints.title")} parent={ROUTES.posh} />
+      {complaints.isPending ? (
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"
@@ -68,28 +49,32 @@ export default function MyComplaints() {
             accessibilityLabel={t("common.loading")}
           />
         </View>
-      ) : (
+      ) : null}
+      {/* A failed load with nothing kept is no empty list: no "No complaints filed". */}
+      {!complaints.data && complaints.isError ? (
+        <LoadFailed
+          message={errorMessage(complaints.error, t("myComplaints.couldntLoad"))}
+          onRetry={retry}
+        />
+      ) : null}
+      {complaints.data ? (
         <FlatList
-          data={loaded.cases}
+          data={complaints.data}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          contentContainerStyle={loaded.cases.length ? styles.list : styles.emptyList}
+          contentContainerStyle={complaints.data.length ? styles.list : styles.emptyList}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={
             <View style={styles.centre}>
               <Text role="heading" style={styles.noneTitle}>
                 {t("myComplaints.none")}
               </Text>
-              <Text style={styles.noneBody}>
-                {failed
-                  ? errorMessage(failed.failure, t("myComplaints.couldntLoad"))
-                  : t("myComplaints.noneBody")}
-              </Text>
+              <Text style={styles.noneBody}>{t("myComplaints.noneBody")}</Text>
               <Button
                 label={t("common.retry")}
                 variant="secondary"
                 theme={employeeTheme}
-                onPress={() => void load()}
+                onPress={retry}
                 style={styles.retry}
               />
             </View>
@@ -103,15 +88,9 @@ export default function MyComplaints() {
             />
           }
         />
-      )}
+      ) : null}
     </View>
   );
-}
-
-// The answer is unchecked JSON: a row that is not a record would break the whole list.
-function caseList(answer: unknown): ComplaintCase[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((row): row is ComplaintCase => typeof row === "object" && row !== null);
 }
 
 function Separator() {

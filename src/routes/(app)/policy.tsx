@@ -1,57 +1,38 @@
-import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../../api";
-import { i18n } from "../../i18n/i18n";
-import type { PolicyStatus } from "../../api/records";
+import { useFailureDialog } from "../../data/useFailureDialog";
 import { showDialog } from "../../platform/dialogs";
-import {
-  acknowledgedStatus,
-  isAcknowledged,
-  POLICY_SECTIONS,
-  POLICY_VERSION,
-} from "../../posh/policy";
+import { isAcknowledged, POLICY_SECTIONS, POLICY_VERSION } from "../../posh/policy";
+import { useAcknowledgePolicy, usePolicyStatus } from "../../posh/queries";
 import { PolicyBanner } from "../../posh/PolicyBanner";
 import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
 import { employeeTheme } from "../../ui/theme";
+import { ROUTES } from "../../navigation/routes";
+
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
 /** The POSH policy summary and the employee's acknowledgement of its current version. */
 export default function Policy() {
   const { t } = useTranslation();
-  const [status, setStatus] = useState<PolicyStatus | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const policy = usePolicyStatus();
+  useFailureDialog(policy, "policy.couldntLoad");
+  const acknowledge = useAcknowledgePolicy();
+  // After a failed load the page reads as not acknowledged, so she can still acknowledge.
+  const status = policy.data ?? null;
+  const loading = policy.isPending;
+  const busy = acknowledge.isPending;
 
-  useEffect(() => {
-    // Loaded once, when the page is first shown; the dialog speaks the language of its moment.
-    api
-      .myPolicyStatus(POLICY_VERSION)
-      .then(setStatus, () =>
-        showDialog({
-          title: i18n.t("policy.couldntLoad"),
-          message: i18n.t("common.checkConnection"),
-        }),
-      )
-      .finally(() => setLoading(false));
-  }, []);
-
-  const onAcknowledge = async () => {
-    setBusy(true);
-    try {
-      setStatus(acknowledgedStatus(await api.acknowledgePolicy(POLICY_VERSION)));
-    } catch {
-      showDialog({ title: t("policy.couldntAck"), message: t("common.tryAgain") });
-    } finally {
-      setBusy(false);
-    }
-  };
+  const onAcknowledge = () =>
+    acknowledge.mutate(undefined, {
+      onError: () => showDialog({ title: t("policy.couldntAck"), message: t("common.tryAgain") }),
+    });
 
   return (
     <View style={styles.page}>
-      <PageHeader title={t("policy.title")} />
+      <PageHeader title={t("policy.title")} parent={ROUTES.posh} />
       {/* Focusable, so a keyboard can scroll it once the button is gone and nothing else takes focus. */}
       <ScrollView contentContainerStyle={styles.column} focusable>
         <Text style={styles.version}>{t("policy.versionLine", { version: POLICY_VERSION })}</Text>
@@ -68,7 +49,7 @@ export default function Policy() {
         {!loading && !isAcknowledged(status) ? (
           <Button
             label={busy ? t("policy.recording") : t("policy.ackButton")}
-            onPress={() => void onAcknowledge()}
+            onPress={onAcknowledge}
             disabled={busy}
             theme={employeeTheme}
           />

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { PoshEntry, type PoshEntryProps } from "../../posh/PoshEntry";
 import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
-import { ROUTES } from "../../ui/routes";
+import { ROUTES } from "../../navigation/routes";
+
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
 const ENTRIES: (Omit<PoshEntryProps, "title" | "subtitle"> & { key: string })[] = [
   { key: "file", href: ROUTES.fileComplaint, icon: "create" },

@@ -8,14 +8,14 @@ import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews"
 import * as sosAlert from "../../sos/sosAlert";
 import type { SosOutcome } from "../../sos/sosAlert";
 import { useSosSnapshot } from "../../sos/useSosSnapshot";
-import { ROUTES } from "../../ui/routes";
+import { goBack } from "../../navigation/goBack";
+import { ROUTES } from "../../navigation/routes";
 import { Screen } from "../../ui/Screen";
 import { employeeTheme } from "../../ui/theme";
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace(ROUTES.home);
-}
+export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
+
+const leave = () => goBack(ROUTES.home);
 
 const show = (outcome: SosOutcome) => showSosOutcome(outcome, leave);
 const openHelplines = () => router.navigate(ROUTES.helplines);

@@ -4,6 +4,8 @@ import { locationFakes, registeredTasks } from "../../../test/fakes/locationFake
 import { emitAppState, enrolBiometrics, fakes } from "../../../test/fakes/platform";
 import type { LoopbackServer } from "../../../test/loopbackServer";
 import { startTestApiServer, testApiTemplate } from "../../../test/testApiServer";
+import { queryClient } from "../../data/queryClient";
+import { keys } from "../../data/queryKeys";
 import { initI18n } from "../../i18n/i18n";
 import type { AuthContextValue } from "../authTypes";
 import { AuthProvider } from "../AuthProvider";
@@ -498,4 +500,57 @@ test("useAuth outside the provider fails with its message", () => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   expect(() => renderHook(() => useAuth())).toThrow("useAuth must be used inside <AuthProvider>");
   jest.restoreAllMocks();
+});
+
+describe("the cache of server data", () => {
+  const meera = { ...user, id: 2, email: "meera@acme.test", name: "Meera" };
+  const cached = () =>
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey);
+  const keep = (userId: number) =>
+    queryClient.setQueryData(keys.contacts("acme", userId), [{ id: userId }]);
+
+  beforeEach(() => server.handle(() => ({ body: user })));
+
+  it("is forgotten at sign-out", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    act(() => keep(1));
+    await act(() => session.current().logout());
+    expect(cached()).toEqual([]);
+  });
+
+  it("is forgotten at another person's sign-in, a late answer for the one before included", async () => {
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().logout());
+    act(() => keep(1));
+    server.handle(() => ({ body: { token: "token-0123456789", user: meera } }));
+    await act(() => session.current().login("acme", "meera@acme.test", "pw"));
+    expect(session.current().user?.id).toBe(2);
+    expect(cached()).toEqual([]);
+  });
+
+  it("stays through a relock for the same person", async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, "now").mockImplementation(() => now);
+    enrolBiometrics();
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", [PREF]: "0" });
+    const session = mountSession();
+    await session.settled();
+    await act(() => session.current().setBiometricEnabled(true));
+    act(() => keep(1));
+    await act(async () => {
+      emitAppState("background");
+      now += 60000;
+      emitAppState("active");
+    });
+    expect(session.current().status).toBe("biometric-required");
+    expect(cached()).toEqual([keys.contacts("acme", 1)]);
+    jest.restoreAllMocks();
+  });
 });

@@ -2,21 +2,25 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import { BiometricCard } from "../../me/BiometricCard";
-import { confirmSignOut } from "../../me/confirmSignOut";
-import { MeMenu } from "../../me/MeMenu";
-import { NotificationsCard } from "../../me/NotificationsCard";
-import { ProfileHeader } from "../../me/ProfileHeader";
-import { useNotifications } from "../../me/useNotifications";
-import { useAuth } from "../../session/useAuth";
-import { COLORS } from "../../ui/colors";
-import { ScreenTitle } from "../../ui/ScreenTitle";
+import { BiometricCard } from "../../../me/BiometricCard";
+import { confirmSignOut } from "../../../me/confirmSignOut";
+import { MeMenu } from "../../../me/MeMenu";
+import { NotificationsCard } from "../../../me/NotificationsCard";
+import { ProfileHeader } from "../../../me/ProfileHeader";
+import { useMarkAllRead, useNotifications } from "../../../notifications/queries";
+import { useAuth } from "../../../session/useAuth";
+import { COLORS } from "../../../ui/colors";
+import { ScreenTitle } from "../../../ui/ScreenTitle";
+
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
 
 /** Me: who is signed in, the way to every other page, biometric unlock, notifications, sign-out. */
 export default function Me() {
   const { t } = useTranslation();
   const { user, biometricSupported, biometricEnabled, setBiometricEnabled, logout } = useAuth();
-  const { items, markAllRead } = useNotifications();
+  const notifications = useNotifications();
+  // A failure of either is silent: the list stays as it was.
+  const { mutate: markAllRead } = useMarkAllRead();
 
   // What the session does on a failure is its own matter; nothing shows here.
   const toggleBio = useCallback(
@@ -36,7 +40,7 @@ export default function Me() {
       {biometricSupported ? (
         <BiometricCard enabled={biometricEnabled} onChange={toggleBio} />
       ) : null}
-      <NotificationsCard items={items} onMarkAllRead={markAllRead} />
+      <NotificationsCard items={notifications.data ?? []} onMarkAllRead={() => markAllRead()} />
       <Pressable
         role="button"
         accessibilityLabel={t("common.signOut")}

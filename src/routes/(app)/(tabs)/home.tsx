@@ -2,19 +2,21 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { firstNameOf, initialOf } from "../../home/displayName";
-import { HeaderCard } from "../../home/HeaderCard";
-import { LateShiftCard } from "../../home/LateShiftCard";
-import { QuickActionsGrid } from "../../home/QuickActionsGrid";
-import { SafetyTips } from "../../home/SafetyTips";
-import { SosBanner } from "../../home/SosBanner";
-import { SosHoldCard } from "../../home/SosHoldCard";
-import { useUnreadCount } from "../../home/useUnreadCount";
-import { haptics } from "../../platform/haptics";
-import { useAuth } from "../../session/useAuth";
-import { openSosAtOnce } from "../../sos/openSosAtOnce";
-import { COLORS } from "../../ui/colors";
-import { ScreenTitle } from "../../ui/ScreenTitle";
+import { firstNameOf, initialOf } from "../../../home/displayName";
+import { HeaderCard } from "../../../home/HeaderCard";
+import { LateShiftCard } from "../../../home/LateShiftCard";
+import { QuickActionsGrid } from "../../../home/QuickActionsGrid";
+import { SafetyTips } from "../../../home/SafetyTips";
+import { SosBanner } from "../../../home/SosBanner";
+import { SosHoldCard } from "../../../home/SosHoldCard";
+import { useUnreadCount } from "../../../notifications/queries";
+import { haptics } from "../../../platform/haptics";
+import { useAuth } from "../../../session/useAuth";
+import { openSosAtOnce } from "../../../sos/openSosAtOnce";
+import { COLORS } from "../../../ui/colors";
+import { ScreenTitle } from "../../../ui/ScreenTitle";
+
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
 
 /** A completed hold: the warning feedback, then the SOS screen that raises the alert at once. */
 function fireSos(): void {

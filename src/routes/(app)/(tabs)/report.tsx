@@ -4,14 +4,15 @@ import { useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { api } from "../../api";
-import { showDialog } from "../../platform/dialogs";
-import { AnonymousCard } from "../../posh/AnonymousCard";
-import { createFilingKeys } from "../../posh/filingKeys";
-import { SeverityChips } from "../../posh/SeverityChips";
-import { concernPosition } from "../../report/concernPosition";
-import { ConcernFiled } from "../../report/ConcernFiled";
-import { ReportInput } from "../../report/ReportInput";
+import { api } from "../../../api";
+import { showDialog } from "../../../platform/dialogs";
+import { AnonymousCard } from "../../../posh/AnonymousCard";
+import { createFilingKeys } from "../../../posh/filingKeys";
+import { useFileComplaint } from "../../../posh/queries";
+import { SeverityChips } from "../../../posh/SeverityChips";
+import { concernPosition } from "../../../report/concernPosition";
+import { ConcernFiled } from "../../../report/ConcernFiled";
+import { ReportInput } from "../../../report/ReportInput";
 import {
   concernFiling,
   concernReference,
@@ -21,19 +22,23 @@ import {
   offersAnonymity,
   type ConcernDraft,
   type ConcernFiling,
-} from "../../report/reportForm";
-import { Section } from "../../report/Section";
-import { TypeGrid } from "../../report/TypeGrid";
-import { Button } from "../../ui/Button";
-import { COLORS } from "../../ui/colors";
-import { errorMessage } from "../../ui/errorMessage";
-import { PageHeader } from "../../ui/PageHeader";
-import { ROUTES } from "../../ui/routes";
-import { employeeTheme } from "../../ui/theme";
+} from "../../../report/reportForm";
+import { Section } from "../../../report/Section";
+import { TypeGrid } from "../../../report/TypeGrid";
+import { Button } from "../../../ui/Button";
+import { COLORS } from "../../../ui/colors";
+import { errorMessage } from "../../../ui/errorMessage";
+import { PageHeader } from "../../../ui/PageHeader";
+import { ROUTES } from "../../../navigation/routes";
+import { employeeTheme } from "../../../ui/theme";
 
-function send(filing: ConcernFiling, key: string): Promise<unknown> {
+export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
+
+type FileComplaint = ReturnType<typeof useFileComplaint>["mutateAsync"];
+
+function send(filing: ConcernFiling, key: string, fileComplaint: FileComplaint): Promise<unknown> {
   return filing.kind === "complaint"
-    ? api.fileComplaint(filing.body, key)
+    ? fileComplaint({ body: filing.body, key })
     : api.reportIncident(filing.body, key);
 }
 
@@ -45,6 +50,7 @@ export default function Report() {
   const [reference, setReference] = useState("");
   const filing = useRef(false);
   const keys = useRef(createFilingKeys()).current;
+  const { mutateAsync: fileComplaint } = useFileComplaint();
 
   const change =
     <K extends keyof ConcernDraft>(entry: K) =>
@@ -63,8 +69,10 @@ export default function Report() {
     setBusy(true);
     try {
       const next = concernFiling(pressed, await concernPosition());
-      const answer = await send(next, keys.keyFor(filingForm(next)));
+      const answer = await send(next, keys.keyFor(filingForm(next)), fileComplaint);
       keys.filed();
+      // Filed: the tab keeps its screen, and it must not offer the same concern again.
+      setDraft(INITIAL_CONCERN);
       setReference(concernReference(next.kind, answer));
     } catch (failure) {
       showDialog({

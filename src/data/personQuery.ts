@@ -1,0 +1,33 @@
+import { useQuery, type QueryKey } from "@tanstack/react-query";
+import { useCallback } from "react";
+
+import { queryClient } from "./queryClient";
+import { usePerson } from "./usePerson";
+
+type KeyOf = (tenant: string, userId: number) => QueryKey;
+
+// Never fetched: a query waits, disabled, until someone is signed in.
+const NOBODY: QueryKey = ["nobody"];
+
+/**
+ * One resource of the signed-in person, under the key `keyOf` gives for her. Each screen that
+ * shows it loads it when it is first shown, the last answer in view meanwhile; coming back to
+ * a screen loads nothing unless the screen asks.
+ */
+export function usePersonQuery<T>(keyOf: KeyOf, queryFn: () => Promise<T>) {
+  const person = usePerson();
+  return useQuery({
+    queryKey: person ? keyOf(person.tenant, person.userId) : NOBODY,
+    queryFn,
+    enabled: person !== null,
+  });
+}
+
+/** Marks the person's resource stale, so that every screen showing it loads it again. */
+export function useInvalidate(keyOf: KeyOf): () => void {
+  const person = usePerson();
+  return useCallback(() => {
+    if (person)
+      void queryClient.invalidateQueries({ queryKey: keyOf(person.tenant, person.userId) });
+  }, [keyOf, person]);
+}

@@ -1,0 +1,27 @@
+import { useIsFocused } from "expo-router";
+import { useEffect, useRef } from "react";
+
+import { i18n } from "../i18n/i18n";
+import { showDialog } from "../platform/dialogs";
+
+interface Load {
+  isError: boolean;
+  /** When the last failure came; 0 before any. */
+  errorUpdatedAt: number;
+}
+
+/**
+ * The dialog of a failed load, once for each failure that comes while the screen is in view. A
+ * failure that comes after the screen was left shows nothing, now or on the return.
+ */
+export function useFailureDialog(load: Load, titleKey: string): void {
+  const focused = useIsFocused();
+  const handled = useRef(load.errorUpdatedAt);
+  useEffect(() => {
+    if (!load.isError || load.errorUpdatedAt <= handled.current) return;
+    handled.current = load.errorUpdatedAt;
+    if (focused) {
+      showDialog({ title: i18n.t(titleKey), message: i18n.t("common.checkConnection") });
+    }
+  }, [load.isError, load.errorUpdatedAt, focused, titleKey]);
+}
