@@ -58,8 +58,8 @@ describe("states", () => {
     api.answers["GET /posh/mine"] = reply;
     await openTracker();
     const text =
-      reply.status === 500
-        ? "Database offline."
+      reply.status === 403
+        ? "Not your case list."
         : "Couldn't load your complaints. Try again in a moment.";
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText("No complaints filed")).toBeNull();

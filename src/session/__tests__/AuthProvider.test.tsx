@@ -11,6 +11,8 @@ import type { AuthContextValue } from "../authTypes";
 import { AuthProvider } from "../AuthProvider";
 import { SOS_LOCATION_TASK } from "../../sos/locationStream";
 import { useAuth } from "../useAuth";
+// The entry defines the task before the router starts; this suite has no entry.
+import "../../sos/locationTask";
 
 const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
 const TOKEN = "veyra.auth.token";
