@@ -83,6 +83,7 @@ test("after switching to Hindi, the app's requests ask the server for Hindi", as
   await page.getByRole("radio", { name: en.languages.hi, exact: true }).click();
   await expectLanguageScreen(page, "hi");
 
+  await page.getByRole("button", { name: hi.common.back, exact: true }).click();
   const asked = page.waitForRequest((request) => request.url().includes("/t/acme/api/"));
   await page.getByRole("tab", { name: hi.tabs.helplines, exact: true }).click();
   expect(await (await asked).headerValue("accept-language")).toBe("hi");

@@ -30,10 +30,15 @@ async function cutTexts(texts: Locator): Promise<string[]> {
   );
 }
 
-async function expectWhole(page: Page, texts: Catalogue): Promise<void> {
+async function expectTitlesWhole(page: Page): Promise<void> {
   const headings = page.getByRole("heading");
   await expect(headings.first()).toBeVisible();
   expect(await cutTexts(headings)).toEqual([]);
+}
+
+/** A tab screen: its titles and the tab bar's labels. */
+async function expectWhole(page: Page, texts: Catalogue): Promise<void> {
+  await expectTitlesWhole(page);
   const labels = TAB_KEYS.map((key) =>
     page.getByRole("tab", { name: texts.tabs[key], exact: true }).getByText(texts.tabs[key]),
   );
@@ -73,7 +78,9 @@ for (const { code, texts } of LANGUAGES) {
 
     await page.getByRole("link", { name: texts.home.qaContacts, exact: true }).click();
     await expect(page.getByRole("heading", { name: texts.contacts.title })).toBeVisible();
-    await expectWhole(page, texts);
+    // Contacts lies above the tabs, which it covers.
+    await expectTitlesWhole(page);
+    await page.getByRole("button", { name: texts.common.back, exact: true }).click();
 
     await page.getByRole("tab", { name: texts.tabs.me, exact: true }).click();
     await expect(page.getByRole("heading", { name: ASHA_NAME })).toBeVisible();

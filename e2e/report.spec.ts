@@ -84,8 +84,11 @@ test("the anonymous switch is offered for POSH alone, and only a complaint carri
   await expect(page.getByRole("heading", { name: "Concern filed" })).toBeVisible();
   await page.getByRole("button", { name: "Back to home" }).click();
 
+  // A filed concern leaves a fresh form behind.
   await page.getByRole("tab", { name: "Report" }).click();
+  await expect(page.getByLabel("Describe what happened")).toHaveValue("");
   await page.getByRole("radio", { name: "Other" }).click();
+  await page.getByLabel("Describe what happened").fill("A broken lamp by gate 2.");
   await page.getByRole("button", { name: "Submit confidentially" }).click();
   await expect(page.getByRole("heading", { name: "Concern filed" })).toBeVisible();
 
