@@ -6,6 +6,7 @@ import { showDialog } from "../platform/dialogs";
 import { Button } from "../ui/Button";
 import { COLORS } from "../ui/colors";
 import { Field } from "../ui/Field";
+import { showFailureDialog } from "../ui/showFailureDialog";
 import { TextLink } from "../ui/TextLink";
 import { ThemedSwitch } from "../ui/ThemedSwitch";
 import { employeeTheme } from "../ui/theme";
@@ -95,8 +96,11 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
     try {
       await saveContact.mutateAsync({ target: shown, draft });
       onSaved(shown);
-    } catch {
-      showDialog({ title: t("contacts.couldntSave"), message: t("common.tryAgain") });
+    } catch (failure) {
+      showFailureDialog(failure, {
+        title: t("contacts.couldntSave"),
+        message: t("common.tryAgain"),
+      });
       setSaving(false);
     } finally {
       inFlight.current = false;

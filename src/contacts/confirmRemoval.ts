@@ -1,14 +1,18 @@
 import type { Contact } from "../api/records";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
+import { showFailureDialog } from "../ui/showFailureDialog";
 
 type RemoveContact = (contact: Contact) => Promise<unknown>;
 
 async function remove(contact: Contact, removeContact: RemoveContact): Promise<void> {
   try {
     await removeContact(contact);
-  } catch {
-    showDialog({ title: i18n.t("contacts.couldntDelete"), message: i18n.t("common.tryAgain") });
+  } catch (failure) {
+    showFailureDialog(failure, {
+      title: i18n.t("contacts.couldntDelete"),
+      message: i18n.t("common.tryAgain"),
+    });
   }
 }
 

@@ -20,6 +20,7 @@ import { COLORS } from "../../ui/colors";
 import { errorMessage } from "../../ui/errorMessage";
 import { Field } from "../../ui/Field";
 import { PageHeader } from "../../ui/PageHeader";
+import { showFailureDialog } from "../../ui/showFailureDialog";
 import { ROUTES } from "../../navigation/routes";
 import { employeeTheme } from "../../ui/theme";
 
@@ -64,7 +65,7 @@ export default function FileComplaint() {
         buttons: [{ text: t("common.ok"), onPress: () => router.replace(ROUTES.myComplaints) }],
       });
     } catch (failure) {
-      showDialog({
+      showFailureDialog(failure, {
         title: t("fileComplaint.couldntFile"),
         message: errorMessage(failure, t("common.tryAgain")),
       });

@@ -2,13 +2,13 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useFailureDialog } from "../../data/useFailureDialog";
-import { showDialog } from "../../platform/dialogs";
 import { isAcknowledged, POLICY_SECTIONS, POLICY_VERSION } from "../../posh/policy";
 import { useAcknowledgePolicy, usePolicyStatus } from "../../posh/queries";
 import { PolicyBanner } from "../../posh/PolicyBanner";
 import { Button } from "../../ui/Button";
 import { COLORS } from "../../ui/colors";
 import { PageHeader } from "../../ui/PageHeader";
+import { showFailureDialog } from "../../ui/showFailureDialog";
 import { employeeTheme } from "../../ui/theme";
 import { ROUTES } from "../../navigation/routes";
 
@@ -27,7 +27,11 @@ export default function Policy() {
 
   const onAcknowledge = () =>
     acknowledge.mutate(undefined, {
-      onError: () => showDialog({ title: t("policy.couldntAck"), message: t("common.tryAgain") }),
+      onError: (failure) =>
+        showFailureDialog(failure, {
+          title: t("policy.couldntAck"),
+          message: t("common.tryAgain"),
+        }),
     });
 
   return (

@@ -29,6 +29,7 @@ import { Button } from "../../../ui/Button";
 import { COLORS } from "../../../ui/colors";
 import { errorMessage } from "../../../ui/errorMessage";
 import { PageHeader } from "../../../ui/PageHeader";
+import { showFailureDialog } from "../../../ui/showFailureDialog";
 import { ROUTES } from "../../../navigation/routes";
 import { employeeTheme } from "../../../ui/theme";
 
@@ -75,7 +76,7 @@ export default function Report() {
       setDraft(INITIAL_CONCERN);
       setReference(concernReference(next.kind, answer));
     } catch (failure) {
-      showDialog({
+      showFailureDialog(failure, {
         title: t("report.couldntSubmit"),
         message: errorMessage(failure, t("common.tryAgain")),
       });
