@@ -8,6 +8,7 @@ import {
   type RequestContext,
   type UserContext,
 } from "./apiRoute";
+import { LoginCredentialsRecord } from "../src/api/records";
 import { json, OK, type Reply } from "./http";
 import { hashPassword, verifyPassword, type PasswordHash } from "./passwords";
 import { endSession, issueSession } from "./sessions";
@@ -20,7 +21,8 @@ const WRONG_CREDENTIALS = "Wrong email or password.";
 // No address is longer; the e-mail is kept in the sign-in windows' keys for 15 minutes.
 const MAX_EMAIL_LENGTH = 320;
 
-const loginInput = z.object({
+// The contract's record, with the server's own trimming and bounds where it takes more care.
+const loginInput = LoginCredentialsRecord.extend({
   email: z.string().trim().min(1).max(MAX_EMAIL_LENGTH),
   password: z.string().min(1),
   totp_code: z.string().trim().nullish(),

@@ -10,6 +10,7 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { expireMissedCheckIns } from "./checkinTimer";
+import { CheckInInputRecord } from "../src/api/records";
 import { HttpFailure, json, type Reply } from "./http";
 import { isoAt, nextId, type CheckInRecord, type CheckInStatus, type ServerState } from "./state";
 
@@ -17,8 +18,8 @@ const MINUTE_MS = 60_000;
 /** Finished check-ins kept per user; older ones are dropped so the store cannot grow. */
 export const MAX_CHECKINS_PER_USER = 50;
 
-const checkInInput = z.object({
-  duration_minutes: z.number().int().min(1).max(720),
+// The contract's record, with the server's own trimming and bounds where it takes more care.
+const checkInInput = CheckInInputRecord.extend({
   note: z
     .string()
     .trim()

@@ -10,12 +10,14 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import { ContactInputRecord } from "../src/api/records";
 import { HttpFailure, json, OK, type Reply } from "./http";
 import { nextId, type ContactRecord } from "./state";
 
 const MAX_CONTACTS = 5;
 
-const contactInput = z.object({
+// The contract's record, with the server's own trimming and bounds where it takes more care.
+const contactInput = ContactInputRecord.extend({
   name: requiredText,
   relation: requiredText,
   phone: requiredText,

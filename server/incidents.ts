@@ -1,5 +1,3 @@
-import { z } from "zod";
-
 import {
   earlierFiling,
   idempotencyKey,
@@ -13,16 +11,15 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import { IncidentInputRecord } from "../src/api/records";
 import { json, type Reply } from "./http";
-import { SEVERITIES } from "./seed";
 import { nextId, nowIso } from "./state";
 
 /** Reports one user may file; the incidents SOS alerts open are not counted, nor refused. */
 export const MAX_INCIDENTS_PER_USER = 1000;
 
-const incidentInput = z.object({
-  category: z.enum(["stalking", "unsafe_area", "other"]),
-  severity: z.enum(SEVERITIES),
+// The contract's record, with the server's own trimming and bounds where it takes more care.
+const incidentInput = IncidentInputRecord.extend({
   description: requiredText,
   location_text: optionalText,
   lat: latitude.nullish(),

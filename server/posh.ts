@@ -1,5 +1,3 @@
-import { z } from "zod";
-
 import {
   earlierFiling,
   flag,
@@ -13,9 +11,9 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import { ComplaintInputRecord } from "../src/api/records";
 import { HttpFailure, json, type Reply } from "./http";
 import { pageOf } from "./paging";
-import { SEVERITIES } from "./seed";
 import {
   daysFrom,
   isoAt,
@@ -31,10 +29,10 @@ export const MAX_COMPLAINTS_PER_USER = 1000;
 /** Days the committee has to acknowledge a new complaint. */
 const INTAKE_SLA_DAYS = 7;
 
-const complaintInput = z.object({
+// The contract's record, with the server's own trimming and bounds where it takes more care.
+const complaintInput = ComplaintInputRecord.extend({
   description: requiredText,
   anonymous: flag,
-  severity: z.enum(SEVERITIES),
   respondent_name: optionalText,
   incident_date: optionalText,
   incident_location: optionalText,

@@ -1,5 +1,3 @@
-import { z } from "zod";
-
 import {
   parseInput,
   publicRoute,
@@ -9,6 +7,7 @@ import {
   type RequestContext,
   type UserContext,
 } from "./apiRoute";
+import { PushTokenRegistrationRecord, PushTokenRemovalRecord } from "../src/api/records";
 import { OK, type Reply } from "./http";
 import { nowIso, oldestBeyond, type ServerState } from "./state";
 
@@ -23,9 +22,9 @@ const deviceToken = requiredText.refine(
   `Longer than ${MAX_PUSH_TOKEN_BYTES} bytes.`,
 );
 
-// The push service routes by platform, so an unknown one could never be delivered to.
-const registration = z.object({ token: deviceToken, platform: z.enum(["ios", "android"]) });
-const removal = z.object({ token: requiredText });
+// The contract's records, with the server's own bounds on the token.
+const registration = PushTokenRegistrationRecord.extend({ token: deviceToken });
+const removal = PushTokenRemovalRecord.extend({ token: requiredText });
 
 // A device token belongs to one installation, so registering it again moves it to this user and
 // session. Only within this tenant: another company's registration of the same device stays.

@@ -11,6 +11,7 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import { PositionRecord } from "../src/api/records";
 import { HttpFailure, json, OK, type Reply } from "./http";
 import { nextId, nowIso, type AlertRecord, type AlertStatus, type ServerState } from "./state";
 
@@ -22,7 +23,8 @@ const triggerInput = z
   .object({ lat: z.unknown().optional(), lng: z.unknown().optional() })
   .nullable();
 
-const locationInput = z.object({ lat: latitude, lng: longitude });
+// The contract's record, with the server's own trimming and bounds where it takes more care.
+const locationInput = PositionRecord.extend({ lat: latitude, lng: longitude });
 
 /** Where each change may start from; repeating a change answers the alert as it is. */
 const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {

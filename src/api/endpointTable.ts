@@ -3,9 +3,8 @@
 // `ApiClient` really sends and checks.
 import { z } from "zod";
 
+import { API_ROUTES, type ApiOperation, type ApiRoute } from "./apiRoutes";
 import type { CapabilityName } from "./capabilities";
-import type { ApiClient } from "./client";
-import type { HttpMethod } from "./http";
 import {
   CapabilitiesRecord,
   CheckInInputRecord,
@@ -89,16 +88,11 @@ export interface ParameterNote {
   capability?: CapabilityName;
 }
 
-/** Requests the push registration sends through `raw`, which have no method of their own. */
-export type RawOperation = "registerPushToken" | "removePushToken";
-
-export interface Endpoint {
+/** What the contract says of one request, besides its method and path. */
+interface EndpointNote {
   /** The `ApiClient` method that sends the request, or the name of a `raw` request. */
-  operationId: keyof ApiClient | RawOperation;
+  operationId: ApiOperation;
   summary: string;
-  method: HttpMethod;
-  /** Under the tenant's base URL, with `{name}` for each path parameter. */
-  path: string;
   pathParams?: Record<string, ParameterNote>;
   query?: Record<string, ParameterNote>;
   body?: z.ZodType;
@@ -113,6 +107,8 @@ export interface Endpoint {
   optional?: CapabilityName | "capabilities";
   answers: Partial<Record<StatusKey, AnswerNote>>;
 }
+
+export type Endpoint = EndpointNote & ApiRoute;
 
 const alertCode: Record<string, ParameterNote> = {
   code: {
@@ -168,12 +164,10 @@ const FINAL_FOR_TRIGGER: Partial<Record<StatusKey, AnswerNote>> = Object.fromEnt
   ]),
 );
 
-export const ENDPOINTS: readonly Endpoint[] = [
+const NOTES: readonly EndpointNote[] = [
   {
     operationId: "login",
     summary: "Sign in with work e-mail, password and, when asked for, a second-factor code.",
-    method: "POST",
-    path: "/auth/login",
     body: LoginCredentialsRecord,
     auth: "none",
     idempotencyKey: false,
@@ -192,8 +186,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "logout",
     summary: "Sign out: the server revokes the token. The app forgets it whatever the answer.",
-    method: "POST",
-    path: "/auth/logout",
     auth: "bearer",
     idempotencyKey: false,
     answers: { "2XX": NOT_READ },
@@ -201,8 +193,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "me",
     summary: "The signed-in user.",
-    method: "GET",
-    path: "/auth/me",
     auth: "bearer",
     idempotencyKey: false,
     answers: { "2XX": checked(UserRecord, "The user; fields not in the record are dropped.") },
@@ -214,8 +204,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
       "10-second time-out and the same key: a repeated key must answer the alert it raised. " +
       "While the user has an active or accepted alert, a server may answer that alert (200, " +
       "the same record) and raise nothing new, as the reference server does.",
-    method: "POST",
-    path: "/sos/trigger",
     body: SosTriggerRecord,
     auth: "bearer",
     idempotencyKey: true,
@@ -228,8 +216,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "activeSos",
     summary: "The user's active alert, so that the SOS screen resumes it instead of a new one.",
-    method: "GET",
-    path: "/sos/active",
     auth: "bearer",
     idempotencyKey: false,
     answers: {
@@ -243,8 +229,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary:
       "The newest position of an active alert. The background location stream sends it every " +
       "few seconds, without a screen, with a 4-second time-out.",
-    method: "POST",
-    path: "/sos/{code}/location",
     pathParams: alertCode,
     body: PositionRecord,
     auth: "bearer",
@@ -257,8 +241,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "cancelSos",
     summary: 'Cancel an alert: "I am safe".',
-    method: "POST",
-    path: "/sos/{code}/cancel",
     pathParams: alertCode,
     auth: "bearer",
     idempotencyKey: false,
@@ -267,8 +249,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "resolveSos",
     summary: "Mark an alert resolved. No screen of the app sends it.",
-    method: "POST",
-    path: "/sos/{code}/resolve",
     pathParams: alertCode,
     auth: "bearer",
     idempotencyKey: false,
@@ -277,8 +257,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "acceptSos",
     summary: "Accept an alert. No screen of the app sends it.",
-    method: "POST",
-    path: "/sos/{code}/accept",
     pathParams: alertCode,
     auth: "bearer",
     idempotencyKey: false,
@@ -287,8 +265,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "fileComplaint",
     summary: "File a POSH complaint.",
-    method: "POST",
-    path: "/posh",
     body: ComplaintInputRecord,
     auth: "bearer",
     idempotencyKey: true,
@@ -297,8 +273,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "myComplaints",
     summary: "The user's POSH cases, for the complaint tracker.",
-    method: "GET",
-    path: "/posh/mine",
     query: page,
     auth: "bearer",
     idempotencyKey: false,
@@ -307,8 +281,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "poshCase",
     summary: "One POSH case. No screen of the app reads it.",
-    method: "GET",
-    path: "/posh/{id}",
     pathParams: recordId("case"),
     auth: "bearer",
     idempotencyKey: false,
@@ -317,8 +289,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "myContacts",
     summary: "The user's emergency contacts.",
-    method: "GET",
-    path: "/contacts",
     auth: "bearer",
     idempotencyKey: false,
     answers: { "2XX": checked(CONTRACT_SCHEMAS.ContactList, ROWS("The contacts.")) },
@@ -326,8 +296,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "createContact",
     summary: "Add an emergency contact (the app keeps at most five).",
-    method: "POST",
-    path: "/contacts",
     body: ContactInputRecord,
     auth: "bearer",
     idempotencyKey: false,
@@ -339,8 +307,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "updateContact",
     summary: "Change an emergency contact.",
-    method: "PUT",
-    path: "/contacts/{id}",
     pathParams: recordId("contact"),
     body: ContactInputRecord,
     auth: "bearer",
@@ -350,8 +316,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "deleteContact",
     summary: "Remove an emergency contact.",
-    method: "DELETE",
-    path: "/contacts/{id}",
     pathParams: recordId("contact"),
     auth: "bearer",
     idempotencyKey: false,
@@ -360,8 +324,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "helplines",
     summary: "The organisation's helplines.",
-    method: "GET",
-    path: "/helplines",
     auth: "bearer",
     idempotencyKey: false,
     answers: { "2XX": checked(CONTRACT_SCHEMAS.HelplineList, ROWS("The helplines.")) },
@@ -369,8 +331,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "reportIncident",
     summary: "Raise a concern: stalking, an unsafe area or another one.",
-    method: "POST",
-    path: "/incidents",
     body: IncidentInputRecord,
     auth: "bearer",
     idempotencyKey: true,
@@ -379,8 +339,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "myNotifications",
     summary: "The user's latest notifications.",
-    method: "GET",
-    path: "/notifications",
     query: page,
     auth: "bearer",
     idempotencyKey: false,
@@ -391,8 +349,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "getUnreadCount",
     summary: "How many notifications are unread, for Home's badge and Me's heading.",
-    method: "GET",
-    path: "/notifications/unread-count",
     auth: "bearer",
     idempotencyKey: false,
     optional: "notifications_unread_count",
@@ -401,8 +357,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "markAllNotificationsRead",
     summary: "Mark every notification of the user read.",
-    method: "POST",
-    path: "/notifications/read-all",
     auth: "bearer",
     idempotencyKey: false,
     answers: { "2XX": NOT_READ },
@@ -410,8 +364,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "myPolicyStatus",
     summary: "Whether the user has acknowledged the POSH policy.",
-    method: "GET",
-    path: "/acknowledgement/mine",
     query: policyVersion,
     auth: "bearer",
     idempotencyKey: false,
@@ -420,8 +372,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "acknowledgePolicy",
     summary: "Acknowledge the POSH policy.",
-    method: "POST",
-    path: "/acknowledgement",
     query: policyVersion,
     auth: "bearer",
     idempotencyKey: false,
@@ -430,8 +380,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "registerPushToken",
     summary: "Register this installation's push token, on every change into signed-in.",
-    method: "POST",
-    path: "/push/expo-token",
     body: PushTokenRegistrationRecord,
     auth: "bearer",
     idempotencyKey: false,
@@ -442,8 +390,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary:
       "Forget a push token. Sent after sign-out has dropped the bearer token, so knowing the " +
       "device token is what entitles the caller.",
-    method: "DELETE",
-    path: "/push/expo-token",
     body: PushTokenRemovalRecord,
     auth: "none",
     idempotencyKey: false,
@@ -452,8 +398,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "getCapabilities",
     summary: "Which optional parts of the contract the server offers, read once a session.",
-    method: "GET",
-    path: "/capabilities",
     auth: "bearer",
     idempotencyKey: false,
     optional: "capabilities",
@@ -471,8 +415,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
     summary:
       "Start a safe-arrival check-in. The server sets `due_at` by its own clock, and raises an " +
       "SOS alert for her when the check-in is still pending 10 minutes after it.",
-    method: "POST",
-    path: "/checkins",
     body: CheckInInputRecord,
     auth: "bearer",
     idempotencyKey: true,
@@ -485,8 +427,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "getActiveCheckIn",
     summary: "The user's pending check-in.",
-    method: "GET",
-    path: "/checkins/active",
     auth: "bearer",
     idempotencyKey: false,
     optional: "checkins",
@@ -498,8 +438,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "confirmCheckIn",
     summary: '"I\'m safe": confirm a pending check-in before the alarm.',
-    method: "POST",
-    path: "/checkins/{id}/confirm",
     pathParams: checkInId,
     auth: "bearer",
     idempotencyKey: false,
@@ -512,8 +450,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   {
     operationId: "cancelCheckIn",
     summary: "Cancel a pending check-in.",
-    method: "POST",
-    path: "/checkins/{id}/cancel",
     pathParams: checkInId,
     auth: "bearer",
     idempotencyKey: false,
@@ -524,6 +460,12 @@ export const ENDPOINTS: readonly Endpoint[] = [
     },
   },
 ];
+
+/** Every request with the method and path the app sends it with. */
+export const ENDPOINTS: readonly Endpoint[] = NOTES.map((note) => ({
+  ...note,
+  ...API_ROUTES[note.operationId],
+}));
 
 /** The row of an operation; fails on a name the table lacks. */
 export function endpoint(operationId: Endpoint["operationId"]): Endpoint {

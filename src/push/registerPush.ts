@@ -1,5 +1,5 @@
 import { api } from "../api";
-import { endpoint } from "../api/endpointTable";
+import { API_ROUTES } from "../api/apiRoutes";
 import { appConfig } from "../platform/appConfig";
 import { pushDevice } from "../platform/device";
 import { notifications } from "../platform/notifications";
@@ -16,7 +16,7 @@ async function register(): Promise<void> {
   const projectId = appConfig().pushProjectId;
   if (!projectId) return;
   const token = await notifications.pushToken(projectId);
-  const { method, path } = endpoint("registerPushToken");
+  const { method, path } = API_ROUTES.registerPushToken;
   await api.raw({ method, path, body: { token, platform } });
 }
 

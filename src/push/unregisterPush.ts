@@ -1,5 +1,5 @@
 import { api } from "../api";
-import { endpoint } from "../api/endpointTable";
+import { API_ROUTES } from "../api/apiRoutes";
 import { appConfig } from "../platform/appConfig";
 import { pushDevice } from "../platform/device";
 import { notifications } from "../platform/notifications";
@@ -8,7 +8,7 @@ async function unregister(): Promise<void> {
   const projectId = appConfig().pushProjectId;
   if (!pushDevice() || !projectId) return;
   const token = await notifications.pushToken(projectId);
-  const { method, path } = endpoint("removePushToken");
+  const { method, path } = API_ROUTES.removePushToken;
   await api.raw({ method, path, body: { token } });
 }
 

@@ -1,8 +1,8 @@
+import { API_ROUTES, routePath } from "../api/apiRoutes";
 import { TENANT_KEY, TOKEN_KEY } from "../api/client";
 import { tenantBaseUrl } from "../api/baseUrl";
 import { HttpError } from "../api/errors";
 import { createHttpClient, type HttpClient } from "../api/http";
-import { pathSegment } from "../api/pathSegment";
 import { realPosition } from "../api/realPosition";
 import type { Position } from "../api/records";
 import { defineTask } from "../platform/backgroundTasks";
@@ -79,9 +79,10 @@ export async function handleLocationBatch({ data, error }: TaskDelivery): Promis
   const token = await secureStore.get(TOKEN_KEY).catch(() => null);
   if (!token) return;
   try {
+    const route = API_ROUTES.pushSosLocation;
     await target.http.request({
-      method: "POST",
-      path: `/sos/${pathSegment(target.code)}/location`,
+      method: route.method,
+      path: routePath(route, { code: target.code }),
       body: fix,
       headers: { Authorization: `Bearer ${token}` },
     });

@@ -1,6 +1,8 @@
 import { alertOf } from "../../../test/alertRecord";
 import { createMemoryStore } from "../../../test/fakes/memoryStore";
+import { expectSentAsRow } from "../../../test/contractRow";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
+import { API_ROUTES } from "../apiRoutes";
 import { ApiClient } from "../client";
 import { ENDPOINTS, type Endpoint } from "../endpointTable";
 import { InvalidResponseError } from "../errors";
@@ -133,11 +135,6 @@ function sample(row: Endpoint): Sample {
   return found;
 }
 
-function pathPattern(row: Endpoint): RegExp {
-  const segments = row.path.split("/").map((part) => (/^\{\w+\}$/.test(part) ? "[^/]+" : part));
-  return new RegExp(`^/t/acme/api${segments.join("/")}$`);
-}
-
 let server: LoopbackServer;
 let api: ApiClient;
 beforeEach(async () => {
@@ -159,6 +156,10 @@ it("has a row for every request method of the client, and a sample for each", ()
   expect(Object.keys(SAMPLES).sort()).toEqual(rows);
 });
 
+it("has one row for each route, in the routes' order", () => {
+  expect(ENDPOINTS.map((row) => row.operationId)).toEqual(Object.keys(API_ROUTES));
+});
+
 it.each(clientRows.map((row) => [row.operationId, row] as const))(
   "%s sends what its row says",
   async (_name, row) => {
@@ -166,15 +167,7 @@ it.each(clientRows.map((row) => [row.operationId, row] as const))(
     server.handle(() => ({ body: answer ?? {} }));
     await call(api);
     expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect(request?.method).toBe(row.method);
-    expect(request?.path).toMatch(pathPattern(row));
-    expect([...(request?.query.keys() ?? [])]).toEqual(Object.keys(row.query ?? {}));
-    // Parsing drops unknown fields, so a body with one more field than its record fails here.
-    if (row.body) expect(row.body.parse(request?.body)).toEqual(request?.body);
-    else expect(request?.body).toBeUndefined();
-    expect(request?.headers["idempotency-key"] !== undefined).toBe(row.idempotencyKey);
-    if (row.auth === "bearer") expect(request?.headers.authorization).toBe("Bearer token-1");
+    expectSentAsRow(server.requests[0], row);
   },
 );
 
