@@ -63,10 +63,12 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
   // What the sheet shows: kept while it slides away after its target is gone.
   const [shown, setShown] = useState<EditorTarget>("new");
   const [draft, setDraft] = useState<ContactDraft>(() => draftOf("new"));
-  const [saving, setSaving] = useState(false);
   const [failedCheck, setFailedCheck] = useState<DraftCheck | null>(null);
   const inFlight = useRef(false);
   const saveContact = useSaveContact();
+  // The sheet stays mounted between openings: a save still in flight from an earlier one keeps
+  // Save and Cancel disabled in the next until it ends.
+  const saving = saveContact.isPending;
 
   // Every opening, and every new target while open, starts from the target's own values.
   if (target !== seenTarget) {
@@ -74,7 +76,6 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
     if (target !== null) {
       setShown(target);
       setDraft(draftOf(target));
-      setSaving(false);
       setFailedCheck(null);
     }
   }
@@ -92,7 +93,6 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
     setFailedCheck(failed);
     if (failed) return;
     inFlight.current = true;
-    setSaving(true);
     try {
       await saveContact.mutateAsync({ target: shown, draft });
       onSaved(shown);
@@ -101,7 +101,6 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
         title: t("contacts.couldntSave"),
         message: t("common.tryAgain"),
       });
-      setSaving(false);
     } finally {
       inFlight.current = false;
     }

@@ -364,6 +364,33 @@ describe("the sheet", () => {
     expect(sent("POST")).toHaveLength(0);
   });
 
+  it("reopened while an earlier save is in flight, it shows Saving… until that save ends", async () => {
+    faults["PUT /contacts/2"] = { delayMs: 300, body: { ok: true } };
+    await openContacts();
+    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Edit" }));
+    type("Relationship", "Cousin");
+    fireEvent.press(await screen.findByRole("button", { name: "Save" }));
+    await screen.findByRole("button", { name: "Saving…" });
+    systemBack();
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Edit contact" })).toBeNull());
+
+    fireEvent.press(within(card("Priya")).getByRole("button", { name: "Edit" }));
+    await screen.findByRole("heading", { name: "Edit contact" });
+    expect(screen.getByLabelText("Name").props.value).toBe("Priya");
+    const saving = screen.getByRole("button", { name: "Saving…" });
+    expect(saving.props.accessibilityState).toEqual({ disabled: true });
+    expect(screen.getByRole("button", { name: "Cancel" }).props.accessibilityState).toEqual({
+      disabled: true,
+    });
+
+    const save = await screen.findByRole("button", { name: "Save" });
+    expect(save.props.accessibilityState).toEqual({ disabled: false });
+    type("Relationship", "Colleague");
+    fireEvent.press(save);
+    await waitFor(() => expect(sent("PUT")).toHaveLength(2));
+    expect(sent("PUT")[1]?.body).toMatchObject({ name: "Priya", relation: "Colleague" });
+  });
+
   it("closed by the system back while saving, the save still ends in a reload", async () => {
     faults["PUT /contacts/2"] = { delayMs: 300, body: { ok: true } };
     await openContacts();
