@@ -27,11 +27,29 @@ test("greets Asha by her first name, with the seed's five unread notifications o
   await expect(page).toHaveTitle("Home · Veyra");
 });
 
-test("the bell opens Me", async ({ page }) => {
+test("the bell opens Me scrolled to the notifications, each time it is pressed", async ({
+  page,
+}) => {
+  // A small phone, where Me's notifications lie below the fold.
+  await page.setViewportSize({ width: 375, height: 600 });
   await signInAtHome(page, ASHA);
-  await page.getByRole("button", { name: "Notifications (5)" }).click();
+  const bell = page.getByRole("button", { name: "Notifications (5)" });
+  const heading = page.getByRole("heading", { name: "Notifications (5)" });
+  await bell.click();
   await expect(page).toHaveURL(/\/me$/);
-  await expect(page.getByRole("heading", { name: "Notifications (5)" })).toBeVisible();
+  await expect(heading).toBeInViewport({ ratio: 1 });
+
+  await page.getByRole("tab", { name: "Me", exact: true }).click();
+  // She scrolls Me back to its top herself.
+  await heading.evaluate((element) => {
+    let box = element.parentElement;
+    while (box && box.scrollTop === 0) box = box.parentElement;
+    box?.scrollTo({ top: 0 });
+  });
+  await expect(heading).not.toBeInViewport({ ratio: 1 });
+  await page.getByRole("tab", { name: "Home", exact: true }).click();
+  await bell.click();
+  await expect(heading).toBeInViewport({ ratio: 1 });
 });
 
 test("each quick action opens its screen", async ({ page }) => {

@@ -97,8 +97,10 @@ test("Policy: acknowledge gives the green banner, and the server records v1", as
   await openFromHub(page, "POSH policy + sign-off", "POSH Policy");
   await expect(page.getByText("Not yet acknowledged")).toBeVisible();
   await page.getByRole("button", { name: "I have read and understood this policy" }).click();
-  await expect(page.getByText("Acknowledged", { exact: true })).toBeVisible();
-  await expect(page.getByText(/^on \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+  // The button was at the foot of the page: the banner at its top comes back into view.
+  await expect(page.getByText("Acknowledged", { exact: true })).toBeInViewport();
+  await expect(page.getByText(/^on \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeInViewport();
+  await expect(page.getByRole("status")).toHaveAttribute("aria-live", "polite");
   await expect(page.getByRole("button", { name: /understood this policy/ })).toBeHidden();
 
   const { acknowledgements } = await serverState();

@@ -19,6 +19,7 @@ const WHITE = COLORS.surface;
 const GLASS = "rgba(255, 255, 255, 0.2)";
 
 const openMe = () => router.push(ROUTES.me);
+const openNotifications = () => router.push(ROUTES.meNotifications);
 
 /** Greeting, the bell with its unread badge, the initial, and the status strip. */
 export const HeaderCard = memo(function HeaderCard({
@@ -48,7 +49,7 @@ export const HeaderCard = memo(function HeaderCard({
           <Pressable
             role="button"
             accessibilityLabel={bellLabel}
-            onPress={openMe}
+            onPress={openNotifications}
             style={styles.round}
           >
             <Ionicons name="notifications" size={22} color={WHITE} />

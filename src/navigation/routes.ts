@@ -4,6 +4,7 @@ export const ROUTES = {
   helplines: "/(app)/helplines",
   report: "/(app)/report",
   me: "/(app)/me",
+  meNotifications: "/(app)/me?show=notifications",
   sos: "/(app)/sos",
   sosAutoTrigger: "/(app)/sos?autoTrigger=1",
   contacts: "/(app)/contacts",

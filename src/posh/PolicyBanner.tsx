@@ -28,7 +28,7 @@ export function PolicyBanner({ loading, status }: PolicyBannerProps) {
     const at = status?.acknowledged_at;
     const when = at ? t("policy.acknowledgedAt", { date: formatNumericDate(at) }) : null;
     return (
-      <View role="status" style={[styles.banner, styles.green]}>
+      <View role="status" accessibilityLiveRegion="polite" style={[styles.banner, styles.green]}>
         <Text style={[styles.mark, styles.greenText]}>✓</Text>
         <View style={styles.texts}>
           <Text style={[styles.title, styles.greenText]}>{t("policy.acknowledged")}</Text>

@@ -1,5 +1,6 @@
 import { useTranslation } from "react-i18next";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useRef } from "react";
+import { AccessibilityInfo, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useFailureDialog } from "../../data/useFailureDialog";
 import { isAcknowledged, POLICY_SECTIONS, POLICY_VERSION } from "../../posh/policy";
@@ -24,9 +25,17 @@ export default function Policy() {
   const status = policy.data ?? null;
   const loading = policy.isPending;
   const busy = acknowledge.isPending;
+  const scrollRef = useRef<ScrollView>(null);
+
+  // The button she pressed is gone: the green banner at the top is what tells her it worked.
+  const showAcknowledged = () => {
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+    AccessibilityInfo.announceForAccessibility(t("policy.acknowledged"));
+  };
 
   const onAcknowledge = () =>
     acknowledge.mutate(undefined, {
+      onSuccess: showAcknowledged,
       onError: (failure) =>
         showFailureDialog(failure, {
           title: t("policy.couldntAck"),
@@ -38,7 +47,7 @@ export default function Policy() {
     <View style={styles.page}>
       <PageHeader title={t("policy.title")} parent={ROUTES.posh} />
       {/* Focusable, so a keyboard can scroll it once the button is gone and nothing else takes focus. */}
-      <ScrollView contentContainerStyle={styles.column} focusable>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.column} focusable>
         <Text style={styles.version}>{t("policy.versionLine", { version: POLICY_VERSION })}</Text>
         <PolicyBanner loading={loading} status={status} />
         {POLICY_SECTIONS.map(({ titleKey, bodyKey }) => (

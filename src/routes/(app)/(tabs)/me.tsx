@@ -1,12 +1,13 @@
 import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
-import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { BiometricCard } from "../../../me/BiometricCard";
 import { confirmSignOut } from "../../../me/confirmSignOut";
 import { MeMenu } from "../../../me/MeMenu";
 import { NotificationsCard } from "../../../me/NotificationsCard";
 import { ProfileHeader } from "../../../me/ProfileHeader";
+import { useScrollToNotifications } from "../../../me/useScrollToNotifications";
 import { useMarkAllRead, useNotifications } from "../../../notifications/queries";
 import { useAuth } from "../../../session/useAuth";
 import { COLORS } from "../../../ui/colors";
@@ -21,6 +22,7 @@ export default function Me() {
   const notifications = useNotifications();
   // A failure of either is silent: the list stays as it was.
   const { mutate: markAllRead } = useMarkAllRead();
+  const { scrollRef, onCardLayout } = useScrollToNotifications();
 
   // What the session does on a failure is its own matter; nothing shows here.
   const toggleBio = useCallback(
@@ -33,14 +35,16 @@ export default function Me() {
   const confirmLogout = useCallback(() => confirmSignOut(logout), [logout]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content}>
       <ScreenTitle title={t("tabs.me")} />
       <ProfileHeader user={user} />
       <MeMenu />
       {biometricSupported ? (
         <BiometricCard enabled={biometricEnabled} onChange={toggleBio} />
       ) : null}
-      <NotificationsCard items={notifications.data ?? []} onMarkAllRead={() => markAllRead()} />
+      <View onLayout={onCardLayout}>
+        <NotificationsCard items={notifications.data ?? []} onMarkAllRead={() => markAllRead()} />
+      </View>
       <Pressable
         role="button"
         accessibilityLabel={t("common.signOut")}
