@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
+import { useSignOutCheckIn } from "../../../checkins/useSignOutCheckIn";
 import { BiometricCard } from "../../../me/BiometricCard";
 import { confirmSignOut } from "../../../me/confirmSignOut";
 import { MeMenu } from "../../../me/MeMenu";
@@ -30,7 +31,8 @@ export default function Me() {
     [setBiometricEnabled],
   );
 
-  const confirmLogout = useCallback(() => confirmSignOut(logout), [logout]);
+  const checkIn = useSignOutCheckIn();
+  const confirmLogout = useCallback(() => confirmSignOut(logout, checkIn), [logout, checkIn]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -40,7 +42,11 @@ export default function Me() {
       {biometricSupported ? (
         <BiometricCard enabled={biometricEnabled} onChange={toggleBio} />
       ) : null}
-      <NotificationsCard items={notifications.data ?? []} onMarkAllRead={() => markAllRead()} />
+      <NotificationsCard
+        items={notifications.items}
+        unread={notifications.unread}
+        onMarkAllRead={() => markAllRead()}
+      />
       <Pressable
         role="button"
         accessibilityLabel={t("common.signOut")}
