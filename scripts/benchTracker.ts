@@ -43,7 +43,7 @@ function scrollToEnd(page: Page): Promise<Scroll> {
   return page.evaluate(
     ({ step, longMs }) =>
       new Promise<Scroll>((resolve) => {
-        const lists = [...document.querySelectorAll<HTMLElement>("div")].filter(
+        const lists = Array.from(document.querySelectorAll<HTMLElement>("div")).filter(
           (element) => element.scrollHeight > element.clientHeight + 10,
         );
         const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
