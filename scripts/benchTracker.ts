@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromiumPath";
 import { CONTROL_HEADER } from "../server/controlGuard";
 import { startServer } from "../server/createServer";
+import { benchSignIn } from "./benchSignIn";
 import { ensureWebExport } from "./webExport";
 
 const PORT = 8799;
@@ -92,12 +93,7 @@ async function measure(browser: Browser, origin: string, paged: boolean): Promis
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript("globalThis.__name = (fn) => fn;");
   const page = await context.newPage();
-  await page.goto("/");
-  await page.getByLabel("Company code").fill("acme");
-  await page.getByLabel("Work email").fill("asha@acme.test");
-  await page.getByLabel("Password").fill("asha-demo-pass");
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByText("Welcome,", { exact: true }).waitFor();
+  await benchSignIn(page);
   await page.goto("/my-complaints");
   await page.getByText(`POSH-SEED-${CASES}`, { exact: true }).waitFor();
   const cdp = await context.newCDPSession(page);
