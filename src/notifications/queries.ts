@@ -9,7 +9,7 @@ import { useCapabilities } from "../data/useCapabilities";
 import { useRefetchOnFocus } from "../data/useRefetchOnFocus";
 
 /** How many rows Me lists. */
-export const SHOWN_NOTIFICATIONS = 5;
+const SHOWN_NOTIFICATIONS = 5;
 
 const fetchNotifications = () => api.myNotifications();
 const fetchLatest = () => api.myNotifications({ limit: SHOWN_NOTIFICATIONS });

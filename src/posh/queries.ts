@@ -10,7 +10,7 @@ import { usePerson } from "../data/usePerson";
 import { acknowledgedStatus, POLICY_VERSION } from "./policy";
 
 /** The tracker's page, where the server pages: newest first. */
-export const COMPLAINT_PAGE = 50;
+const COMPLAINT_PAGE = 50;
 
 const fetchPolicyStatus = () => api.myPolicyStatus(POLICY_VERSION);
 const policyKey = (tenant: string, userId: number) => keys.policy(tenant, userId, POLICY_VERSION);
