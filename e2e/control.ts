@@ -68,6 +68,16 @@ export async function setTokenLifetime(lifetimeMs: number): Promise<void> {
   await control("POST", "/token-lifetime", { lifetimeMs });
 }
 
+/** Moves the server's clock ahead; the check-in timer runs on it. */
+export async function advanceClock(advanceMs: number): Promise<void> {
+  await control("POST", "/clock", { advanceMs });
+}
+
+/** Gives the account `count` more cases, the newest last. */
+export async function seedComplaints(email: string, count: number): Promise<void> {
+  await control("POST", "/complaints", { email, count });
+}
+
 /* eslint-disable no-empty-pattern -- Playwright reads the fixtures a function needs from the
    pattern of its first parameter, and these need none. */
 /**

@@ -11,6 +11,7 @@ import { CONTROL_HEADER } from "../server/controlGuard";
 import { startServer } from "../server/createServer";
 import type { StateSnapshot } from "../server/control";
 import type { RequestLogEntry } from "../server/state";
+import { benchSignIn } from "./benchSignIn";
 import { ensureWebExport } from "./webExport";
 
 const RUNS = 20;
@@ -25,15 +26,6 @@ const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run"].conc
 interface Run {
   toTriggerMs: number;
   roundTripMs: number;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel("Company code").fill("acme");
-  await page.getByLabel("Work email").fill("asha@acme.test");
-  await page.getByLabel("Password").fill("asha-demo-pass");
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByText("Welcome,", { exact: true }).waitFor();
 }
 
 /** One plain authorised request from the page, timed in the page. */
@@ -122,7 +114,7 @@ async function signedInPage(browser: Browser, origin: string, fixMs = 0): Promis
     }, fixMs);
   }
   const page = await context.newPage();
-  await signIn(page);
+  await benchSignIn(page);
   return page;
 }
 

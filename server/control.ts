@@ -18,7 +18,7 @@ import {
 } from "./http";
 import { requestLogView } from "./requestLog";
 import { dropExpiredSessions } from "./sessions";
-import { isoAt, resetState, type ServerState } from "./state";
+import { isoAt, nextId, resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
 export const CONTROL_PREFIX = "/__control/";
@@ -89,6 +89,40 @@ function advanceClock(state: ServerState, body: unknown): Reply {
   return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
 }
 
+const complaintsInput = z.object({
+  email: z.string().min(1),
+  count: z.number().int().min(1).max(10_000),
+});
+
+// Gives one person a long case history, so that a test can page through it.
+function seedComplaints(state: ServerState, body: unknown): Reply {
+  const { email, count } = parseInput(complaintsInput, body);
+  const user = state.users.find((u) => u.email === email.toLowerCase());
+  if (!user) throw new HttpFailure(404, `No account for ${email}.`);
+  const now = state.now();
+  for (let i = 0; i < count; i++) {
+    const id = nextId(state, "complaint");
+    state.complaints.push({
+      id,
+      tenant: user.tenant,
+      user_id: user.id,
+      case_code: `POSH-SEED-${i + 1}`,
+      stage: "intake",
+      created_at: isoAt(now - (count - i) * 1000),
+      severity: "medium",
+      anonymous: false,
+      sla_due: null,
+      description: `Seeded case ${i + 1}`,
+      respondent_name: null,
+      incident_date: null,
+      incident_location: null,
+      category: null,
+      idempotency_key: null,
+    });
+  }
+  return json(200, { added: count });
+}
+
 type ControlRun = (state: ServerState, params: Record<string, string>, body: unknown) => Reply;
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
@@ -101,6 +135,7 @@ const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["GET", "/totp/:email", (state, params) => totpCode(state, params.email ?? "")],
   ["POST", "/token-lifetime", (state, _params, body) => setTokenLifetime(state, body)],
   ["POST", "/clock", (state, _params, body) => advanceClock(state, body)],
+  ["POST", "/complaints", (state, _params, body) => seedComplaints(state, body)],
 ];
 
 async function controlReply(state: ServerState, req: IncomingMessage, path: string, port: number) {

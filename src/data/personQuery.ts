@@ -12,14 +12,15 @@ const NOBODY: QueryKey = ["nobody"];
 /**
  * One resource of the signed-in person, under the key `keyOf` gives for her. Each screen that
  * shows it loads it when it is first shown, the last answer in view meanwhile; coming back to
- * a screen loads nothing unless the screen asks.
+ * a screen loads nothing unless the screen asks. `wanted` false holds it back, as for a part of
+ * the contract the server does not offer.
  */
-export function usePersonQuery<T>(keyOf: KeyOf, queryFn: () => Promise<T>) {
+export function usePersonQuery<T>(keyOf: KeyOf, queryFn: () => Promise<T>, wanted = true) {
   const person = usePerson();
   return useQuery({
     queryKey: person ? keyOf(person.tenant, person.userId) : NOBODY,
     queryFn,
-    enabled: person !== null,
+    enabled: person !== null && wanted,
   });
 }
 

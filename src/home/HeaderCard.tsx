@@ -5,7 +5,6 @@ import { memo } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useActiveSosCode } from "../sos/useActiveSosCode";
 import { COLORS } from "../ui/colors";
 import { ROUTES } from "../navigation/routes";
 
@@ -13,6 +12,8 @@ export interface HeaderCardProps {
   firstName: string;
   initial: string;
   unread: number;
+  /** An alert is under way: the strip may not call her safe above its banner. */
+  sosActive: boolean;
 }
 
 const WHITE = COLORS.surface;
@@ -26,10 +27,10 @@ export const HeaderCard = memo(function HeaderCard({
   firstName,
   initial,
   unread,
+  sosActive,
 }: HeaderCardProps) {
   const { t } = useTranslation();
-  // The strip may not call her safe above the banner of her alert.
-  const status = useActiveSosCode() ? t("sos.titleActive") : t("home.statusValue");
+  const status = sosActive ? t("sos.titleActive") : t("home.statusValue");
   const bellLabel = unread > 0 ? `${t("me.notifications")} (${unread})` : t("me.notifications");
   return (
     <LinearGradient

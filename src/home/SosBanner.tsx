@@ -3,20 +3,23 @@ import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { openActiveSos } from "../sos/openActiveSos";
-import { useActiveSosCode } from "../sos/useActiveSosCode";
+import type { HeldAlert } from "../sos/sosAlert";
 import { AlarmLightIcon } from "../ui/AlarmLightIcon";
 import { COLORS } from "../ui/colors";
 
-/** While an alert is under way, says so with its code; a tap opens the SOS screen on it. */
-export function SosBanner() {
+/**
+ * While an alert is under way, here or on the server, says so with its code; a tap opens the
+ * SOS screen on it and resumes its stream.
+ */
+export function SosBanner({ alert }: { alert: HeldAlert | null }) {
   const { t } = useTranslation();
-  const code = useActiveSosCode();
-  if (!code) return null;
+  if (!alert) return null;
+  const { code } = alert;
   return (
     <Pressable
       role="button"
       accessibilityLabel={`${t("sos.titleActive")} ${code}`}
-      onPress={() => openActiveSos({ code, status: "active" })}
+      onPress={() => openActiveSos(alert)}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
       <AlarmLightIcon size={24} color={COLORS.surface} />

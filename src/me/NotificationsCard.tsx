@@ -5,17 +5,16 @@ import { COLORS } from "../ui/colors";
 import { isUnread, type NotificationItem } from "../api/records";
 import { NotificationRow } from "./NotificationRow";
 
-const SHOWN = 5;
-
 export interface NotificationsCardProps {
+  /** The latest few, newest first. */
   items: NotificationItem[];
+  unread: number;
   onMarkAllRead: () => void;
 }
 
 /** The latest notifications, with their unread count and "Mark all read". */
-export function NotificationsCard({ items, onMarkAllRead }: NotificationsCardProps) {
+export function NotificationsCard({ items, unread, onMarkAllRead }: NotificationsCardProps) {
   const { t } = useTranslation();
-  const unread = items.filter(isUnread).length;
   return (
     <View style={styles.card}>
       <View style={styles.head}>
@@ -34,7 +33,7 @@ export function NotificationsCard({ items, onMarkAllRead }: NotificationsCardPro
         ) : null}
       </View>
       {items.length === 0 ? <Text style={styles.none}>{t("me.noNotifications")}</Text> : null}
-      {items.slice(0, SHOWN).map((item) => (
+      {items.map((item) => (
         <NotificationRow
           key={String(item.id)}
           title={item.title}

@@ -13,11 +13,25 @@ async function cancelSosThenSignOut(logout: () => Promise<void>): Promise<void> 
   await logout().catch(() => undefined);
 }
 
+/** Her pending check-in, and the way to cancel it: true once the server has. */
+export interface PendingCheckIn {
+  cancel: () => Promise<boolean>;
+}
+
+async function cancelCheckInThenSignOut(checkIn: PendingCheckIn, logout: () => Promise<void>) {
+  if (!(await checkIn.cancel())) {
+    showDialog({ title: i18n.t("checkin.errCancel") });
+    return;
+  }
+  await logout().catch(() => undefined);
+}
+
 /**
  * "Sign out" on Me. While an alert is active she is asked to end it first, and stays signed in
- * unless it is cancelled; otherwise the plain confirmation.
+ * unless it is cancelled. A pending check-in would raise an SOS after she left, so she chooses
+ * between cancelling it and staying signed in. Otherwise the plain confirmation.
  */
-export function confirmSignOut(logout: () => Promise<void>): void {
+export function confirmSignOut(logout: () => Promise<void>, checkIn: PendingCheckIn | null): void {
   const { alert, storedCode } = sosAlert.getSnapshot();
   if (alert || storedCode) {
     showDialog({
@@ -29,6 +43,21 @@ export function confirmSignOut(logout: () => Promise<void>): void {
           text: i18n.t("sos.iAmSafe"),
           style: "destructive",
           onPress: () => void cancelSosThenSignOut(logout),
+        },
+      ],
+    });
+    return;
+  }
+  if (checkIn) {
+    showDialog({
+      title: i18n.t("checkin.signOutTitle"),
+      message: i18n.t("checkin.signOutBody"),
+      buttons: [
+        { text: i18n.t("checkin.staySignedIn"), style: "cancel" },
+        {
+          text: i18n.t("checkin.cancelAndSignOut"),
+          style: "destructive",
+          onPress: () => void cancelCheckInThenSignOut(checkIn, logout),
         },
       ],
     });

@@ -1,30 +1,69 @@
 import { useMutation } from "@tanstack/react-query";
+import { useCallback } from "react";
 
 import { api } from "../api";
 import { isUnread } from "../api/records";
 import { useInvalidate, usePersonQuery } from "../data/personQuery";
 import { keys } from "../data/queryKeys";
+import { useCapabilities } from "../data/useCapabilities";
 import { useRefetchOnFocus } from "../data/useRefetchOnFocus";
 
-const fetchNotifications = () => api.myNotifications();
+/** How many rows Me lists. */
+const SHOWN_NOTIFICATIONS = 5;
 
-/**
- * The notifications, shared by Home's badge and Me, loaded again each time the screen that reads
- * them comes into view. A failure keeps the last list without a word.
- */
-export function useNotifications() {
-  const query = usePersonQuery(keys.notifications, fetchNotifications);
-  useRefetchOnFocus(query.refetch);
+const fetchNotifications = () => api.myNotifications();
+const fetchLatest = () => api.myNotifications({ limit: SHOWN_NOTIFICATIONS });
+const fetchUnreadCount = () => api.getUnreadCount();
+
+type KeyOf = Parameters<typeof usePersonQuery>[0];
+
+/** A resource loaded again each time a screen that reads it is shown, while it is wanted. */
+function useFocusedQuery<T>(keyOf: KeyOf, fetch: () => Promise<T>, wanted: boolean) {
+  const query = usePersonQuery(keyOf, fetch, wanted);
+  const { refetch } = query;
+  useRefetchOnFocus(useCallback(() => (wanted ? refetch() : undefined), [wanted, refetch]));
   return query;
 }
 
-/** How many of the same rows Me lists are unread. */
-export function useUnreadCount(): number {
-  const { data } = useNotifications();
-  return data?.filter(isUnread).length ?? 0;
+/**
+ * Where the notifications come from. With the server's own count nothing downloads the whole
+ * list: Me asks for its few rows alone where the server pages, and the list otherwise. Without
+ * it Home's badge and Me count the one shared list, as always. Nothing loads before the
+ * capabilities are known, so no list is fetched only to be dropped.
+ */
+function useNotificationPlan() {
+  const capabilities = useCapabilities();
+  const known = capabilities !== null;
+  const counted = capabilities?.notifications_unread_count === true;
+  return { known, counted, latestOnly: counted && capabilities.paging };
 }
 
-/** Marks every notification read, then loads them again for every screen that shows them. */
+/** How many notifications are unread, for Home's badge: the server's count where offered. */
+export function useUnreadCount(): number {
+  const { known, counted } = useNotificationPlan();
+  const count = useFocusedQuery(keys.unreadCount, fetchUnreadCount, known && counted);
+  const list = useFocusedQuery(keys.notifications, fetchNotifications, known && !counted);
+  return counted ? (count.data ?? 0) : (list.data?.filter(isUnread).length ?? 0);
+}
+
+/**
+ * Me's notifications: the rows it lists and the unread count of its heading. A failure keeps
+ * the last answer without a word.
+ */
+export function useNotifications() {
+  const { known, counted, latestOnly } = useNotificationPlan();
+  const count = useFocusedQuery(keys.unreadCount, fetchUnreadCount, known && counted);
+  const rows = useFocusedQuery(
+    latestOnly ? keys.latestNotifications : keys.notifications,
+    latestOnly ? fetchLatest : fetchNotifications,
+    known,
+  );
+  const items = rows.data ?? [];
+  const unread = counted ? (count.data ?? 0) : items.filter(isUnread).length;
+  return { items: items.slice(0, SHOWN_NOTIFICATIONS), unread };
+}
+
+/** Marks every notification read, then loads the list and the count again wherever shown. */
 export function useMarkAllRead() {
   const onSuccess = useInvalidate(keys.notifications);
   return useMutation({ mutationFn: () => api.markAllNotificationsRead(), onSuccess });

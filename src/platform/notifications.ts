@@ -28,4 +28,19 @@ export const notifications: Notifications = {
     };
     ExpoNotifications.setNotificationHandler({ handleNotification: async () => behaviour });
   },
+  scheduleReminder: async ({ id, title, body, at }) => {
+    await ExpoNotifications.scheduleNotificationAsync({
+      identifier: id,
+      content: { title, body, data: { reminder: id } },
+      trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DATE, date: at },
+    });
+  },
+  cancelReminder: (id) => ExpoNotifications.cancelScheduledNotificationAsync(id),
+  onReminderOpened: (listener) => {
+    const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
+      const id = response.notification.request.content.data?.reminder;
+      if (typeof id === "string") listener(id);
+    });
+    return () => subscription.remove();
+  },
 };

@@ -17,6 +17,15 @@ export interface ForegroundPresentation {
   list: boolean;
 }
 
+/** A notification the phone shows by itself at a time, with no server and no network. */
+export interface Reminder {
+  /** Scheduling again under the same id replaces the reminder. */
+  id: string;
+  title: string;
+  body: string;
+  at: Date;
+}
+
 export interface Notifications {
   /** Whether the notification permission is granted now. */
   isPermitted(): Promise<boolean>;
@@ -27,4 +36,8 @@ export interface Notifications {
   /** This installation's token from the push service, for a project. */
   pushToken(projectId: string): Promise<string>;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
+  scheduleReminder(reminder: Reminder): Promise<void>;
+  cancelReminder(id: string): Promise<void>;
+  /** Calls back with the id of each reminder she taps; gives the unsubscribe. */
+  onReminderOpened(listener: (id: string) => void): () => void;
 }

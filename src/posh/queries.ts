@@ -1,20 +1,47 @@
-import { useMutation } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation } from "@tanstack/react-query";
 
 import { api } from "../api";
-import type { ComplaintInput } from "../api/records";
+import type { ComplaintCase, ComplaintInput, RecordId } from "../api/records";
 import { usePersonQuery, useInvalidate } from "../data/personQuery";
 import { queryClient } from "../data/queryClient";
 import { keys } from "../data/queryKeys";
+import { useCapabilities } from "../data/useCapabilities";
 import { usePerson } from "../data/usePerson";
 import { acknowledgedStatus, POLICY_VERSION } from "./policy";
 
-const fetchComplaints = () => api.myComplaints();
+/** The tracker's page, where the server pages: newest first. */
+const COMPLAINT_PAGE = 50;
+
 const fetchPolicyStatus = () => api.myPolicyStatus(POLICY_VERSION);
 const policyKey = (tenant: string, userId: number) => keys.policy(tenant, userId, POLICY_VERSION);
 
-/** The employee's own cases, loaded when the tracker opens; a filing makes them load again. */
+type Cursor = RecordId | null;
+
+/** A full page may have more behind it; the next one starts before its last row. */
+const nextCursor = (paged: boolean) => (page: ComplaintCase[]) => {
+  const last = page.at(-1);
+  return paged && page.length >= COMPLAINT_PAGE && last ? last.id : undefined;
+};
+
+/**
+ * The employee's own cases, loaded when the tracker opens; a filing makes them load again. Where
+ * the server pages they come 50 at a time as she scrolls, otherwise all at once as one page.
+ */
 export function useComplaints() {
-  return usePersonQuery(keys.complaints, fetchComplaints);
+  const person = usePerson();
+  const capabilities = useCapabilities();
+  const paged = capabilities?.paging === true;
+  return useInfiniteQuery({
+    queryKey: person ? keys.complaintPages(person.tenant, person.userId, paged) : ["nobody"],
+    queryFn: ({ pageParam }: { pageParam: Cursor }) =>
+      paged
+        ? api.myComplaints({ limit: COMPLAINT_PAGE, before: pageParam ?? undefined })
+        : api.myComplaints(),
+    initialPageParam: null as Cursor,
+    getNextPageParam: nextCursor(paged),
+    select: (data) => data.pages.flat(),
+    enabled: person !== null && capabilities !== null,
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import type { PushPlatform } from "../../src/platform/device.types";
 import type {
   ForegroundPresentation,
   NotificationChannel,
+  Reminder,
 } from "../../src/platform/notifications.types";
 
 function createPushFakes() {
@@ -21,6 +22,10 @@ function createPushFakes() {
     tokenFailure: null as Error | null,
     /** The project ids tokens were asked for. */
     tokenRequests: [] as string[],
+    /** The reminders scheduled now, by id. */
+    reminders: new Map<string, Reminder>(),
+    /** Taps on a reminder, as the tests send them. */
+    reminderTaps: new Set<(id: string) => void>(),
     haptics: [] as ("impact-medium" | "warning")[],
     hapticFailure: null as Error | null,
   };

@@ -32,6 +32,16 @@ export const notifications: Notifications = {
   setForegroundPresentation: (presentation) => {
     presentations.push(presentation);
   },
+  scheduleReminder: async (reminder) => {
+    fakes.reminders.set(reminder.id, reminder);
+  },
+  cancelReminder: async (id) => {
+    fakes.reminders.delete(id);
+  },
+  onReminderOpened: (listener) => {
+    fakes.reminderTaps.add(listener);
+    return () => fakes.reminderTaps.delete(listener);
+  },
 };
 
 export const pushDevice: PushDevice = () => fakes.device;

@@ -290,7 +290,8 @@ describe("the banner of an alert under way", () => {
     expect(triggers()).toHaveLength(1);
   });
 
-  it("shows a code the stream kept from before the app started", async () => {
+  it("shows a code the stream kept from before the app started while the server cannot say", async () => {
+    api.answers["GET /sos/active"] = { status: 503, body: {} };
     fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
     fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
     await openHome();
@@ -299,5 +300,27 @@ describe("the banner of an alert under way", () => {
     expect(screen.getAllByText("SOS Active")).toHaveLength(2);
     expect(screen.queryByText("Safe · Active")).toBeNull();
     expect(screen.getByText("Live")).toBeTruthy();
+  });
+
+  it("shows the server's active alert with nothing stored here; a tap opens it and streams", async () => {
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-FAR001") };
+    await openHome();
+    fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-FAR001" }));
+    expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+    await waitFor(() => expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-FAR001"));
+    expect(triggers()).toHaveLength(0);
+  });
+
+  it.each([
+    ["an accepted alert", { body: { ...alertOf("SOS-ACC001"), status: "accepted" } }],
+    ["none", { status: 204 }],
+  ])("shows no banner when the server answers %s, whatever was stored", async (_case, reply) => {
+    api.answers["GET /sos/active"] = reply;
+    fakes.store.entries.set("veyra.sos.activeCode", "SOS-GONE01");
+    fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
+    await openHome();
+    await waitFor(() => expect(api.sent("GET /sos/active").length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^SOS Active/ })).toBeNull());
+    expect(screen.getByText("Safe · Active")).toBeTruthy();
   });
 });

@@ -17,11 +17,14 @@ export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary
 
 const keyExtractor = (complaint: ComplaintCase) => String(complaint.id);
 
-/** The employee's own cases, with their stage and deadline, in the server's order. */
+/**
+ * The employee's own cases, with their stage and deadline, in the server's order; where the
+ * server pages, the next page comes as she nears the end.
+ */
 export default function MyComplaints() {
   const { t } = useTranslation();
   const complaints = useComplaints();
-  const { refetch } = complaints;
+  const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = complaints;
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(async () => {
@@ -30,6 +33,9 @@ export default function MyComplaints() {
     setRefreshing(false);
   }, [refetch]);
   const retry = () => void refetch();
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   // Every row counts its deadline from the moment the list came.
   const loadedAt = complaints.dataUpdatedAt;
@@ -64,6 +70,11 @@ export default function MyComplaints() {
           renderItem={renderItem}
           contentContainerStyle={complaints.data.length ? styles.list : styles.emptyList}
           ItemSeparatorComponent={Separator}
+          // Nine screens of rows, not 21: at 4× CPU throttling this took the long frames of a
+          // scroll through 1000 cases from 113 to 1 (npm run bench:tracker).
+          windowSize={9}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
           ListEmptyComponent={
             <View style={styles.centre}>
               <Text role="heading" style={styles.noneTitle}>

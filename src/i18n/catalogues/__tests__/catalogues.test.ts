@@ -34,6 +34,8 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["policy.acknowledgedAt", { date: "3/4/2026" }],
   ["sos.smsBody", { name: "Priya <R>", link: "https://map.test/?a=1#b", time: "10:42 pm" }],
   ["sos.smsBodyNoLocation", { name: "Priya <R>" }],
+  ["checkin.checkInBy", { time: "23:58" }],
+  ["checkin.errUnreachable", { time: "23:58" }],
 ];
 const PLACEHOLDER_KEYS = new Set(PLACEHOLDERS.map(([key]) => key));
 const PLAIN_KEYS = [...EN_TEXTS.keys()].filter((key) => !PLACEHOLDER_KEYS.has(key));
@@ -160,12 +162,12 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
 
   it("has the English namespaces and keys, in the same order", () => {
     expect(Object.keys(catalogue)).toEqual(Object.keys(en));
-    expect(Object.keys(catalogue)).toHaveLength(19);
+    expect(Object.keys(catalogue)).toHaveLength(20);
     for (const ns of Object.keys(en) as (keyof Catalogue)[]) {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(250);
+    expect(texts).toHaveLength(268);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {

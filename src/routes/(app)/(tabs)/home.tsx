@@ -9,6 +9,9 @@ import { QuickActionsGrid } from "../../../home/QuickActionsGrid";
 import { SafetyTips } from "../../../home/SafetyTips";
 import { SosBanner } from "../../../home/SosBanner";
 import { SosHoldCard } from "../../../home/SosHoldCard";
+import { useBannerAlert } from "../../../home/useBannerAlert";
+import { useReminderOpensHome } from "../../../checkins/useReminderOpensHome";
+import { SafeArrivalCard } from "../../../checkins/SafeArrivalCard";
 import { useUnreadCount } from "../../../notifications/queries";
 import { haptics } from "../../../platform/haptics";
 import { useAuth } from "../../../session/useAuth";
@@ -30,6 +33,8 @@ export default function Home() {
   const insets = useSafeAreaInsets();
   const { user, tenantSlug } = useAuth();
   const unread = useUnreadCount();
+  const sosAlert = useBannerAlert();
+  useReminderOpensHome();
   return (
     <ScrollView
       style={styles.page}
@@ -40,10 +45,12 @@ export default function Home() {
         firstName={firstNameOf(user?.name)}
         initial={initialOf(user?.name)}
         unread={unread}
+        sosActive={sosAlert !== null}
       />
-      <SosBanner />
+      <SosBanner alert={sosAlert} />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />
+      <SafeArrivalCard />
       <QuickActionsGrid />
       <SafetyTips />
       <Text style={styles.footer}>{`${tenantSlug ?? ""} · ${user?.role ?? ""}`}</Text>

@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { useTranslation } from "react-i18next";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useSignOutCheckIn } from "../../../checkins/useSignOutCheckIn";
 import { BiometricCard } from "../../../me/BiometricCard";
 import { confirmSignOut } from "../../../me/confirmSignOut";
 import { MeMenu } from "../../../me/MeMenu";
@@ -32,7 +33,8 @@ export default function Me() {
     [setBiometricEnabled],
   );
 
-  const confirmLogout = useCallback(() => confirmSignOut(logout), [logout]);
+  const checkIn = useSignOutCheckIn();
+  const confirmLogout = useCallback(() => confirmSignOut(logout, checkIn), [logout, checkIn]);
 
   return (
     <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content}>
@@ -43,7 +45,11 @@ export default function Me() {
         <BiometricCard enabled={biometricEnabled} onChange={toggleBio} />
       ) : null}
       <View onLayout={onCardLayout}>
-        <NotificationsCard items={notifications.data ?? []} onMarkAllRead={() => markAllRead()} />
+        <NotificationsCard
+          items={notifications.items}
+          unread={notifications.unread}
+          onMarkAllRead={() => markAllRead()}
+        />
       </View>
       <Pressable
         role="button"

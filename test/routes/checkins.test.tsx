@@ -1,0 +1,167 @@
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { formatTime } from "../../src/checkins/formatTime";
+import { pressDialogButton } from "../dialogButtons";
+import { fakes } from "../fakes/platform";
+import { pushFakes } from "../fakes/pushFakes";
+import { renderApp } from "../renderApp";
+import { tenantApi } from "../tenantApi";
+
+const DUE = "2026-12-24T20:30:00Z";
+const pending = { id: 7, due_at: DUE, status: "pending", note: null };
+const ended = (status: string) => ({ ...pending, status });
+const checkInBy = `Check in by ${formatTime(DUE)}`;
+const KEPT = "veyra.checkin.acme.1";
+
+const api = tenantApi(() => ({
+  "GET /capabilities": { body: { checkins: true } },
+  "GET /notifications": { body: [] },
+  "GET /sos/active": { status: 204 },
+  "GET /checkins/active": { status: 204 },
+  "POST /checkins": () => {
+    api.answers["GET /checkins/active"] = { body: pending };
+    return { status: 201, body: pending };
+  },
+  "POST /checkins/7/confirm": { body: ended("confirmed") },
+  "POST /checkins/7/cancel": { body: ended("cancelled") },
+  "POST /auth/logout": { status: 204 },
+}));
+
+async function openHome() {
+  renderApp("/");
+  await screen.findByText("Welcome,");
+}
+
+const card = () => screen.findByRole("heading", { name: "Safe arrival" });
+
+describe("the safe-arrival card", () => {
+  it("is not there where the server offers no check-ins, and Home asks nothing of them", async () => {
+    api.answers["GET /capabilities"] = { status: 404, body: {} };
+    await openHome();
+    await waitFor(() => expect(api.sent("GET /capabilities")).toHaveLength(1));
+    await waitFor(() => expect(api.sent("GET /notifications").length).toBeGreaterThan(0));
+    expect(screen.queryByRole("heading", { name: "Safe arrival" })).toBeNull();
+    expect(api.sent("GET /checkins/active")).toHaveLength(0);
+  });
+
+  it("starts a check-in with the note, keeps it and sets the reminder for its due time", async () => {
+    await openHome();
+    await card();
+    fireEvent.changeText(screen.getByLabelText("Note (optional)"), "  Cab from office  ");
+    fireEvent.press(screen.getByRole("button", { name: "In 30 minutes" }));
+    expect(await screen.findByText(checkInBy)).toBeTruthy();
+    const [created] = api.sent("POST /checkins");
+    expect(created?.body).toEqual({ duration_minutes: 30, note: "Cab from office" });
+    expect(created?.headers["idempotency-key"]).toEqual(expect.any(String));
+    expect([...pushFakes.reminders.values()]).toEqual([
+      expect.objectContaining({ at: new Date(DUE), title: "Time to check in" }),
+    ]);
+    expect(JSON.parse(fakes.store.entries.get(KEPT) ?? "null")).toMatchObject({ id: 7 });
+  });
+
+  it("tries a failed start again under the same key, and a changed choice under a new one", async () => {
+    api.answers["POST /checkins"] = { status: 503, body: {} };
+    await openHome();
+    await card();
+    const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+    const failed = "Could not start the check-in. Check your connection and try again.";
+    press("In 1 hour");
+    await screen.findByText(failed);
+    press("In 1 hour");
+    await screen.findByText(failed);
+    press("In 2 hours");
+    await waitFor(() => expect(api.sent("POST /checkins")).toHaveLength(3));
+    const keys = api.sent("POST /checkins").map((request) => request.headers["idempotency-key"]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it.each([
+    ["I'm safe", "POST /checkins/7/confirm"],
+    ["Cancel", "POST /checkins/7/cancel"],
+  ])("'%s' ends the pending check-in and its reminder", async (button, route) => {
+    api.answers["GET /checkins/active"] = { body: pending };
+    await openHome();
+    await screen.findByText(checkInBy);
+    expect(pushFakes.reminders.size).toBe(1);
+    fireEvent.press(screen.getByRole("button", { name: button }));
+    await screen.findByRole("button", { name: "In 30 minutes" });
+    expect(api.sent(route)).toHaveLength(1);
+    expect(pushFakes.reminders.size).toBe(0);
+    expect(fakes.store.entries.has(KEPT)).toBe(false);
+  });
+
+  it("says when the SOS will go out if the confirmation cannot reach the server, with Call 112", async () => {
+    api.answers["GET /checkins/active"] = { body: pending };
+    api.answers["POST /checkins/7/confirm"] = { status: 503, body: {} };
+    await openHome();
+    await screen.findByText(checkInBy);
+    fireEvent.press(screen.getByRole("button", { name: "I'm safe" }));
+    const time = formatTime(DUE);
+    expect(
+      await screen.findByText(
+        `The server could not be reached. An SOS will be raised at ${time} unless you confirm in time.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+    expect(screen.getByText(checkInBy)).toBeTruthy();
+    expect(pushFakes.reminders.size).toBe(1);
+  });
+
+  it("shows the kept check-in at a start with no server, whatever the capabilities say", async () => {
+    fakes.store.entries.set(KEPT, JSON.stringify(pending));
+    api.answers["GET /capabilities"] = { status: 503, body: {} };
+    api.answers["GET /checkins/active"] = { status: 503, body: {} };
+    await openHome();
+    expect(await screen.findByText(checkInBy)).toBeTruthy();
+  });
+
+  it("forgets the kept check-in and its reminder once the server holds none", async () => {
+    fakes.store.entries.set(KEPT, JSON.stringify(pending));
+    pushFakes.reminders.set("veyra.checkin.7", {
+      id: "veyra.checkin.7",
+      title: "",
+      body: "",
+      at: new Date(DUE),
+    });
+    await openHome();
+    await screen.findByRole("button", { name: "In 30 minutes" });
+    expect(fakes.store.entries.has(KEPT)).toBe(false);
+    expect(pushFakes.reminders.size).toBe(0);
+  });
+});
+
+describe("signing out with a pending check-in", () => {
+  async function askToSignOut() {
+    api.answers["GET /checkins/active"] = { body: pending };
+    await openHome();
+    await screen.findByText(checkInBy);
+    act(() => router.navigate("/me"));
+    await screen.findByRole("button", { name: "Sign out" });
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    expect(fakes.dialogs.at(-1)?.title).toBe("Check-in pending");
+  }
+
+  it("cancels the check-in, then signs out", async () => {
+    await askToSignOut();
+    pressDialogButton("Cancel check-in and sign out");
+    await screen.findByText("Sign in to your company workspace");
+    expect(api.sent("POST /checkins/7/cancel")).toHaveLength(1);
+  });
+
+  it("stays signed in when she chooses so, or when the cancel fails", async () => {
+    await askToSignOut();
+    pressDialogButton("Stay signed in");
+    expect(api.sent("POST /checkins/7/cancel")).toHaveLength(0);
+    api.answers["POST /checkins/7/cancel"] = { status: 503, body: {} };
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    pressDialogButton("Cancel check-in and sign out");
+    await waitFor(() =>
+      expect(fakes.dialogs.at(-1)?.title).toBe(
+        "Could not cancel the check-in. You are still signed in.",
+      ),
+    );
+    expect(api.sent("POST /auth/logout")).toHaveLength(0);
+  });
+});

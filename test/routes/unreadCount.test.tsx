@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { fakes } from "../fakes/platform";
+import { renderApp } from "../renderApp";
+import { tenantApi } from "../tenantApi";
+
+const note = (id: number) => ({
+  id,
+  title: `Note ${id}`,
+  body: "",
+  is_read: 0,
+  created_at: "2026-12-23T05:00:00Z",
+});
+
+const api = tenantApi(() => ({
+  "GET /capabilities": { body: { notifications_unread_count: true, paging: true } },
+  "GET /notifications/unread-count": { body: { unread: 42 } },
+  "GET /notifications": { body: [1, 2, 3, 4, 5].map(note) },
+  "POST /notifications/read-all": { status: 204 },
+  "GET /sos/active": { status: 204 },
+}));
+
+const listLoads = () => api.sent("GET /notifications").map((r) => r.query.toString());
+
+describe("the server's unread count", () => {
+  it("is Home's badge, and Home downloads no list", async () => {
+    renderApp("/");
+    expect(await screen.findByRole("button", { name: "Notifications (42)" })).toBeTruthy();
+    expect(listLoads()).toEqual([]);
+  });
+
+  it("is Me's heading beside its five rows, and 'Mark all read' asks for it again", async () => {
+    renderApp("/me");
+    expect(await screen.findByText("Notifications (42)")).toBeTruthy();
+    expect(listLoads()).toEqual(["limit=5"]);
+    const counts = api.sent("GET /notifications/unread-count").length;
+    api.answers["GET /notifications/unread-count"] = { body: { unread: 0 } };
+    fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
+    await screen.findByRole("heading", { name: "Notifications" });
+    expect(api.sent("GET /notifications/unread-count").length).toBe(counts + 1);
+  });
+
+  it("without paging, Me lists from the plain list", async () => {
+    api.answers["GET /capabilities"] = { body: { notifications_unread_count: true } };
+    renderApp("/me");
+    await screen.findByText("Notifications (42)");
+    expect(listLoads()).toEqual([""]);
+  });
+
+  it.each([
+    ["a malformed answer", { body: "[1, 2" }],
+    ["a 404", { status: 404, body: {} }],
+    ["flags of another type", { body: { notifications_unread_count: "yes", paging: 1 } }],
+  ])("after %s Home counts the list as before", async (_case, reply) => {
+    api.answers["GET /capabilities"] = reply;
+    renderApp("/");
+    expect(await screen.findByRole("button", { name: "Notifications (5)" })).toBeTruthy();
+    expect(api.sent("GET /notifications/unread-count")).toHaveLength(0);
+    expect(listLoads()).toEqual([""]);
+  });
+
+  it("at a start the server cannot answer, follows the tenant's kept capabilities", async () => {
+    fakes.store.entries.set(
+      "veyra.capabilities.acme",
+      JSON.stringify({ notifications_unread_count: true }),
+    );
+    api.answers["GET /capabilities"] = { status: 503, body: {} };
+    renderApp("/");
+    expect(await screen.findByRole("button", { name: "Notifications (42)" })).toBeTruthy();
+    expect(listLoads()).toEqual([]);
+  });
+
+  it("keeps a good answer for the tenant", async () => {
+    renderApp("/");
+    await screen.findByRole("button", { name: "Notifications (42)" });
+    await waitFor(() =>
+      expect(JSON.parse(fakes.store.entries.get("veyra.capabilities.acme") ?? "null")).toEqual({
+        checkins: false,
+        notifications_unread_count: true,
+        paging: true,
+      }),
+    );
+  });
+});
