@@ -520,7 +520,7 @@ describe("the cache of server data", () => {
     storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
     const session = mountSession();
     await session.settled();
-    act(() => keep(1));
+    await act(() => keep(1));
     await act(() => session.current().logout());
     expect(cached()).toEqual([]);
   });
@@ -530,7 +530,7 @@ describe("the cache of server data", () => {
     const session = mountSession();
     await session.settled();
     await act(() => session.current().logout());
-    act(() => keep(1));
+    await act(() => keep(1));
     server.handle(() => ({ body: { token: "token-0123456789", user: meera } }));
     await act(() => session.current().login("acme", "meera@acme.test", "pw"));
     expect(session.current().user?.id).toBe(2);
@@ -545,7 +545,7 @@ describe("the cache of server data", () => {
     const session = mountSession();
     await session.settled();
     await act(() => session.current().setBiometricEnabled(true));
-    act(() => keep(1));
+    await act(() => keep(1));
     await act(async () => {
       emitAppState("background");
       now += 60000;
