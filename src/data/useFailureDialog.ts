@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
+import type { MessageKey } from "../i18n/messageKey";
 
 interface Load {
   isError: boolean;
@@ -14,7 +15,7 @@ interface Load {
  * The dialog of a failed load, once for each failure that comes while the screen is in view. A
  * failure that comes after the screen was left shows nothing, now or on the return.
  */
-export function useFailureDialog(load: Load, titleKey: string): void {
+export function useFailureDialog(load: Load, titleKey: MessageKey): void {
   const focused = useIsFocused();
   const handled = useRef(load.errorUpdatedAt);
   useEffect(() => {
