@@ -20,7 +20,7 @@ import { alertIsOver } from "./alertIsOver";
 import { reportStreamEnded, reportStreamUnauthorized } from "./streamEvents";
 
 /** How long a position post may take before the batch is dropped; the next batch posts anew. */
-export const TASK_TIMEOUT_MS = 4000;
+const TASK_TIMEOUT_MS = 4000;
 
 // One client per process, kept while the stored tenant stays the same.
 let cachedTenant: string | null = null;
