@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { getSnapshot } from "../../src/sos/sosAlert";
 import { pressDialogButton } from "../dialogButtons";
@@ -129,11 +130,12 @@ describe("biometric unlock", () => {
 });
 
 describe("notifications", () => {
-  /** The ground a notification lies on: the fill of the row that holds its title. */
+  /** The ground a notification lies on: the nearest fill around its title. */
   function groundOf(title: string): unknown {
+    const fill = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.backgroundColor;
     let node = screen.getByText(title).parent;
-    while (node && (typeof node.type !== "string" || node.type === "Text")) node = node.parent;
-    return StyleSheet.flatten(node?.props.style)?.backgroundColor;
+    while (node && fill(node) === undefined) node = node.parent;
+    return node ? fill(node) : undefined;
   }
 
   it.each([
