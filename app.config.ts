@@ -7,6 +7,8 @@ const apiBaseUrlTemplate = process.env.VEYRA_API_TEMPLATE;
 // The push service's project, when the build is not made by the build service (which sets
 // extra.eas.projectId itself).
 const pushProjectId = process.env.VEYRA_PUSH_PROJECT_ID;
+// A shorter least time between SOS position posts, for the browser tests' build only.
+const streamIntervalMs = Number(process.env.VEYRA_STREAM_INTERVAL_MS) || undefined;
 
 const config: ExpoConfig = {
   name: "Veyra",
@@ -49,6 +51,7 @@ const config: ExpoConfig = {
   extra: {
     ...(apiBaseUrlTemplate ? { apiBaseUrlTemplate } : {}),
     ...(pushProjectId ? { pushProjectId } : {}),
+    ...(streamIntervalMs ? { streamIntervalMs } : {}),
   },
 };
 

@@ -4,6 +4,7 @@ import path from "node:path";
 
 import { startServer, type RunningServer } from "../server/createServer";
 import { ensureWebExport, removeWebExport } from "../scripts/webExport";
+import { E2E_STREAM_INTERVAL_MS } from "./streamInterval";
 
 /**
  * Kept the same from run to run so that the export, which has the port baked in, is reused. A
@@ -42,7 +43,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const { server, webRoot, ownBuild } = await startOnSomePort();
   try {
     // The server is listening already, so the port cannot be lost between choosing and building.
-    ensureWebExport(webRoot, `${server.url}/t/{tenant}/api`);
+    ensureWebExport(webRoot, {
+      template: `${server.url}/t/{tenant}/api`,
+      streamIntervalMs: E2E_STREAM_INTERVAL_MS,
+    });
   } catch (error) {
     await server.close();
     if (ownBuild) removeWebExport(webRoot);

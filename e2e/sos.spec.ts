@@ -7,6 +7,7 @@ import { openInApp } from "./openInApp";
 import { grantPosition, START } from "./position";
 import { serverUrl } from "./serverUrl";
 import { signInAtHome } from "./signIn";
+import { PAST_STREAM_INTERVAL_MS } from "./streamInterval";
 
 // About 20 m north of the start: past the stream's least distance of 15 m.
 const MOVED = { latitude: 19.07618, longitude: 72.8777 };
@@ -73,8 +74,7 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   await expect.poll(async () => (await serverAlerts())[0]?.status).toBe("cancelled");
   const postsWhenSafe = (await serverAlerts())[0]?.locations.length;
   await context.setGeolocation(START);
-  // Longer than the stream's least interval of 8 s: a running stream would have posted by now.
-  await page.waitForTimeout(9500);
+  await page.waitForTimeout(PAST_STREAM_INTERVAL_MS);
   expect((await serverAlerts())[0]?.locations.length).toBe(postsWhenSafe);
 });
 
@@ -248,7 +248,7 @@ test("a responder resolves the alert: the next post is refused and the watch end
     )
     .toBe(1);
   await context.setGeolocation(START);
-  await page.waitForTimeout(9500);
+  await page.waitForTimeout(PAST_STREAM_INTERVAL_MS);
   expect(await postsFor(code)).toHaveLength(before + 1);
 });
 
@@ -296,7 +296,6 @@ test("a sign-out during an SOS asks to cancel it; 'I am safe' cancels it, then s
   expect((await serverAlerts())[0]?.status).toBe("cancelled");
   const posts = (await postsFor(code)).length;
   await context.setGeolocation(MOVED);
-  // Longer than the stream's least interval of 8 s: a running stream would have posted by now.
-  await page.waitForTimeout(9500);
+  await page.waitForTimeout(PAST_STREAM_INTERVAL_MS);
   expect(await postsFor(code)).toHaveLength(posts);
 });

@@ -128,7 +128,7 @@ async function main(): Promise<void> {
   // The control API on, as with --control: the run reads the server's log and state back.
   const server = await startServer({ port: PORT, control: true, webRoot: WEB_ROOT });
   const apiBase = `${server.url}/t/acme/api`;
-  ensureWebExport(WEB_ROOT, `${server.url}/t/{tenant}/api`);
+  ensureWebExport(WEB_ROOT, { template: `${server.url}/t/{tenant}/api` });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await signedInPage(browser, server.url);

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   // The port is baked into the web export's API template, so it cannot be left to chance.
   if (port === 0) throw new Error("The demo needs a fixed PORT, not 0.");
   const template = `http://127.0.0.1:${port}/t/{tenant}/api`;
-  ensureWebExport(DIST, template);
+  ensureWebExport(DIST, { template });
   const control = controlRequested(process.argv.slice(2), process.env);
   const server = await startServer({ port, control, webRoot: DIST });
   closeOnSignals(server);

@@ -30,7 +30,19 @@ const BUILD_INPUTS = [
 /** The app config, with the API template, is inlined into the bundle by a Babel step. */
 const INLINED_CONFIG = "app.config.ts";
 
-const buildRecord = z.object({ template: z.string(), builtAt: z.number() });
+const buildRecord = z.object({
+  template: z.string(),
+  streamIntervalMs: z.number().optional(),
+  builtAt: z.number(),
+});
+
+/** What an export is built for: both are baked into its bundle. */
+export interface WebBuild {
+  /** The tenant API template. */
+  template: string;
+  /** A shorter least time between SOS position posts than the app's own, for tests. */
+  streamIntervalMs?: number;
+}
 
 export interface Staleness {
   reason: string;
@@ -67,15 +79,18 @@ function metroCacheFor(outDir: string): string {
   return path.join(ROOT, "node_modules", ".cache", "veyra-metro", key);
 }
 
-/** Why the export in `outDir` cannot serve `template` as it stands, or undefined when it can. */
-export function staleness(outDir: string, template: string): Staleness | undefined {
+/** Why the export in `outDir` cannot serve `build` as it stands, or undefined when it can. */
+export function staleness(outDir: string, build: WebBuild): Staleness | undefined {
   const changedConfig = (reason: string) => ({ reason, configChanged: true });
   if (!existsSync(path.join(outDir, "index.html"))) return changedConfig("there is no web export");
   if (!existsSync(path.join(outDir, BUILD_RECORD))) return changedConfig("it has no build record");
   const record = readBuildRecord(outDir);
   if (!record.success) return changedConfig("its build record is unreadable");
-  if (record.data.template !== template) {
+  if (record.data.template !== build.template) {
     return changedConfig(`it was built for ${record.data.template}`);
+  }
+  if (record.data.streamIntervalMs !== build.streamIntervalMs) {
+    return changedConfig("it was built for another stream interval");
   }
   const changed = BUILD_INPUTS.filter(
     (input) => newestChange(path.join(ROOT, input)) > record.data.builtAt,
@@ -87,8 +102,8 @@ export function staleness(outDir: string, template: string): Staleness | undefin
   };
 }
 
-/** Runs `expo export` for the web into `outDir` with the API template baked in. */
-export function buildWebExport(outDir: string, template: string, clearCache: boolean): void {
+/** Runs `expo export` for the web into `outDir` with the build's settings baked in. */
+export function buildWebExport(outDir: string, build: WebBuild, clearCache: boolean): void {
   // Taken before the build, so edits made while it runs count as newer than the export.
   const builtAt = Date.now();
   const cache = metroCacheFor(outDir);
@@ -97,20 +112,25 @@ export function buildWebExport(outDir: string, template: string, clearCache: boo
   const result = spawnSync("npx", clearCache ? [...args, "--clear"] : args, {
     cwd: ROOT,
     stdio: "inherit",
-    env: { ...process.env, VEYRA_API_TEMPLATE: template, TMPDIR: cache },
+    env: {
+      ...process.env,
+      VEYRA_API_TEMPLATE: build.template,
+      VEYRA_STREAM_INTERVAL_MS: build.streamIntervalMs?.toString() ?? "",
+      TMPDIR: cache,
+    },
   });
   if (result.status !== 0) {
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
-  writeFileSync(path.join(outDir, BUILD_RECORD), JSON.stringify({ template, builtAt }, null, 2));
+  writeFileSync(path.join(outDir, BUILD_RECORD), JSON.stringify({ ...build, builtAt }, null, 2));
 }
 
-/** Builds the export into `outDir` for `template` when it is stale; says so when it does. */
-export function ensureWebExport(outDir: string, template: string): void {
-  const stale = staleness(outDir, template);
+/** Builds the export into `outDir` for `build` when it is stale; says so when it does. */
+export function ensureWebExport(outDir: string, build: WebBuild): void {
+  const stale = staleness(outDir, build);
   if (!stale) return;
   console.log(`Building the web export in ${path.relative(ROOT, outDir)}: ${stale.reason}.`);
-  buildWebExport(outDir, template, stale.configChanged);
+  buildWebExport(outDir, build, stale.configChanged);
 }
 
 /** Removes an export and its transform cache, for a build that served one run only. */

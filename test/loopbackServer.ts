@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 export interface ReceivedRequest {
@@ -53,6 +53,17 @@ async function readBody(request: IncomingMessage): Promise<unknown> {
 }
 
 /** A real HTTP server on 127.0.0.1 that records what it receives and answers as told. */
+/** Waits out a reply's delay, or less when the client has gone meanwhile. */
+function pause(ms: number, outgoing: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    outgoing.once("close", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export async function startLoopbackServer(
   initial: Handler = () => ({}),
   listen: Listen = ownPort,
@@ -70,7 +81,7 @@ export async function startLoopbackServer(
     };
     requests.push(received);
     const reply = await handler(received);
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (reply.delayMs) await pause(reply.delayMs, outgoing);
     if (outgoing.destroyed) return;
     const text =
       reply.body === undefined

@@ -138,3 +138,31 @@ it("passes a server that raises a second alert for another key, and cancels that
   expect(failures(results)).toEqual([]);
   expect(hostile?.seen).toContainEqual({ method: "POST", path: "/sos/SOS-SECOND/cancel" });
 });
+
+it("cancels the alert a failed check left raised, with no row of its own", async () => {
+  const results = await runAgainst(({ method, path }, res) => {
+    if (method !== "POST" || !/^\/sos\/[^/]+\/location$/.test(path)) return false;
+    return answerJson(res, 500, { message: "Positions are down." });
+  });
+  expect(failures(results)).toEqual([
+    {
+      name: "location, cancel → later location 409",
+      passed: false,
+      reason: "POST /sos/{code}/location: answered 500: Positions are down.",
+    },
+  ]);
+  expect(results.map((result) => result.name)).not.toContain("SOS alerts cancelled");
+  expect((await harness.readState()).alerts.map((alert) => alert.status)).toEqual(["cancelled"]);
+});
+
+it("deletes the test contact when its change fails", async () => {
+  const before = (await harness.readState()).contacts;
+  const results = await runAgainst(({ method, path }, res) => {
+    if (method !== "PUT" || !path.startsWith("/contacts/")) return false;
+    return answerJson(res, 500, { message: "Edits are down." });
+  });
+  expect(failures(results).map((result) => result.name)).toEqual([
+    "contact created, updated, deleted",
+  ]);
+  expect((await harness.readState()).contacts).toEqual(before);
+});

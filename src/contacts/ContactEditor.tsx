@@ -19,13 +19,14 @@ import {
   type EditorTarget,
 } from "./contactDraft";
 import { useSaveContact } from "./queries";
+import type { MessageKey } from "../i18n/messageKey";
 
 type TextField = Exclude<keyof ContactDraft, "primary">;
 
 const TEXT_FIELDS: {
   field: TextField;
-  label: string;
-  placeholder: string;
+  label: MessageKey;
+  placeholder: MessageKey;
   /** The check whose failure this field shows. */
   check?: DraftCheck;
   input?: Pick<TextInputProps, "keyboardType" | "autoCapitalize" | "autoCorrect">;

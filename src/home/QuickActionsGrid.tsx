@@ -6,8 +6,9 @@ import { COLORS } from "../ui/colors";
 import { ROUTES } from "../navigation/routes";
 import { QuickActionButton, type QuickActionButtonProps } from "./QuickActionButton";
 import { SectionHeading } from "./SectionHeading";
+import type { MessageKey } from "../i18n/messageKey";
 
-type Tile = Omit<QuickActionButtonProps, "label"> & { labelKey: string };
+type Tile = Omit<QuickActionButtonProps, "label"> & { labelKey: MessageKey };
 
 const TILES: Tile[] = [
   {

@@ -6,8 +6,9 @@ import { StyleSheet, Text, View } from "react-native";
 import { COLORS } from "../ui/colors";
 import type { Glyph } from "./FeatureItem";
 import { SectionHeading } from "./SectionHeading";
+import type { MessageKey } from "../i18n/messageKey";
 
-const TIPS: { glyph: Glyph; textKey: string }[] = [
+const TIPS: { glyph: Glyph; textKey: MessageKey }[] = [
   { glyph: "key", textKey: "home.tip1" },
   { glyph: "people-circle", textKey: "home.tip2" },
   { glyph: "time", textKey: "home.tip3" },

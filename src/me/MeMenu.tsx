@@ -4,8 +4,9 @@ import { StyleSheet, View } from "react-native";
 
 import { ROUTES } from "../navigation/routes";
 import { MenuRow, type MenuGlyph } from "./MenuRow";
+import type { MessageKey } from "../i18n/messageKey";
 
-const ENTRIES: { href: Href; glyph: MenuGlyph; labelKey: string }[] = [
+const ENTRIES: { href: Href; glyph: MenuGlyph; labelKey: MessageKey }[] = [
   { href: ROUTES.contacts, glyph: "people", labelKey: "me.menuContacts" },
   { href: ROUTES.posh, glyph: "scale", labelKey: "me.menuPosh" },
   { href: ROUTES.dataRights, glyph: "key", labelKey: "me.menuDataRights" },

@@ -3,6 +3,8 @@ import Constants from "expo-constants";
 export interface AppConfig {
   apiBaseUrlTemplate?: string;
   pushProjectId?: string;
+  /** The SOS stream's least time between posts, where a test build asks for a shorter one. */
+  streamIntervalMs?: number;
   /** A development build, where plain http to a test server is allowed. */
   isDevelopment: boolean;
 }
@@ -14,6 +16,10 @@ function text(value: unknown): string | undefined {
 function projectIdIn(record: unknown): string | undefined {
   if (typeof record !== "object" || record === null || !("projectId" in record)) return undefined;
   return text(record.projectId);
+}
+
+function positiveWhole(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : undefined;
 }
 
 /**
@@ -33,6 +39,7 @@ export function appConfig(): AppConfig {
   return {
     apiBaseUrlTemplate: text(extra.apiBaseUrlTemplate),
     pushProjectId: pushProjectIdOf(extra, Constants.easConfig),
+    streamIntervalMs: positiveWhole(extra.streamIntervalMs),
     isDevelopment: __DEV__,
   };
 }

@@ -3,11 +3,15 @@ import { useTranslation } from "react-i18next";
 
 import type { Severity } from "../api/records";
 import { COLORS } from "../ui/colors";
+import type { MessageKey } from "../i18n/messageKey";
 
 const SEVERITIES: readonly Severity[] = ["low", "medium", "high"];
 
-const labelKey = (severity: Severity) =>
-  `report.severity${severity.charAt(0).toUpperCase()}${severity.slice(1)}`;
+const LABEL_KEYS: Record<Severity, MessageKey> = {
+  low: "report.severityLow",
+  medium: "report.severityMedium",
+  high: "report.severityHigh",
+};
 
 export interface SeverityChipsProps {
   value: Severity;
@@ -27,7 +31,7 @@ export function SeverityChips({ value, onChange, label, disabled = false }: Seve
           <Pressable
             key={severity}
             role="radio"
-            accessibilityLabel={t(labelKey(severity))}
+            accessibilityLabel={t(LABEL_KEYS[severity])}
             aria-checked={selected}
             accessibilityState={{ disabled }}
             disabled={disabled}
@@ -35,7 +39,7 @@ export function SeverityChips({ value, onChange, label, disabled = false }: Seve
             style={[styles.chip, selected && styles.selected]}
           >
             <Text style={[styles.label, selected && styles.selectedLabel]}>
-              {t(labelKey(severity))}
+              {t(LABEL_KEYS[severity])}
             </Text>
           </Pressable>
         );

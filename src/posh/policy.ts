@@ -4,9 +4,9 @@ import { isSet, type PolicyAcknowledgement, type PolicyStatus } from "../api/rec
 export const POLICY_VERSION = "v1";
 
 /** The summary's sections, each a title and a body in the catalogue. */
-export const POLICY_SECTIONS = [1, 2, 3, 4, 5, 6].map((n) => ({
-  titleKey: `policy.section${n}Title`,
-  bodyKey: `policy.section${n}Body`,
+export const POLICY_SECTIONS = ([1, 2, 3, 4, 5, 6] as const).map((n) => ({
+  titleKey: `policy.section${n}Title` as const,
+  bodyKey: `policy.section${n}Body` as const,
 }));
 
 /** Only the flag decides: a date without it is not an acknowledgement. */

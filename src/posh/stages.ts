@@ -1,8 +1,9 @@
 import { COLORS } from "../ui/colors";
 import { employeeTheme } from "../ui/theme";
+import type { MessageKey } from "../i18n/messageKey";
 
 export interface StageLook {
-  labelKey: string;
+  labelKey: MessageKey;
   colour: string;
   /** White where it reads on the fill at 4.5:1; the dark text colour on the light fills. */
   labelColour: string;

@@ -5,8 +5,13 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
 import type { ConcernType } from "./reportForm";
+import type { MessageKey } from "../i18n/messageKey";
 
-const TYPES: { type: ConcernType; icon: ComponentProps<typeof Ionicons>["name"]; key: string }[] = [
+const TYPES: {
+  type: ConcernType;
+  icon: ComponentProps<typeof Ionicons>["name"];
+  key: MessageKey;
+}[] = [
   { type: "posh", icon: "scale", key: "report.typePosh" },
   { type: "stalking", icon: "eye-off", key: "report.typeStalking" },
   { type: "unsafe_area", icon: "location", key: "report.typeUnsafe" },

@@ -1,5 +1,6 @@
 import { z } from "zod";
 
+import { appConfig } from "../platform/appConfig";
 import { location } from "../platform/location";
 import { secureStore } from "../platform/secureStore";
 
@@ -32,7 +33,7 @@ export interface StoredStream {
 }
 
 const UPDATES = {
-  timeIntervalMs: 8000,
+  timeIntervalMs: appConfig().streamIntervalMs ?? 8000,
   distanceIntervalM: 15,
   notificationTitle: "Veyra SOS active",
   notificationBody: "Sharing your location with responders.",

@@ -19,6 +19,7 @@ import {
 import { alertIsOver } from "./alertIsOver";
 import { reportStreamEnded, reportStreamUnauthorized } from "./streamEvents";
 
+/** How long a position post may take before the batch is dropped; the next batch posts anew. */
 const TASK_TIMEOUT_MS = 4000;
 
 // One client per process, kept while the stored tenant stays the same.
@@ -70,7 +71,10 @@ async function endStream(code: string): Promise<void> {
 }
 
 /** Posts the newest position of each batch for the stored alert; drops every other failure. */
-export async function handleLocationBatch({ data, error }: TaskDelivery): Promise<void> {
+export async function handleLocationBatch(
+  { data, error }: TaskDelivery,
+  timeoutMs = TASK_TIMEOUT_MS,
+): Promise<void> {
   if (error) return;
   const fix = newestFix(data);
   if (!fix) return;
@@ -85,6 +89,7 @@ export async function handleLocationBatch({ data, error }: TaskDelivery): Promis
       path: routePath(route, { code: target.code }),
       body: fix,
       headers: { Authorization: `Bearer ${token}` },
+      timeoutMs,
     });
   } catch (failure) {
     if (!(failure instanceof HttpError) || failure.status === undefined) return;
@@ -96,4 +101,4 @@ export async function handleLocationBatch({ data, error }: TaskDelivery): Promis
 }
 
 // Registered when the module loads: the platform may start the process only to deliver a batch.
-defineTask(SOS_LOCATION_TASK, handleLocationBatch);
+defineTask(SOS_LOCATION_TASK, (delivery) => handleLocationBatch(delivery));

@@ -4,8 +4,9 @@ import { showDialog } from "../platform/dialogs";
 import { canOpenAppSettings } from "../platform/systemSettings";
 import * as sosAlert from "./sosAlert";
 import type { Refusal, SosOutcome } from "./sosAlert";
+import type { MessageKey } from "../i18n/messageKey";
 
-const TEXTS: Record<Refusal, [string, string]> = {
+const TEXTS: Record<Refusal, [MessageKey, MessageKey]> = {
   "foreground-denied": ["sos.permFgTitle", "sos.permFgBody"],
   "background-denied": ["sos.permBgTitle", "sos.permBgBody"],
 };

@@ -4,10 +4,11 @@ import { useTranslation } from "react-i18next";
 import { COLORS } from "./colors";
 import { PageHeader } from "./PageHeader";
 import { ROUTES } from "../navigation/routes";
+import type { MessageKey } from "../i18n/messageKey";
 
 export interface ComingNextPageProps {
-  titleKey: string;
-  bodyKey: string;
+  titleKey: MessageKey;
+  bodyKey: MessageKey;
 }
 
 /** A page that so far only announces that its feature comes next. */

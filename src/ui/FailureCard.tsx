@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { i18n } from "../i18n/i18n";
 import { COLORS } from "./colors";
+import type { MessageKey } from "../i18n/messageKey";
 
 /** The bare key until the engine has started: the root boundary stands outside the language gate. */
-function text(key: string): string {
+function text(key: MessageKey): string {
   return i18n.isInitialized ? i18n.t(key) : key;
 }
 

@@ -359,7 +359,7 @@ describe("the sheet", () => {
       animationType: "slide",
     });
     fillNewContact();
-    systemBack();
+    await systemBack();
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Add contact" })).toBeNull());
     expect(sent("POST")).toHaveLength(0);
   });
@@ -398,7 +398,7 @@ describe("the sheet", () => {
     type("Relationship", "Cousin");
     fireEvent.press(await screen.findByRole("button", { name: "Save" }));
     await screen.findByRole("button", { name: "Saving…" });
-    systemBack();
+    await systemBack();
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Edit contact" })).toBeNull());
     await waitFor(() => expect(lists()).toHaveLength(2));
     expect(sent("PUT")[0]?.body).toMatchObject({ name: "Rahul", relation: "Cousin" });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 
+import { queryClient } from "../../src/data/queryClient";
 import { dialerFakes } from "../fakes/dialerFakes";
 import { fakes } from "../fakes/platform";
 import { renderApp } from "../renderApp";
@@ -144,4 +145,17 @@ it.each([
   await screen.findByRole("heading", { name: "Helplines" });
   expect(fakes.dialogs).toHaveLength(1);
   expect(api.sent("GET /helplines")).toHaveLength(1);
+});
+
+it("a load that fails after she moved to another tab shows no dialog, then or on her return", async () => {
+  api.answers["GET /helplines"] = { status: 503, body: {}, delayMs: 300 };
+  await openHelplines();
+  act(() => router.push("/(app)/home"));
+  await screen.findByText("Welcome,");
+  await waitFor(() => expect(api.sent("GET /helplines")).toHaveLength(1));
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  act(() => router.push("/(app)/helplines"));
+  await screen.findByRole("heading", { name: "Helplines" });
+  await act(async () => undefined);
+  expect(fakes.dialogs).toEqual([]);
 });

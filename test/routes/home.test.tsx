@@ -241,6 +241,21 @@ describe("the hold to fire", () => {
     await waitFor(() => expect(app).toHavePathname("/sos"));
   });
 
+  it("a second press during a hold starts it again, and the whole hold fires once", async () => {
+    const app = await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(900);
+    fireEvent(sosButton(), "pressIn");
+    advance(1470);
+    expect(app).toHavePathname("/home");
+    advance(30);
+    await waitFor(() => expect(app).toHavePathname("/sos"));
+    expect(await screen.findByText("SOS-HOLD01")).toBeTruthy();
+    advance(3000);
+    expect(pushFakes.haptics.filter((kind) => kind === "warning")).toHaveLength(1);
+    expect(triggers()).toHaveLength(1);
+  });
+
   it("offers screen readers a long-press action that fires at once", async () => {
     const app = await openHome();
     const button = sosButton();

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { StyleSheet } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { getSnapshot } from "../../src/sos/sosAlert";
 import { pressDialogButton } from "../dialogButtons";
@@ -128,6 +130,24 @@ describe("biometric unlock", () => {
 });
 
 describe("notifications", () => {
+  /** The ground a notification lies on: the nearest fill around its title. */
+  function groundOf(title: string): unknown {
+    const fill = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style)?.backgroundColor;
+    let node = screen.getByText(title).parent;
+    while (node && fill(node) === undefined) node = node.parent;
+    return node ? fill(node) : undefined;
+  }
+
+  it.each([
+    ["an unread one", 0, "#ede9fe"],
+    ["a read one", 1, "#f1f5f9"],
+  ])("%s lies on its own ground", async (_case, isRead, ground) => {
+    api.answers["GET /notifications"] = { body: [note(1, isRead)] };
+    await openMe();
+    await screen.findByText("Note 1");
+    expect(groundOf("Note 1")).toBe(ground);
+  });
+
   it("with 7 unread counts 7 and lists the first 5 on the unread ground", async () => {
     api.answers["GET /notifications"] = { body: notes(7, 0) };
     await openMe();
@@ -135,6 +155,7 @@ describe("notifications", () => {
     expect(screen.getByRole("button", { name: "Mark all read" })).toBeTruthy();
     const shown = [1, 2, 3, 4, 5, 6, 7].filter((id) => screen.queryByText(`Note ${id}`));
     expect(shown).toEqual([1, 2, 3, 4, 5]);
+    expect(shown.map((id) => groundOf(`Note ${id}`))).toEqual(Array(5).fill("#ede9fe"));
   });
 
   it("all read: no count, no 'Mark all read'", async () => {

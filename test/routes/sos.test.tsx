@@ -101,6 +101,64 @@ describe("opening", () => {
     await waitFor(() => expect(triggers()).toHaveLength(1));
     await waitFor(() => expect(streaming()).toBe(true));
   });
+
+  /** Holds one step of the raise until the test lets it go; gives the step's release. */
+  const held: [string, () => Promise<() => void>][] = [
+    [
+      "the lookup of an alert under way",
+      async () => {
+        let answer: (reply: Reply) => void = () => undefined;
+        api.answers["GET /sos/active"] = () => new Promise<Reply>((resolve) => (answer = resolve));
+        await openSos("gesture");
+        await waitFor(() => expect(lookedUp()).toBe(true));
+        return () => answer({ status: 204 });
+      },
+    ],
+    [
+      "the permission question",
+      async () => {
+        let answer: (granted: boolean) => void = () => undefined;
+        locationFakes.foregroundGranted = new Promise((resolve) => (answer = resolve));
+        await openSos("gesture");
+        await waitFor(() => expect(locationFakes.permissionRequests).toEqual(["foreground"]));
+        return () => answer(true);
+      },
+    ],
+    [
+      "the fix",
+      async () => {
+        locationFakes.fix = { never: true };
+        await openSos("gesture");
+        await waitFor(() => expect(locationFakes.fixRequests).toBe(1));
+        return () => jest.advanceTimersByTime(5100);
+      },
+    ],
+    [
+      "the trigger",
+      async () => {
+        let answer: (reply: Reply) => void = () => undefined;
+        api.answers["POST /sos/trigger"] = () =>
+          new Promise<Reply>((resolve) => (answer = resolve));
+        await openSos("gesture");
+        await waitFor(() => expect(triggers()).toHaveLength(1));
+        return () => answer({ body: alertOf("SOS-NEW001") });
+      },
+    ],
+  ];
+
+  it.each(held)(
+    "a gesture whose screen is left during %s raises one alert and streams",
+    async (_step, hold) => {
+      const release = await hold();
+      act(() => router.navigate(ROUTES.helplines));
+      await screen.findByRole("heading", { name: "Helplines" });
+      await act(async () => release());
+      await waitFor(() => expect(streaming()).toBe(true));
+      expect(triggers()).toHaveLength(1);
+      expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-NEW001");
+      expect(getSnapshot()).toMatchObject({ phase: "active", alert: { code: "SOS-NEW001" } });
+    },
+  );
 });
 
 describe("permissions on the question's road", () => {

@@ -3,6 +3,7 @@ import { createMemoryStore, type MemoryStore } from "../../../test/fakes/memoryS
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { recordedWaits } from "../../../test/recordedWaits";
 import { ApiClient, TOKEN_KEY } from "../client";
+import { MAX_ANSWER_BYTES } from "../http";
 import { HttpError } from "../errors";
 
 const user = { id: 7, email: "asha@acme.test", name: "Asha", role: "employee" };
@@ -77,6 +78,44 @@ describe("answer size", () => {
     api.bindTenant("acme");
     const error = await failureOf(api.helplines());
     expect((error as HttpError).detail).toBe("Answer too large");
+  });
+});
+
+describe("the answer cap, byte for byte", () => {
+  /** A list of helplines whose JSON is exactly `bytes` long, padded with a multi-byte letter. */
+  function listOf(bytes: number): string {
+    const row = (desc: string) => JSON.stringify([{ id: 1, name: "A", desc, number: "112" }]);
+    const room = bytes - Buffer.byteLength(row(""));
+    const padded = row("é".repeat(Math.floor(room / 2)) + "x".repeat(room % 2));
+    expect(Buffer.byteLength(padded)).toBe(bytes);
+    return padded;
+  }
+  type Headers = (body: string) => Record<string, string>;
+  const declared: Headers = (body) => ({ "Content-Length": String(Buffer.byteLength(body)) });
+  const streamed: Headers = () => ({ "Transfer-Encoding": "chunked" });
+
+  it.each([
+    ["declared", declared],
+    ["streamed", streamed],
+  ])("takes an answer of exactly 2 MiB, %s", async (_case, headers) => {
+    const body = listOf(MAX_ANSWER_BYTES);
+    server.handle(() => ({ body, headers: headers(body) }));
+    const api = client();
+    api.bindTenant("acme");
+    expect(await api.helplines()).toHaveLength(1);
+  });
+
+  it.each([
+    ["declared", declared, `Answer of ${MAX_ANSWER_BYTES + 1} bytes`],
+    ["streamed", streamed, "Answer too large"],
+  ])("refuses one byte more, %s", async (_case, headers, detail) => {
+    const body = listOf(MAX_ANSWER_BYTES + 1);
+    server.handle(() => ({ body, headers: headers(body) }));
+    const api = client();
+    api.bindTenant("acme");
+    const error = await failureOf(api.helplines());
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).detail).toBe(detail);
   });
 });
 

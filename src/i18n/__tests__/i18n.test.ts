@@ -67,6 +67,7 @@ describe("lookups", () => {
   });
 
   it("gives the key itself when no catalogue holds it", () => {
+    // @ts-expect-error a key the English catalogue lacks fails the type check too
     expect(engine.i18n.t("nowhere.toBeFound")).toBe("nowhere.toBeFound");
   });
 

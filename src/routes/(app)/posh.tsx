@@ -8,11 +8,12 @@ import { ROUTES } from "../../navigation/routes";
 
 export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
 
-const ENTRIES: (Omit<PoshEntryProps, "title" | "subtitle"> & { key: string })[] = [
-  { key: "file", href: ROUTES.fileComplaint, icon: "create" },
-  { key: "my", href: ROUTES.myComplaints, icon: "folder-open" },
-  { key: "policy", href: ROUTES.policy, icon: "document-text" },
-];
+const ENTRIES: (Omit<PoshEntryProps, "title" | "subtitle"> & { key: "file" | "my" | "policy" })[] =
+  [
+    { key: "file", href: ROUTES.fileComplaint, icon: "create" },
+    { key: "my", href: ROUTES.myComplaints, icon: "folder-open" },
+    { key: "policy", href: ROUTES.policy, icon: "document-text" },
+  ];
 
 /** The entry to everything POSH: file a complaint, follow one, read the policy. */
 export default function PoshHub() {

@@ -98,6 +98,35 @@ describe("restore", () => {
     expect(fakes.store.entries.get(TOKEN)).toBe("token-1");
   });
 
+  it.each([
+    ["401", 401, "acme", ["Signed out"]],
+    ["503", 503, null, []],
+  ])("a stored session whose user is answered %s", async (_case, status, tenantSlug, titles) => {
+    server.handle(() => ({ status, body: {} }));
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+    const session = mountSession();
+    await session.settled();
+    // Past the moment a second dialog, from the client's own 401 alarm, would have come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(session.current()).toMatchObject({ status: "unauthenticated", tenantSlug, user: null });
+    expect(fakes.dialogs.map((dialog) => dialog.title)).toEqual(titles);
+  });
+
+  it.each([401, 503])(
+    "an answer %s that comes after the provider went away shows nothing",
+    async (status) => {
+      server.handle(() => ({ status, delayMs: 100, body: {} }));
+      storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
+      const session = mountSession();
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      const published = session.seen.length;
+      session.view.unmount();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(fakes.dialogs).toEqual([]);
+      expect(session.seen).toHaveLength(published);
+    },
+  );
+
   it("ends signed out when the store itself fails", async () => {
     fakes.store.failWith = new Error("keychain unavailable");
     const session = mountSession();
@@ -520,7 +549,7 @@ describe("the cache of server data", () => {
     storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
     const session = mountSession();
     await session.settled();
-    act(() => keep(1));
+    await act(() => keep(1));
     await act(() => session.current().logout());
     expect(cached()).toEqual([]);
   });
@@ -530,7 +559,7 @@ describe("the cache of server data", () => {
     const session = mountSession();
     await session.settled();
     await act(() => session.current().logout());
-    act(() => keep(1));
+    await act(() => keep(1));
     server.handle(() => ({ body: { token: "token-0123456789", user: meera } }));
     await act(() => session.current().login("acme", "meera@acme.test", "pw"));
     expect(session.current().user?.id).toBe(2);
@@ -545,7 +574,7 @@ describe("the cache of server data", () => {
     const session = mountSession();
     await session.settled();
     await act(() => session.current().setBiometricEnabled(true));
-    act(() => keep(1));
+    await act(() => keep(1));
     await act(async () => {
       emitAppState("background");
       now += 60000;

@@ -6,11 +6,21 @@ import { SOS_LOCATION_TASK } from "../locationStream";
 
 type Handler = (delivery: TaskDelivery) => Promise<void>;
 
+type TaskModule = typeof import("../locationTask");
+
+/** The module as a fresh process loads it, with an empty cache. */
+function freshModule(): TaskModule {
+  let loaded: TaskModule | undefined;
+  jest.isolateModules(() => {
+    loaded = require("../locationTask");
+  });
+  if (!loaded) throw new Error("the task module did not load");
+  return loaded;
+}
+
 /** The task as a fresh process finds it: registered at load, with an empty cache. */
 function freshProcess(): Handler {
-  jest.isolateModules(() => {
-    require("../locationTask");
-  });
+  freshModule();
   const handler = registeredTasks.get(SOS_LOCATION_TASK);
   if (!handler) throw new Error("the task was not registered when its module loaded");
   return handler;
@@ -133,16 +143,16 @@ it("drops other failures and goes on", async () => {
   expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
 });
 
-it("drops a post that gets no answer within 4000 ms, and the next batch posts", async () => {
-  server.handle(() => ({ delayMs: 6000, body: {} }));
-  const handle = freshProcess();
+it("drops a post that gets no answer within its time-out, and the next batch posts", async () => {
+  server.handle(() => ({ delayMs: 3000, body: {} }));
+  const { handleLocationBatch } = freshModule();
   const started = Date.now();
-  await handle(batch([1, 2]));
-  expect(Date.now() - started).toBeLessThan(6000);
+  await handleLocationBatch(batch([1, 2]), 50);
+  expect(Date.now() - started).toBeLessThan(3000);
   server.handle(() => ({ body: { ok: true } }));
-  await handle(batch([3, 4]));
+  await handleLocationBatch(batch([3, 4]), 50);
   expect(server.requests).toHaveLength(2);
-}, 15000);
+});
 
 it("keeps the base URL built from the first template while the tenant stays the same", async () => {
   const other = await startLoopbackServer(() => ({ body: {} }));

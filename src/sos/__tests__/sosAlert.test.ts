@@ -25,7 +25,7 @@ const settled = () =>
   });
 
 it("two arms at once send one trigger", async () => {
-  sosAlert.open(false);
+  void sosAlert.open(false);
   await Promise.all([sosAlert.arm(), sosAlert.arm()]);
   expect(triggers()).toHaveLength(1);
   expect(sosAlert.getSnapshot()).toMatchObject({ phase: "active", alert: { code: "SOS-NEW234" } });
@@ -34,7 +34,7 @@ it("two arms at once send one trigger", async () => {
 it("a lookup that answers after an arm has started changes nothing", async () => {
   let answerLookup: (reply: Reply) => void = () => undefined;
   tenant.answers["GET /sos/active"] = () => new Promise((resolve) => (answerLookup = resolve));
-  sosAlert.open(false);
+  void sosAlert.open(false);
   await sosAlert.arm();
   answerLookup({ body: alertOf("SOS-OLD234") });
   await new Promise((resolve) => setTimeout(resolve, 50));
@@ -49,7 +49,7 @@ describe("a stream start the platform refuses", () => {
   });
 
   it("leaves the alert active with its code stored, after one trigger", async () => {
-    sosAlert.open(false);
+    void sosAlert.open(false);
     await sosAlert.arm();
     expect(sosAlert.getSnapshot()).toMatchObject({ phase: "active", failure: null });
     expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-NEW234");
@@ -57,7 +57,7 @@ describe("a stream start the platform refuses", () => {
   });
 
   it("starts the stream on the next return to the foreground", async () => {
-    sosAlert.open(false);
+    void sosAlert.open(false);
     await sosAlert.arm();
     locationFakes.startFailure = null;
     emitAppState("background");
@@ -67,7 +67,7 @@ describe("a stream start the platform refuses", () => {
   });
 
   it("'Try again' in that state sends nothing", async () => {
-    sosAlert.open(false);
+    void sosAlert.open(false);
     await sosAlert.arm();
     await sosAlert.arm();
     expect(triggers()).toHaveLength(1);
@@ -78,7 +78,7 @@ it("a lookup stalled past 3000 ms with the auto-trigger counts as none: the trig
   jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate"] });
   tenant.answers["GET /sos/active"] = { delayMs: 60000, status: 204 };
   sosAlert.requestAutoTrigger();
-  sosAlert.open(true);
+  void sosAlert.open(true);
   await jest.advanceTimersByTimeAsync(2900);
   expect(triggers()).toHaveLength(0);
   await jest.advanceTimersByTimeAsync(200);
@@ -88,7 +88,7 @@ it("a lookup stalled past 3000 ms with the auto-trigger counts as none: the trig
 });
 
 it("an opening with the parameter that the app did not ask for raises nothing", async () => {
-  sosAlert.open(true);
+  void sosAlert.open(true);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(phase()).toBe("arming");
   expect(triggers()).toHaveLength(0);
@@ -101,14 +101,14 @@ it.each([
   ["an infinite longitude", { latitude: 19, longitude: Number.POSITIVE_INFINITY }],
 ])("a fix with %s is sent as no position", async (_case, coords) => {
   locationFakes.fix = { coords };
-  sosAlert.open(false);
+  void sosAlert.open(false);
   await sosAlert.arm();
   expect(triggers()[0]?.body).toEqual({});
 });
 
 it("'Try again' after a failed trigger sends the same key", async () => {
   tenant.answers["POST /sos/trigger"] = { status: 422, body: { message: "Rejected by policy" } };
-  sosAlert.open(false);
+  void sosAlert.open(false);
   await sosAlert.arm();
   expect(sosAlert.getSnapshot()).toMatchObject({
     phase: "error",
@@ -123,7 +123,7 @@ it("'Try again' after a failed trigger sends the same key", async () => {
 
 it("'Try again' whose key the server replays for an ended alert raises a new one, with a new key", async () => {
   tenant.answers["POST /sos/trigger"] = { status: 503, body: {} };
-  sosAlert.open(false);
+  void sosAlert.open(false);
   await sosAlert.arm();
   expect(sosAlert.getSnapshot().failure).toMatchObject({ serverText: "", cause: "no-answer" });
   const failedKey = triggers()[0]?.headers["idempotency-key"];
@@ -141,7 +141,7 @@ it("'Try again' whose key the server replays for an ended alert raises a new one
 });
 
 it("an arm with the screen closed raises nothing and asks for nothing", async () => {
-  sosAlert.open(false);
+  void sosAlert.open(false);
   sosAlert.close();
   expect(await sosAlert.arm()).toEqual({ kind: "none" });
   expect(triggers()).toHaveLength(0);
@@ -151,7 +151,7 @@ it("an arm with the screen closed raises nothing and asks for nothing", async ()
 it("a refusal that comes after the screen closed asks nothing and leaves the question", async () => {
   let answer: (granted: boolean) => void = () => undefined;
   locationFakes.foregroundGranted = new Promise((resolve) => (answer = resolve));
-  sosAlert.open(false);
+  void sosAlert.open(false);
   const arming = sosAlert.arm();
   sosAlert.close();
   answer(false);

@@ -3,6 +3,7 @@ import { createInstance } from "i18next";
 import { en, type Catalogue } from "../en";
 import { hi } from "../hi";
 import { mr } from "../mr";
+import type { MessageKey } from "../../messageKey";
 
 type Lang = "en" | "hi" | "mr";
 type Lookup = (key: string, values?: Record<string, string | number>) => string;
@@ -142,7 +143,8 @@ async function engineFor(lng: Lang): Promise<Lookup> {
     keySeparator: ".",
     nsSeparator: false,
   });
-  return (key, values) => String(engine.t(key, values));
+  // The keys come from walking the catalogues themselves.
+  return (key, values) => String(engine.t(key as MessageKey, values));
 }
 
 describe.each(LANGS)("the %s catalogue", (lng) => {

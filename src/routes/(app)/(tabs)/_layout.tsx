@@ -5,12 +5,13 @@ import { useTranslation } from "react-i18next";
 
 import { inertScreenLayout } from "../../../navigation/screenLayout";
 import { useTabBarLook } from "../../../ui/useTabBarLook";
+import type { MessageKey } from "../../../i18n/messageKey";
 
 export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
 
 type Glyph = ComponentProps<typeof Ionicons>["name"];
 
-const TABS: { name: string; glyph: Glyph; title: string }[] = [
+const TABS: { name: string; glyph: Glyph; title: MessageKey }[] = [
   { name: "home", glyph: "shield", title: "tabs.home" },
   { name: "helplines", glyph: "call", title: "tabs.helplines" },
   { name: "report", glyph: "flag", title: "tabs.report" },
