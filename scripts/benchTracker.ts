@@ -109,7 +109,7 @@ function line(label: string, { frames, longFrames, worstMs }: Scroll): string {
 
 async function main(): Promise<void> {
   const server = await startServer({ port: PORT, control: true, webRoot: WEB_ROOT });
-  ensureWebExport(WEB_ROOT, `${server.url}/t/{tenant}/api`);
+  ensureWebExport(WEB_ROOT, { template: `${server.url}/t/{tenant}/api` });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     console.log(

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { CheckIn } from "../api/records";
+import type { MessageKey } from "../i18n/messageKey";
 import { Call112Button } from "../sos/Call112Button";
 import { Button } from "../ui/Button";
 import { COLORS } from "../ui/colors";
@@ -10,7 +11,7 @@ import { Field } from "../ui/Field";
 import { formatTime } from "./formatTime";
 import { CHECK_IN_MINUTES, NOTE_MAX, useSafeArrival } from "./useSafeArrival";
 
-const CHOICE_KEYS: Record<(typeof CHECK_IN_MINUTES)[number], string> = {
+const CHOICE_KEYS: Record<(typeof CHECK_IN_MINUTES)[number], MessageKey> = {
   30: "checkin.in30Minutes",
   60: "checkin.in1Hour",
   120: "checkin.in2Hours",

@@ -371,7 +371,7 @@ describe("the sheet", () => {
     type("Relationship", "Cousin");
     fireEvent.press(await screen.findByRole("button", { name: "Save" }));
     await screen.findByRole("button", { name: "Saving…" });
-    systemBack();
+    await systemBack();
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Edit contact" })).toBeNull());
 
     fireEvent.press(within(card("Priya")).getByRole("button", { name: "Edit" }));
