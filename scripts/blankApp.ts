@@ -2,7 +2,7 @@
 // screen, importing the npm packages the app imports, each used once so that it stays in the
 // bundle. Its packages are this project's own node_modules, linked, so nothing is downloaded.
 //
-// "The same modules" means the packages at the import paths the app's shipped code uses today,
+// "The same modules" means the packages at the import paths the app's shipped code uses,
 // split per platform as the app's platform seam splits them: on native every expo-* service module;
 // on web only those the app's web build still reaches (expo-constants, expo-crypto,
 // expo-linear-gradient), since the app's browser stand-ins import none of the others. The list is
@@ -22,9 +22,11 @@ const NATIVE_MODULES = [
   "expo-local-authentication",
   "expo-localization",
   "expo-location",
+  "expo-network",
   "expo-notifications",
   "expo-secure-store",
   "expo-sensors",
+  "expo-sms",
   "expo-task-manager",
 ];
 
@@ -34,7 +36,8 @@ function modulesFile(packages: string[]): string {
   return `${imports.join("\n")}\n\nexport const MODULES: object[] = [${list}];\n`;
 }
 
-const LAYOUT = `import { Stack } from "expo-router";
+const LAYOUT = `import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Stack } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import i18next from "i18next";
 import { I18nextProvider, initReactI18next } from "react-i18next";
@@ -47,14 +50,18 @@ i18next.use(initReactI18next).init({
   resources: { en: { translation: { ready: "Ready with {{count}} modules" } } },
 });
 
+const queryClient = new QueryClient();
+
 export default function Layout() {
   return (
-    <I18nextProvider i18n={i18next}>
-      <SafeAreaProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-        <StatusBar style="dark" />
-      </SafeAreaProvider>
-    </I18nextProvider>
+    <QueryClientProvider client={queryClient}>
+      <I18nextProvider i18n={i18next}>
+        <SafeAreaProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+          <StatusBar style="dark" />
+        </SafeAreaProvider>
+      </I18nextProvider>
+    </QueryClientProvider>
   );
 }
 `;
