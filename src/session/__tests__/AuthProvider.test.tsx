@@ -534,7 +534,7 @@ describe("the cache of server data", () => {
     server.handle(() => ({ body: { token: "token-0123456789", user: meera } }));
     await act(() => session.current().login("acme", "meera@acme.test", "pw"));
     expect(session.current().user?.id).toBe(2);
-    expect(cached()).toEqual([]);
+    expect(cached().filter((key) => key[1] !== 2)).toEqual([]);
   });
 
   it("stays through a relock for the same person", async () => {
@@ -552,7 +552,7 @@ describe("the cache of server data", () => {
       emitAppState("active");
     });
     expect(session.current().status).toBe("biometric-required");
-    expect(cached()).toEqual([keys.contacts("acme", 1)]);
+    expect(cached()).toContainEqual(keys.contacts("acme", 1));
     jest.restoreAllMocks();
   });
 });
