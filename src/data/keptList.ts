@@ -18,7 +18,10 @@ export async function loadAndKeep<T>(
 ): Promise<T[]> {
   const list = await load();
   // A store that fails keeps the older list; the answer still shows.
-  if (person) await keptStorage(person).setItem(name, JSON.stringify(list)).catch(() => undefined);
+  if (person)
+    await keptStorage(person)
+      .setItem(name, JSON.stringify(list))
+      .catch(() => undefined);
   return list;
 }
 
@@ -36,7 +39,9 @@ export async function readKept<T>(
   name: string,
   row: z.ZodType<T>,
 ): Promise<T[] | null> {
-  const text = await keptStorage(person).getItem(name).catch(() => null);
+  const text = await keptStorage(person)
+    .getItem(name)
+    .catch(() => null);
   if (text === null) return null;
   const list = z.array(row).safeParse(parsed(text));
   return list.success ? list.data : null;

@@ -149,7 +149,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { status } = current.current;
       if (status === "loading" || status === "unauthenticated") return false;
       publish({ user: null, pendingMfa: null, offline: false, status: "unauthenticated" });
-      showExpiredDialog(startCheck.current ? "errors.sessionExpiredBody" : "errors.sessionEndedBody");
+      showExpiredDialog(
+        startCheck.current ? "errors.sessionExpiredBody" : "errors.sessionEndedBody",
+      );
       void sosAlert.suspendSession();
       return true;
     };
@@ -217,10 +219,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await api.logout();
         } finally {
           publish({ user: null, offline: false, status: "unauthenticated" });
-          await Promise.all([
-            sosAlert.endSession(),
-            forgetSignedInUser().catch(() => undefined),
-          ]);
+          await Promise.all([sosAlert.endSession(), forgetSignedInUser().catch(() => undefined)]);
         }
       },
       cancelMfa() {

@@ -11,7 +11,9 @@ import { SosBanner } from "../../../home/SosBanner";
 import { SosHoldCard } from "../../../home/SosHoldCard";
 import { useUnreadCount } from "../../../notifications/queries";
 import { haptics } from "../../../platform/haptics";
+import { OfflineSessionBanner } from "../../../session/OfflineSessionBanner";
 import { useAuth } from "../../../session/useAuth";
+import { useResendPendingSos } from "../../../session/useResendPendingSos";
 import { openSosAtOnce } from "../../../sos/openSosAtOnce";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
@@ -30,6 +32,7 @@ export default function Home() {
   const insets = useSafeAreaInsets();
   const { user, tenantSlug } = useAuth();
   const unread = useUnreadCount();
+  useResendPendingSos();
   return (
     <ScrollView
       style={styles.page}
@@ -41,6 +44,7 @@ export default function Home() {
         initial={initialOf(user?.name)}
         unread={unread}
       />
+      <OfflineSessionBanner />
       <SosBanner />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />
