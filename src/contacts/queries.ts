@@ -2,7 +2,7 @@ import { useMutation } from "@tanstack/react-query";
 
 import { api } from "../api";
 import { ContactRow, type Contact } from "../api/records";
-import { loadAndKeep, useKeptList } from "../data/keptList";
+import { loadAndKeep, readKept, useKeptList } from "../data/keptList";
 import { useInvalidate, usePersonQuery } from "../data/personQuery";
 import { queryClient } from "../data/queryClient";
 import { keys } from "../data/queryKeys";
@@ -24,6 +24,11 @@ export function useContacts() {
 /** The last good list kept on the phone, for an SMS when the server cannot be reached. */
 export function useKeptContacts() {
   return useKeptList(keys.contacts, KEPT_NAME, ContactRow);
+}
+
+/** Her kept list read outside a session, as on the login screen after an expired token. */
+export function readKeptContacts(person: Person): Promise<Contact[] | null> {
+  return readKept(person, KEPT_NAME, ContactRow);
 }
 
 /** Loads and keeps them ahead of any need: an SOS may fail with no network. */
