@@ -17,7 +17,7 @@ import { setOnline } from "../../../test/fakes/offlineFakes";
 // The entry defines the task before the router starts; this suite has no entry.
 import "../../sos/locationTask";
 
-const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" as const };
 const TOKEN = "veyra.auth.token";
 const TENANT = "veyra.auth.tenant";
 const PREF = "veyra.biometric.enabled";
