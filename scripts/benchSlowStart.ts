@@ -6,6 +6,8 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 
 import { chromiumPath } from "../e2e/chromiumPath";
+import { ASHA } from "../e2e/demoUser";
+import { signInAtHome } from "../e2e/signIn";
 import { startServer } from "../server/createServer";
 import { ensureWebExport } from "./webExport";
 
@@ -64,12 +66,7 @@ async function main(): Promise<void> {
       baseURL: server.url,
       viewport: { width: 390, height: 844 },
     });
-    await page.goto("/");
-    await page.getByLabel("Company code").fill("acme");
-    await page.getByLabel("Work email").fill("asha@acme.test");
-    await page.getByLabel("Password").fill("asha-demo-pass");
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await page.getByText("Welcome,", { exact: true }).waitFor();
+    await signInAtHome(page, ASHA);
     console.log(`Reload of a signed-in page to the SOS button, ${RUNS} runs each:`);
     for (const network of ["prompt", "slow", "unreachable"] as const) {
       const times: number[] = [];
