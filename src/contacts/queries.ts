@@ -10,6 +10,8 @@ import { usePerson, type Person } from "../data/usePerson";
 import type { ContactDraft, EditorTarget } from "./contactDraft";
 import { saveContact } from "./saveContact";
 
+// Loaded at sign-in, so a screen's first showing does not load it again.
+const LOADED_AHEAD = { refetchOnMount: false };
 const KEPT_NAME = "contacts";
 
 const loadContacts = (person: Person | null) =>
@@ -18,7 +20,7 @@ const loadContacts = (person: Person | null) =>
 /** The emergency contacts, loaded when first shown and again after each change, and kept. */
 export function useContacts() {
   const person = usePerson();
-  return usePersonQuery(keys.contacts, () => loadContacts(person));
+  return usePersonQuery(keys.contacts, () => loadContacts(person), LOADED_AHEAD);
 }
 
 /** The last good list kept on the phone, for an SMS when the server cannot be reached. */

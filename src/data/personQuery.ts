@@ -12,14 +12,20 @@ const NOBODY: QueryKey = ["nobody"];
 /**
  * One resource of the signed-in person, under the key `keyOf` gives for her. Each screen that
  * shows it loads it when it is first shown, the last answer in view meanwhile; coming back to
- * a screen loads nothing unless the screen asks.
+ * a screen loads nothing unless the screen asks. `refetchOnMount: false` for a resource loaded
+ * ahead at sign-in: that load is its first.
  */
-export function usePersonQuery<T>(keyOf: KeyOf, queryFn: () => Promise<T>) {
+export function usePersonQuery<T>(
+  keyOf: KeyOf,
+  queryFn: () => Promise<T>,
+  options: { refetchOnMount?: boolean } = {},
+) {
   const person = usePerson();
   return useQuery({
     queryKey: person ? keyOf(person.tenant, person.userId) : NOBODY,
     queryFn,
     enabled: person !== null,
+    ...options,
   });
 }
 
