@@ -6,8 +6,6 @@ import { queryClient } from "../data/queryClient";
 import { keys } from "../data/queryKeys";
 import { usePerson, type Person } from "../data/usePerson";
 
-// Loaded at sign-in, so a screen's first showing does not load it again.
-const LOADED_AHEAD = { refetchOnMount: false };
 const KEPT_NAME = "helplines";
 
 const loadHelplines = (person: Person | null) =>
@@ -16,7 +14,8 @@ const loadHelplines = (person: Person | null) =>
 /** The tenant's helplines, loaded when the tab is first shown, and kept on the phone. */
 export function useHelplines() {
   const person = usePerson();
-  return usePersonQuery(keys.helplines, () => loadHelplines(person), LOADED_AHEAD);
+  // Loaded again when first shown, in the language of the moment: the server names them in it.
+  return usePersonQuery(keys.helplines, () => loadHelplines(person));
 }
 
 /** The last good list kept on the phone, for when the server cannot be reached. */
