@@ -1,17 +1,44 @@
 import { useMutation } from "@tanstack/react-query";
 
 import { api } from "../api";
-import type { Contact } from "../api/records";
+import { ContactRow, type Contact } from "../api/records";
+import { loadAndKeep, readKept, useKeptList } from "../data/keptList";
 import { useInvalidate, usePersonQuery } from "../data/personQuery";
+import { queryClient } from "../data/queryClient";
 import { keys } from "../data/queryKeys";
+import { usePerson, type Person } from "../data/usePerson";
 import type { ContactDraft, EditorTarget } from "./contactDraft";
 import { saveContact } from "./saveContact";
 
-const fetchContacts = () => api.myContacts();
+// Loaded at sign-in, so a screen's first showing does not load it again.
+const LOADED_AHEAD = { refetchOnMount: false };
+const KEPT_NAME = "contacts";
 
-/** The emergency contacts, loaded when first shown and again after each change. */
+const loadContacts = (person: Person | null) =>
+  loadAndKeep(person, KEPT_NAME, () => api.myContacts());
+
+/** The emergency contacts, loaded when first shown and again after each change, and kept. */
 export function useContacts() {
-  return usePersonQuery(keys.contacts, fetchContacts);
+  const person = usePerson();
+  return usePersonQuery(keys.contacts, () => loadContacts(person), LOADED_AHEAD);
+}
+
+/** The last good list kept on the phone, for an SMS when the server cannot be reached. */
+export function useKeptContacts() {
+  return useKeptList(keys.contacts, KEPT_NAME, ContactRow);
+}
+
+/** Her kept list read outside a session, as on the login screen after an expired token. */
+export function readKeptContacts(person: Person): Promise<Contact[] | null> {
+  return readKept(person, KEPT_NAME, ContactRow);
+}
+
+/** Loads and keeps them ahead of any need: an SOS may fail with no network. */
+export function prefetchContacts(person: Person): Promise<void> {
+  return queryClient.prefetchQuery({
+    queryKey: keys.contacts(person.tenant, person.userId),
+    queryFn: () => loadContacts(person),
+  });
 }
 
 /** Adds or edits a contact; the list loads again once the server took it. */

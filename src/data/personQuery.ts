@@ -13,14 +13,20 @@ const NOBODY: QueryKey = ["nobody"];
  * One resource of the signed-in person, under the key `keyOf` gives for her. Each screen that
  * shows it loads it when it is first shown, the last answer in view meanwhile; coming back to
  * a screen loads nothing unless the screen asks. `wanted` false holds it back, as for a part of
- * the contract the server does not offer.
+ * the contract the server does not offer; `refetchOnMount: false` for a resource loaded ahead at
+ * sign-in: that load is its first.
  */
-export function usePersonQuery<T>(keyOf: KeyOf, queryFn: () => Promise<T>, wanted = true) {
+export function usePersonQuery<T>(
+  keyOf: KeyOf,
+  queryFn: () => Promise<T>,
+  { wanted = true, refetchOnMount }: { wanted?: boolean; refetchOnMount?: boolean } = {},
+) {
   const person = usePerson();
   return useQuery({
     queryKey: person ? keyOf(person.tenant, person.userId) : NOBODY,
     queryFn,
     enabled: person !== null && wanted,
+    ...(refetchOnMount === undefined ? {} : { refetchOnMount }),
   });
 }
 

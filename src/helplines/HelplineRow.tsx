@@ -36,7 +36,7 @@ export const HelplineRow = memo(function HelplineRow({
       </View>
       <View style={styles.texts}>
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.desc}>{desc}</Text>
+        {desc ? <Text style={styles.desc}>{desc}</Text> : null}
       </View>
       <Text style={styles.number}>{number}</Text>
     </Pressable>

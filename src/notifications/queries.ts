@@ -19,7 +19,7 @@ type KeyOf = Parameters<typeof usePersonQuery>[0];
 
 /** A resource loaded again each time a screen that reads it is shown, while it is wanted. */
 function useFocusedQuery<T>(keyOf: KeyOf, fetch: () => Promise<T>, wanted: boolean) {
-  const query = usePersonQuery(keyOf, fetch, wanted);
+  const query = usePersonQuery(keyOf, fetch, { wanted });
   const { refetch } = query;
   useRefetchOnFocus(useCallback(() => (wanted ? refetch() : undefined), [wanted, refetch]));
   return query;

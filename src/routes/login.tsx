@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import type { TextInput } from "react-native";
+import { StyleSheet, View, type TextInput } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { loginFailureText } from "../session/signInFailureText";
 import { useAuth } from "../session/useAuth";
+import { usePendingSosHelp } from "../session/usePendingSosHelp";
+import { Call112Button } from "../sos/Call112Button";
+import { TextContactsButton } from "../sos/TextContactsButton";
 import { Brand } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { CenteredForm } from "../ui/CenteredForm";
@@ -29,6 +32,7 @@ export default function Login() {
   const companyField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  const pendingSos = usePendingSosHelp();
 
   // After a failure the keyboard user starts over at the top, where the fields can be corrected;
   // the error line itself is announced as an alert.
@@ -61,6 +65,12 @@ export default function Login() {
     <Screen title={t("common.signIn")} theme={employeeTheme}>
       <CenteredForm>
         <Brand subtitle={t("login.subtitle")} theme={employeeTheme} />
+        {pendingSos ? (
+          <View style={styles.help}>
+            <Call112Button look="prominent" />
+            <TextContactsButton {...pendingSos} style={styles.gap} />
+          </View>
+        ) : null}
         <Field
           ref={companyField}
           label={t("login.companyCode")}
@@ -114,3 +124,8 @@ export default function Login() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  help: { marginBottom: employeeTheme.spacing.lg },
+  gap: { marginTop: employeeTheme.spacing.md },
+});

@@ -17,16 +17,22 @@ import {
 } from "./biometric";
 import { restoreSession } from "./restoreSession";
 import { clearSessionExpiredFlag, consumeSessionExpiredFlag } from "./sessionExpired";
+import { claimPendingSos } from "../sos/pendingSos";
 import { onStreamUnauthorized } from "../sos/streamEvents";
+import { checkUser } from "./checkUser";
+import { keepLifeLines } from "./keepLifeLines";
+import { forgetSignedInUser, rememberSignIn } from "./signedInUser";
+import { storeUser } from "./storedUser";
+import { useRecheckWhileOffline } from "./useRecheckWhileOffline";
 import { useRelockWatcher } from "./useRelockWatcher";
 
 type Publish = (patch: Partial<SessionState>) => void;
 
-function showExpiredDialog(): void {
-  showDialog({
-    title: i18n.t("errors.sessionExpiredTitle"),
-    message: i18n.t("errors.sessionExpiredBody"),
-  });
+type EndedBody = "errors.sessionExpiredBody" | "errors.sessionEndedBody";
+
+/** `sessionExpiredBody` for a token that lapsed while the app was away, else `sessionEndedBody`. */
+function showExpiredDialog(body: EndedBody = "errors.sessionExpiredBody"): void {
+  showDialog({ title: i18n.t("errors.sessionExpiredTitle"), message: i18n.t(body) });
 }
 
 /** Probes the device and publishes the signed-in user with the status it leads to, in one update. */
@@ -39,17 +45,32 @@ async function establishSession(user: User, publish: Publish): Promise<void> {
     biometricEnabled: preference,
     user,
     tenantSlug: api.tenantSlug,
+    offline: false,
     status: supported && preference ? "biometric-required" : "authenticated",
   });
 }
 
-async function restore(publish: Publish, isCurrent: () => boolean): Promise<void> {
+/** `me` answered: the record kept for a start with no network, her lists loaded and kept. */
+async function userAnswered(tenant: string, user: User): Promise<void> {
+  keepLifeLines({ tenant, userId: user.id });
+  await storeUser(tenant, user).catch(() => undefined);
+}
+
+async function restore(
+  publish: Publish,
+  isCurrent: () => boolean,
+  recheck: (atStart: boolean) => Promise<void>,
+): Promise<void> {
   const outcome = await restoreSession(api, isCurrent).catch(() => null);
   if (outcome?.kind === "superseded") return;
   if (outcome?.kind === "user") {
-    await establishSession(outcome.user, publish).catch(() =>
-      publish({ status: "unauthenticated" }),
+    const established = await establishSession(outcome.user, publish).then(
+      () => true,
+      () => false,
     );
+    if (!established) publish({ status: "unauthenticated" });
+    else if (outcome.stored) await recheck(true);
+    else if (api.tenantSlug) await userAnswered(api.tenantSlug, outcome.user);
     return;
   }
   publish({ tenantSlug: outcome?.tenantSlug ?? null, status: "unauthenticated" });
@@ -65,6 +86,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const current = useRef<SessionState>(INITIAL_SESSION);
   const mountedRef = useRef(true);
   const signIns = useRef(0);
+  const rechecking = useRef(false);
+  // A 401 to the check of the start is a token that lapsed while the app was closed.
+  const startCheck = useRef(false);
   const publish = useCallback<Publish>((patch) => {
     if (!mountedRef.current) return;
     const before = current.current;
@@ -76,22 +100,58 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setState(current.current);
   }, []);
 
+  /**
+   * Asks `me` about a session started from the stored user. An answer stores the new record and
+   * ends the offline state; none leaves her signed in, offline; a 401 ends the session through
+   * the client's listener; an answer that fails its check signs her out.
+   */
+  const recheck = useCallback(
+    async (atStart: boolean) => {
+      if (rechecking.current) return;
+      rechecking.current = true;
+      startCheck.current = atStart;
+      const { tenantSlug } = current.current;
+      const check = await checkUser(api).finally(() => {
+        rechecking.current = false;
+        startCheck.current = false;
+      });
+      const now = current.current;
+      if (now.tenantSlug !== tenantSlug || !tenantSlug || !now.user) return;
+      if (now.status !== "authenticated" && now.status !== "biometric-required") return;
+      if (check.kind === "user") {
+        publish({ user: check.user, offline: false });
+        await userAnswered(tenantSlug, check.user);
+      } else if (check.kind === "no-answer") {
+        publish({ offline: true });
+      } else if (check.kind === "invalid") {
+        publish({ user: null, tenantSlug: null, offline: false, status: "unauthenticated" });
+        void sosAlert.suspendSession();
+      }
+    },
+    [publish],
+  );
+  const recheckNow = useCallback(() => void recheck(false), [recheck]);
+  useRecheckWhileOffline(state.offline, recheckNow);
+
   useEffect(() => {
     mountedRef.current = true;
     const signInsAtStart = signIns.current;
-    void restore(publish, () => mountedRef.current && signIns.current === signInsAtStart);
+    const isCurrent = () => mountedRef.current && signIns.current === signInsAtStart;
+    void restore(publish, isCurrent, recheck);
     return () => {
       mountedRef.current = false;
     };
-  }, [publish]);
+  }, [publish, recheck]);
 
   useEffect(() => {
     /** The server rejected the token: signed out at once, told once, the stream paused. */
     const endRejectedSession = () => {
       const { status } = current.current;
       if (status === "loading" || status === "unauthenticated") return false;
-      publish({ user: null, pendingMfa: null, status: "unauthenticated" });
-      showExpiredDialog();
+      publish({ user: null, pendingMfa: null, offline: false, status: "unauthenticated" });
+      showExpiredDialog(
+        startCheck.current ? "errors.sessionExpiredBody" : "errors.sessionEndedBody",
+      );
       void sosAlert.suspendSession();
       return true;
     };
@@ -141,16 +201,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         publish({ pendingMfa: null, signInEmail: null });
         // A flag the stream left for an earlier session must not end this one at the next start.
         await clearSessionExpiredFlag();
+        await rememberSignIn(tenantSlug, user).catch(() => undefined);
+        const person = { tenant: tenantSlug, userId: user.id };
+        const resendKey = await claimPendingSos(person).catch(() => null);
         // Someone else's alert stops streaming before this session can resume anything.
-        await sosAlert.claimSession({ tenant: tenantSlug, userId: user.id });
+        await sosAlert.claimSession(person);
+        // Her SOS refused for the expired session goes out again, as the same emergency.
+        if (resendKey) sosAlert.requestResend(resendKey);
         const { hasHardware, enrolled } = await detectBiometric();
         if (hasHardware && enrolled) await setBiometricPreference(true);
         await establishSession(user, publish);
+        keepLifeLines(person);
       },
       async logout() {
-        await api.logout();
-        publish({ user: null, status: "unauthenticated" });
-        await sosAlert.endSession();
+        // The token is gone whatever the server answered: she is signed out on this phone.
+        try {
+          await api.logout();
+        } finally {
+          publish({ user: null, offline: false, status: "unauthenticated" });
+          await Promise.all([sosAlert.endSession(), forgetSignedInUser().catch(() => undefined)]);
+        }
       },
       cancelMfa() {
         // Back at the login screen she finds her company and e-mail again, never the password.

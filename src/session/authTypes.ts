@@ -19,6 +19,8 @@ export interface SessionState {
   signInEmail: string | null;
   biometricSupported: boolean;
   biometricEnabled: boolean;
+  /** Started from the stored user because `me` got no answer; cleared once it does. */
+  offline: boolean;
 }
 
 export interface AuthContextValue extends SessionState {
@@ -37,4 +39,5 @@ export const INITIAL_SESSION: SessionState = {
   signInEmail: null,
   biometricSupported: false,
   biometricEnabled: false,
+  offline: false,
 };

@@ -1,10 +1,12 @@
 import type { ApiClient } from "../api/client";
-import { HttpError } from "../api/errors";
 import type { User } from "../api/records";
+import { checkUser } from "./checkUser";
 import { consumeSessionExpiredFlag } from "./sessionExpired";
+import { readStoredUser } from "./storedUser";
 
 export type RestoreOutcome =
-  | { kind: "user"; user: User }
+  /** `stored`: the user record kept from her last answer, to be checked with `me` beside it. */
+  | { kind: "user"; user: User; stored: boolean }
   | { kind: "signed-out"; tenantSlug: string | null; expired: boolean }
   | { kind: "superseded" };
 
@@ -12,10 +14,12 @@ const SIGNED_OUT: RestoreOutcome = { kind: "signed-out", tenantSlug: null, expir
 const SUPERSEDED: RestoreOutcome = { kind: "superseded" };
 
 /**
- * Restores the stored session: the expired flag first, then the tenant, then the user. A token
- * the server rejects is an expired sign-in, which keeps the company code; a user that cannot be
- * read otherwise (offline, malformed) ends signed out with no company code. Once a sign-in has
- * begun (`isCurrent` false) the restore binds nothing more and its outcome is superseded.
+ * Restores the stored session: the expired flag first, then the tenant, then the user. With a
+ * token and a stored user of the tenant, the session starts from that record at once, so that
+ * neither a slow server nor none at all keeps her from SOS; the caller checks it with `me`.
+ * Without one, `me` decides: a token the server rejects is an expired sign-in, which keeps the
+ * company code; a user that cannot be read otherwise ends signed out with no company code. Once
+ * a sign-in has begun (`isCurrent` false) the restore binds nothing more.
  */
 export async function restoreSession(
   client: ApiClient,
@@ -29,13 +33,14 @@ export async function restoreSession(
     await client.clearSession();
     return { kind: "signed-out", tenantSlug, expired: true };
   }
-  if (!(await client.hasSession())) return { kind: "signed-out", tenantSlug, expired: false };
-  try {
-    const user = await client.me();
-    return isCurrent() ? { kind: "user", user } : SUPERSEDED;
-  } catch (error) {
-    if (!isCurrent()) return SUPERSEDED;
-    const rejected = error instanceof HttpError && error.status === 401;
-    return rejected ? { kind: "signed-out", tenantSlug, expired: true } : SIGNED_OUT;
+  if (!tenantSlug || !(await client.hasSession())) {
+    return { kind: "signed-out", tenantSlug, expired: false };
   }
+  const stored = await readStoredUser(tenantSlug).catch(() => null);
+  if (!isCurrent()) return SUPERSEDED;
+  if (stored) return { kind: "user", user: stored, stored: true };
+  const check = await checkUser(client);
+  if (!isCurrent()) return SUPERSEDED;
+  if (check.kind === "user") return { kind: "user", user: check.user, stored: false };
+  return check.kind === "rejected" ? { kind: "signed-out", tenantSlug, expired: true } : SIGNED_OUT;
 }

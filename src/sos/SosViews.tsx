@@ -5,7 +5,10 @@ import { Button } from "../ui/Button";
 import { ErrorLine } from "../ui/ErrorLine";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
+import type { Contact } from "../api/records";
+import { Call112Button } from "./Call112Button";
 import { PulseDot } from "./PulseDot";
+import { TextContactsButton } from "./TextContactsButton";
 
 export function ArmingView({ onSend, onNotNow }: { onSend: () => void; onNotNow: () => void }) {
   const { t } = useTranslation();
@@ -27,16 +30,21 @@ export function ArmingView({ onSend, onNotNow }: { onSend: () => void; onNotNow:
   );
 }
 
-export function BusyView({ text, color }: { text: string; color: string }) {
+export interface BusyViewProps {
+  text: string;
+  color: string;
+  /** While the alert is being sent, 112 is a call away. */
+  call112?: boolean;
+}
+
+export function BusyView({ text, color, call112 = false }: BusyViewProps) {
   return (
-    <View
-      style={[styles.view, styles.centred]}
-      role="progressbar"
-      accessible
-      accessibilityLabel={text}
-    >
-      <ActivityIndicator size="large" color={color} />
-      <Text style={[styles.body, styles.gap]}>{text}</Text>
+    <View style={styles.view}>
+      <View style={styles.centred} role="progressbar" accessible accessibilityLabel={text}>
+        <ActivityIndicator size="large" color={color} />
+        <Text style={[styles.body, styles.gap]}>{text}</Text>
+      </View>
+      {call112 ? <Call112Button look="secondary" /> : null}
     </View>
   );
 }
@@ -64,6 +72,7 @@ export function ActiveView({ code, failure, onSafe }: ActiveViewProps) {
       </View>
       <ErrorLine text={failure} />
       <Button label={t("sos.iAmSafe")} variant="secondary" onPress={onSafe} theme={employeeTheme} />
+      <Call112Button look="secondary" style={styles.gap} />
     </View>
   );
 }
@@ -74,9 +83,11 @@ export interface ErrorViewProps {
   /** Someone whose alert cannot reach the server can still call for help. */
   onHelplines: () => void;
   onBack: () => void;
+  /** Set when the trigger got no answer: her contacts can be texted, primary first. */
+  textContacts: { contacts: readonly Contact[]; name: string } | null;
 }
 
-export function ErrorView({ failure, onRetry, onHelplines, onBack }: ErrorViewProps) {
+export function ErrorView({ failure, onRetry, onHelplines, onBack, textContacts }: ErrorViewProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.view}>
@@ -92,6 +103,8 @@ export function ErrorView({ failure, onRetry, onHelplines, onBack }: ErrorViewPr
         onPress={onRetry}
         theme={employeeTheme}
       />
+      <Call112Button look="prominent" style={styles.gap} />
+      {textContacts ? <TextContactsButton {...textContacts} style={styles.gap} /> : null}
       <Button
         label={t("tabs.helplines")}
         variant="secondary"

@@ -15,6 +15,7 @@ import {
   type LocationPermission,
   type SosOwner,
 } from "./locationStream";
+import { keepPendingSos } from "./pendingSos";
 import { positionFix } from "./positionFix";
 import { sosFailureOf, type SosFailure } from "./sosFailure";
 import { onStreamEnded } from "./streamEvents";
@@ -69,6 +70,8 @@ interface OwnerState {
   inFlight: Promise<SosOutcome> | null;
   /** The key of the trigger that failed: "Try again" is the same emergency, not a new one. */
   failedKey: string | null;
+  /** The key of an SOS refused for an expired session, for the next gesture to send again. */
+  resendKey: string | null;
   /** A code whose stream the platform refused to start (app not in the foreground). */
   pendingStream: string | null;
   /** Ends the wait for her return from the settings: true on the return, false when given up. */
@@ -87,6 +90,7 @@ const fresh = (generation: number, opening: number): OwnerState => ({
   gestureRequested: false,
   inFlight: null,
   failedKey: null,
+  resendKey: null,
   pendingStream: null,
   settingsReturn: null,
   stopWatchingForeground: null,
@@ -164,9 +168,15 @@ async function hold(alert: HeldAlert, stream: boolean): Promise<SosOutcome> {
   return { kind: "sent", alert };
 }
 
-function failTrigger(error: unknown, key: string): SosOutcome {
+async function failTrigger(error: unknown, key: string): Promise<SosOutcome> {
   state.failedKey = key;
   const failure = sosFailureOf(error, "sos.errSend");
+  const { owner } = state;
+  // Refused for an expired session: kept, before the failure shows, to go out after her sign-in.
+  if (failure.cause === "unauthorized" && owner) {
+    const pending = { ...owner, at: Date.now(), idempotencyKey: key };
+    await keepPendingSos(pending).catch(() => undefined);
+  }
   publish({ phase: "error", failure });
   return { kind: "failed", failure };
 }
@@ -270,7 +280,8 @@ async function locate(permission: Promise<LocationPermission>): Promise<Located>
  */
 async function runGesture(): Promise<SosOutcome> {
   const started = state.generation;
-  const key = randomId();
+  const key = state.resendKey ?? randomId();
+  state.resendKey = null;
   publish({ phase: "triggering", failure: null });
   const permission = askPermission();
   const located = within(GESTURE_LOCATE_MS, locate(permission), UNANSWERED);
@@ -306,6 +317,15 @@ async function lookUpOnOpening(id: number): Promise<SosOutcome> {
 export function requestAutoTrigger(): void {
   state.gestureRequested = true;
   if (!state.inFlight && !state.snapshot.alert) publish({ phase: "triggering", failure: null });
+}
+
+/** A sign-in claimed an SOS refused for her expired session: the next gesture sends it again. */
+export function requestResend(key: string): void {
+  state.resendKey = key;
+}
+
+export function resendRequested(): boolean {
+  return state.resendKey !== null;
 }
 
 /**

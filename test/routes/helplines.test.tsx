@@ -130,21 +130,43 @@ it("shows the spinner while the list loads", async () => {
 it.each([
   ["unreachable", { status: 503, body: { message: "down" } }],
   ["answering something that is not a list", { body: { helplines: [] } }],
-])("a server %s: the dialog once, and only the header", async (_case, reply) => {
-  api.answers["GET /helplines"] = reply;
+])(
+  "a server %s, nothing kept: the dialog once, the national numbers and a Retry",
+  async (_case, reply) => {
+    api.answers["GET /helplines"] = reply;
+    await openHelplines();
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    expect(fakes.dialogs[0]).toEqual({
+      title: "Couldn't load helplines",
+      message: "Check your connection and try again.",
+    });
+    expect(await screen.findByText("National Emergency Number")).toBeTruthy();
+    expect(screen.getByText("Women Helpline")).toBeTruthy();
+    expect(screen.getByText("181")).toBeTruthy();
+    expect(screen.queryByText(/^About /)).toBeNull();
+    const asked = api.sent("GET /helplines").length;
+    act(() => router.push("/(app)/home"));
+    act(() => router.push("/(app)/helplines"));
+    await screen.findByRole("heading", { name: "Helplines" });
+    expect(fakes.dialogs).toHaveLength(1);
+    expect(api.sent("GET /helplines")).toHaveLength(asked);
+    api.answers["GET /helplines"] = { body: HELPLINES };
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Acme ICC")).toBeTruthy();
+    expect(screen.queryByText("Women Helpline")).toBeNull();
+  },
+);
+
+it("keeps the last good list on the phone for this person: a later failure still shows it", async () => {
+  await openHelplines();
+  await screen.findByText("Acme ICC");
+  screen.unmount();
+  queryClient.clear();
+  api.answers["GET /helplines"] = { status: 503, body: {} };
   await openHelplines();
   await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
-  expect(fakes.dialogs[0]).toEqual({
-    title: "Couldn't load helplines",
-    message: "Check your connection and try again.",
-  });
-  await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
-  expect(screen.queryByText(/^About /)).toBeNull();
-  act(() => router.push("/(app)/home"));
-  act(() => router.push("/(app)/helplines"));
-  await screen.findByRole("heading", { name: "Helplines" });
-  expect(fakes.dialogs).toHaveLength(1);
-  expect(api.sent("GET /helplines")).toHaveLength(1);
+  expect(screen.getByText("Acme ICC")).toBeTruthy();
+  expect(screen.queryByText("Women Helpline")).toBeNull();
 });
 
 it("a load that fails after she moved to another tab shows no dialog, then or on her return", async () => {

@@ -189,14 +189,14 @@ describe("removal", () => {
     expect(registrations()).toHaveLength(0);
   });
 
-  it("a sign-out whose server call fails stays signed in and sends none", async () => {
+  it("a sign-out whose server call fails still signs out on the phone, and asks for the removal", async () => {
     api.answers["POST /auth/logout"] = { status: 503, body: {} };
     const app = await startAtHome();
     await signOutFromMe();
     await waitFor(() => expect(api.sent("POST /auth/logout").length).toBeGreaterThan(0));
     await settle();
-    expect(app).toHavePathname("/me");
-    expect(removals()).toHaveLength(0);
+    expect(app).toHavePathname("/login");
+    expect(removals()).toHaveLength(1);
   });
 
   it("the sign-out after an expired session at start-up sends none", async () => {

@@ -184,14 +184,14 @@ describe("unlock", () => {
     expect(fakes.biometrics.prompts).toHaveLength(2);
   });
 
-  it("stays when sign-out cannot reach the server, and the token is gone", async () => {
+  it("signs out on this phone when sign-out cannot reach the server, the token gone", async () => {
     lockedSession();
     const app = renderApp("/");
     await waitFor(() => expect(app).toHavePathname("/unlock"));
     server.handle(() => ({ status: 503, body: {} }));
     fireEvent.press(screen.getByRole("button", { name: "Sign out instead" }));
-    await waitFor(() => expect(fakes.store.entries.has("veyra.auth.token")).toBe(false));
-    expect(app).toHavePathname("/unlock");
+    await waitFor(() => expect(app).toHavePathname("/login"));
+    expect(fakes.store.entries.has("veyra.auth.token")).toBe(false);
   });
 
   it("holds both buttons while a sign-out runs", async () => {

@@ -2,7 +2,9 @@ import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
-import { sosFailureText } from "../../sos/sosFailure";
+import { useKeptContacts } from "../../contacts/queries";
+import { useAuth } from "../../session/useAuth";
+import { sosFailureText, type SosFailure } from "../../sos/sosFailure";
 import { confirmSosCancel, showSosOutcome } from "../../sos/sosQuestions";
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
 import * as sosAlert from "../../sos/sosAlert";
@@ -38,6 +40,17 @@ function useOpening(autoTrigger: boolean) {
   );
 }
 
+/**
+ * Her contacts to text when the trigger got no answer, as last kept on the phone: read there,
+ * so that the screen asks the server for nothing beside the alert.
+ */
+function useTextContacts(failure: SosFailure | null) {
+  const { user } = useAuth();
+  const kept = useKeptContacts();
+  if (failure?.cause !== "no-answer") return null;
+  return { contacts: kept.data ?? [], name: user?.name ?? "" };
+}
+
 /** SOS: draws the app's one alert, which outlives the screen. */
 export default function Sos() {
   const { t } = useTranslation();
@@ -45,16 +58,17 @@ export default function Sos() {
   useOpening(autoTrigger === "1");
   const { phase, alert, failure } = useSosSnapshot();
   const failureText = failure ? sosFailureText(failure, t) : null;
+  const textContacts = useTextContacts(failure);
 
   const active = phase === "active" && alert !== null;
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
       {phase === "arming" ? <ArmingView onSend={send} onNotNow={leave} /> : null}
       {phase === "requesting-location" ? (
-        <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} />
+        <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} call112 />
       ) : null}
       {phase === "triggering" ? (
-        <BusyView text={t("sos.sendingAlert")} color={employeeTheme.danger} />
+        <BusyView text={t("sos.sendingAlert")} color={employeeTheme.danger} call112 />
       ) : null}
       {active ? <ActiveView code={alert.code} failure={failureText} onSafe={cancel} /> : null}
       {phase === "cancelling" ? (
@@ -66,6 +80,7 @@ export default function Sos() {
           onRetry={send}
           onHelplines={openHelplines}
           onBack={leave}
+          textContacts={textContacts}
         />
       ) : null}
     </Screen>

@@ -2,7 +2,7 @@ import { act, render, renderHook, waitFor } from "@testing-library/react-native"
 
 import { locationFakes, registeredTasks } from "../../../test/fakes/locationFakes";
 import { emitAppState, enrolBiometrics, fakes } from "../../../test/fakes/platform";
-import type { LoopbackServer } from "../../../test/loopbackServer";
+import type { LoopbackServer, Reply } from "../../../test/loopbackServer";
 import { startTestApiServer, testApiTemplate } from "../../../test/testApiServer";
 import { queryClient } from "../../data/queryClient";
 import { keys } from "../../data/queryKeys";
@@ -11,10 +11,13 @@ import type { AuthContextValue } from "../authTypes";
 import { AuthProvider } from "../AuthProvider";
 import { SOS_LOCATION_TASK } from "../../sos/locationStream";
 import { useAuth } from "../useAuth";
+import { readStoredUser, storeUser } from "../storedUser";
+import { keptStorage } from "../../platform/keptStore";
+import { setOnline } from "../../../test/fakes/offlineFakes";
 // The entry defines the task before the router starts; this suite has no entry.
 import "../../sos/locationTask";
 
-const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" as const };
 const TOKEN = "veyra.auth.token";
 const TENANT = "veyra.auth.tenant";
 const PREF = "veyra.biometric.enabled";
@@ -277,15 +280,14 @@ describe("relock", () => {
 });
 
 describe("sign-out", () => {
-  it("with the server down keeps the status but removes the token", async () => {
+  it("with the server down still signs out on this phone, the token removed", async () => {
     storeSession({ [TENANT]: "acme", [TOKEN]: "token-1" });
     const session = mountSession();
     await session.settled();
     expect(session.current().status).toBe("authenticated");
     server.handle(() => ({ status: 503, body: {} }));
-    // Nothing is published on this path, so no act() is needed around it.
-    await expect(session.current().logout()).rejects.toMatchObject({ status: 503 });
-    expect(session.current()).toMatchObject({ status: "authenticated", user });
+    await act(() => expect(session.current().logout()).rejects.toMatchObject({ status: 503 }));
+    expect(session.current()).toMatchObject({ status: "unauthenticated", user: null });
     expect(fakes.store.entries.has(TOKEN)).toBe(false);
   });
 
@@ -563,7 +565,7 @@ describe("the cache of server data", () => {
     server.handle(() => ({ body: { token: "token-0123456789", user: meera } }));
     await act(() => session.current().login("acme", "meera@acme.test", "pw"));
     expect(session.current().user?.id).toBe(2);
-    expect(cached()).toEqual([]);
+    expect(cached().filter((key) => key[1] !== 2)).toEqual([]);
   });
 
   it("stays through a relock for the same person", async () => {
@@ -581,7 +583,152 @@ describe("the cache of server data", () => {
       emitAppState("active");
     });
     expect(session.current().status).toBe("biometric-required");
-    expect(cached()).toEqual([keys.contacts("acme", 1)]);
+    expect(cached()).toContainEqual(keys.contacts("acme", 1));
     jest.restoreAllMocks();
+  });
+});
+
+describe("an offline start", () => {
+  const NO_ANSWER = { status: 503, body: {} };
+  const answerMe = (reply: Reply) =>
+    server.handle((request) =>
+      request.path.endsWith("/auth/me") ? reply : { status: 404, body: {} },
+    );
+  const signedIn = (extra: Record<string, string> = {}) =>
+    storeSession({ [TENANT]: "acme", [TOKEN]: "token-1", ...extra });
+  const meAsked = () => server.requests.filter((request) => request.path.endsWith("/auth/me"));
+
+  it.each([
+    ["no lock", {}, "authenticated"],
+    ["the lock on", { [PREF]: "1" }, "biometric-required"],
+  ])(
+    "with %s starts from the stored user, offline, and asks again on return",
+    async (_c, extra, status) => {
+      enrolBiometrics();
+      signedIn(extra);
+      await storeUser("acme", user);
+      answerMe(NO_ANSWER);
+      const session = mountSession();
+      await waitFor(() => expect(session.current().offline).toBe(true));
+      expect(session.current()).toMatchObject({ status, user, tenantSlug: "acme" });
+      const asked = meAsked().length;
+      answerMe({ body: { ...user, name: "Asha R" } });
+      act(() => {
+        emitAppState("background");
+        emitAppState("active");
+      });
+      await waitFor(() => expect(session.current().offline).toBe(false));
+      expect(meAsked().length).toBeGreaterThan(asked);
+      expect(session.current().user?.name).toBe("Asha R");
+      expect(await readStoredUser("acme")).toMatchObject({ name: "Asha R" });
+    },
+  );
+
+  it("asks again when the network comes back", async () => {
+    signedIn();
+    await storeUser("acme", user);
+    answerMe(NO_ANSWER);
+    const session = mountSession();
+    await waitFor(() => expect(session.current().offline).toBe(true));
+    answerMe({ body: user });
+    act(() => setOnline(false));
+    act(() => setOnline(true));
+    await waitFor(() => expect(session.current().offline).toBe(false));
+  });
+
+  it("does not wait for a slow server: the session stands before me answers", async () => {
+    signedIn();
+    await storeUser("acme", user);
+    let answer: (reply: Reply) => void = () => undefined;
+    server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const session = mountSession();
+    await waitFor(() => expect(session.current().status).toBe("authenticated"));
+    expect(session.current().offline).toBe(false);
+    await waitFor(() => expect(meAsked()).toHaveLength(1));
+    await act(async () => answer({ body: user }));
+  });
+
+  it("without a stored user, no answer ends signed out", async () => {
+    signedIn();
+    answerMe(NO_ANSWER);
+    const session = mountSession();
+    await session.settled();
+    expect(session.current()).toMatchObject({ status: "unauthenticated", tenantSlug: null });
+  });
+
+  it("a stored user of another company is not used", async () => {
+    signedIn();
+    await storeUser("globex", user);
+    answerMe(NO_ANSWER);
+    const session = mountSession();
+    await session.settled();
+    expect(session.current().status).toBe("unauthenticated");
+  });
+
+  it("a 401 to the check ends the session as expired; no later start restores it", async () => {
+    signedIn();
+    await storeUser("acme", user);
+    answerMe({ status: 401, body: {} });
+    const first = mountSession();
+    await waitFor(() => expect(first.current().status).toBe("unauthenticated"));
+    expect(fakes.dialogs).toEqual([
+      {
+        title: "Signed out",
+        message: "Your session expired while Veyra was in the background. Please sign in again.",
+      },
+    ]);
+    expect(fakes.store.entries.has(TOKEN)).toBe(false);
+    // Kept for the login screen's offers of help, but no session without a token.
+    expect(await readStoredUser("acme")).toEqual(user);
+    first.view.unmount();
+    answerMe(NO_ANSWER);
+    const second = mountSession();
+    await second.settled();
+    expect(second.current()).toMatchObject({ status: "unauthenticated", user: null });
+  });
+
+  it("an answer that fails its record check signs her out", async () => {
+    signedIn();
+    await storeUser("acme", user);
+    answerMe({ body: { id: "not a number" } });
+    const session = mountSession();
+    await waitFor(() => expect(session.current().status).toBe("unauthenticated"));
+    expect(session.current()).toMatchObject({ user: null, tenantSlug: null });
+  });
+});
+
+describe("what the phone keeps for her", () => {
+  const meera = { ...user, id: 2, email: "meera@acme.test", name: "Meera" };
+  const keptFor = (userId: number) =>
+    [...fakes.store.entries.keys()].filter((key) => key.startsWith(`veyra.kept.acme.${userId}.`));
+  const signInAs = (session: ReturnType<typeof mountSession>, who: typeof user) => {
+    server.handle(() => ({ body: { token: "token-0123456789", user: who } }));
+    return act(() => session.current().login("acme", who.email, "pw"));
+  };
+
+  it("a sign-in stores her record; a sign-out she chose removes it and her kept lists", async () => {
+    const session = mountSession();
+    await session.settled();
+    await signInAs(session, user);
+    expect(await readStoredUser("acme")).toEqual(user);
+    await keptStorage({ tenant: "acme", userId: 1 }).setItem("contacts", "[]");
+    server.handle(() => ({ body: {} }));
+    await act(() => session.current().logout());
+    expect(await readStoredUser("acme")).toBeNull();
+    expect(keptFor(1)).toEqual([]);
+  });
+
+  it("is read for her alone, kept for her own next sign-in, removed at another's", async () => {
+    const session = mountSession();
+    await session.settled();
+    await signInAs(session, user);
+    await keptStorage({ tenant: "acme", userId: 1 }).setItem("contacts", '["hers"]');
+    expect(await keptStorage({ tenant: "acme", userId: 2 }).getItem("contacts")).toBeNull();
+    expect(await keptStorage({ tenant: "globex", userId: 1 }).getItem("contacts")).toBeNull();
+    await signInAs(session, user);
+    expect(await keptStorage({ tenant: "acme", userId: 1 }).getItem("contacts")).toBe('["hers"]');
+    await signInAs(session, meera);
+    expect(keptFor(1)).toEqual([]);
+    expect(await readStoredUser("acme")).toEqual(meera);
   });
 });

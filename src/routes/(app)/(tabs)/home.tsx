@@ -14,7 +14,9 @@ import { useReminderOpensHome } from "../../../checkins/useReminderOpensHome";
 import { SafeArrivalCard } from "../../../checkins/SafeArrivalCard";
 import { useUnreadCount } from "../../../notifications/queries";
 import { haptics } from "../../../platform/haptics";
+import { OfflineSessionBanner } from "../../../session/OfflineSessionBanner";
 import { useAuth } from "../../../session/useAuth";
+import { useResendPendingSos } from "../../../session/useResendPendingSos";
 import { openSosAtOnce } from "../../../sos/openSosAtOnce";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
@@ -35,6 +37,7 @@ export default function Home() {
   const unread = useUnreadCount();
   const sosAlert = useBannerAlert();
   useReminderOpensHome();
+  useResendPendingSos();
   return (
     <ScrollView
       style={styles.page}
@@ -47,6 +50,7 @@ export default function Home() {
         unread={unread}
         sosActive={sosAlert !== null}
       />
+      <OfflineSessionBanner />
       <SosBanner alert={sosAlert} />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />

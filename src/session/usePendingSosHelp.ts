@@ -1,0 +1,46 @@
+import { useEffect, useState } from "react";
+
+import type { Contact } from "../api/records";
+import { readKeptContacts } from "../contacts/queries";
+import { readPendingSos } from "../sos/pendingSos";
+import { useSosSnapshot } from "../sos/useSosSnapshot";
+import { readStoredUser } from "./storedUser";
+
+export interface PendingSosHelp {
+  contacts: Contact[];
+  name: string;
+}
+
+async function readHelp(): Promise<PendingSosHelp | null> {
+  const pending = await readPendingSos();
+  if (!pending) return null;
+  const person = { tenant: pending.tenant, userId: pending.userId };
+  const [stored, contacts] = await Promise.all([
+    readStoredUser(pending.tenant).catch(() => null),
+    readKeptContacts(person),
+  ]);
+  const name = stored?.id === pending.userId ? stored.name : "";
+  return { contacts: contacts ?? [], name };
+}
+
+/**
+ * While an SOS refused for an expired session waits for her sign-in: her kept contacts and
+ * stored name, for the login screen's offers of help. Read again when the refusal shows, as it
+ * may come after the screen opened.
+ */
+export function usePendingSosHelp(): PendingSosHelp | null {
+  const { failure } = useSosSnapshot();
+  const [help, setHelp] = useState<PendingSosHelp | null>(null);
+  useEffect(() => {
+    let current = true;
+    void readHelp()
+      .catch(() => null)
+      .then((read) => {
+        if (current) setHelp(read);
+      });
+    return () => {
+      current = false;
+    };
+  }, [failure]);
+  return help;
+}

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+
+import { alertOf } from "../alertRecord";
+import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
+import { PENDING_SOS_KEY } from "../../src/sos/pendingSos";
+import { dialerFakes } from "../fakes/dialerFakes";
+import { offlineFakes } from "../fakes/offlineFakes";
+import { fakes } from "../fakes/platform";
+import { renderApp } from "../renderApp";
+import { ASHA, tenantApi } from "../tenantApi";
+
+const contact = (id: number, name: string, phone: string, is_primary: number) => ({
+  id,
+  name,
+  relation: "Friend",
+  phone,
+  email: null,
+  is_primary,
+});
+
+const CONTACTS = [
+  contact(1, "Ravi", "+91 98200 00001", 0),
+  contact(2, "Priya", "+91 98200 00002", 1),
+  contact(3, "Kiran", "+91 98200 00003", 0),
+];
+
+const api = tenantApi(() => ({
+  "GET /sos/active": { status: 204 },
+  "GET /contacts": { body: CONTACTS },
+  "GET /helplines": { body: [] },
+  "POST /sos/trigger": { body: alertOf("SOS-NEW001") },
+}));
+
+const triggers = () => api.sent("POST /sos/trigger");
+const keyOf = (index: number) => triggers()[index]?.headers["idempotency-key"];
+const kept = () => [...fakes.store.entries.keys()].filter((key) => key.startsWith("veyra.kept"));
+const failedHeading = { name: "Couldn't send SOS" };
+
+/** Signed in, her lists kept, then a hold on Home. */
+async function holdSos() {
+  const app = renderApp("/");
+  await screen.findByText("Welcome,");
+  await waitFor(() => expect(api.sent("GET /contacts")).toHaveLength(1));
+  await waitFor(() => expect(kept().length).toBeGreaterThan(0));
+  act(() => openSosAtOnce());
+  return app;
+}
+
+async function signIn(email: string) {
+  fireEvent.changeText(await screen.findByLabelText("Company code"), "acme");
+  fireEvent.changeText(screen.getByLabelText("Work email"), email);
+  fireEvent.changeText(screen.getByLabelText("Password"), "pw");
+  fireEvent.press(screen.getByRole("button", { name: "Sign in" }));
+}
+
+describe("a trigger with no answer", () => {
+  beforeEach(() => {
+    api.answers["POST /sos/trigger"] = { status: 503, body: {} };
+  });
+
+  it("offers 112 and an SMS to her kept contacts, primary first, with her position", async () => {
+    await holdSos();
+    expect(await screen.findByRole("heading", failedHeading, { timeout: 60000 })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Call 112" }));
+    await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
+    fireEvent.press(screen.getByRole("button", { name: "Text my emergency contacts" }));
+    await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
+    const [message] = offlineFakes.composed;
+    expect(message?.recipients).toEqual(["+919820000002", "+919820000001", "+919820000003"]);
+    expect(message?.body).toContain("SOS from Asha: I need help. My location: ");
+    expect(message?.body).toContain(
+      "https://www.openstreetmap.org/?mlat=19.076&mlon=72.8777#map=17/19.076/72.8777",
+    );
+  });
+
+  it("with no contacts kept offers 112 alone", async () => {
+    api.answers["GET /contacts"] = { body: [] };
+    await holdSos();
+    expect(await screen.findByRole("heading", failedHeading, { timeout: 60000 })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Text my emergency contacts" })).toBeNull();
+  });
+});
+
+it("a trigger the server refused offers 112 but no SMS: the server is there", async () => {
+  api.answers["POST /sos/trigger"] = { status: 422, body: {} };
+  await holdSos();
+  expect(await screen.findByRole("heading", failedHeading)).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+  expect(screen.queryByRole("button", { name: "Text my emergency contacts" })).toBeNull();
+});
+
+it("an active alert offers 112 beside I am safe", async () => {
+  await holdSos();
+  expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+});
+
+describe("a trigger refused for an expired session", () => {
+  beforeEach(() => {
+    api.answers["POST /sos/trigger"] = { status: 401, body: {} };
+  });
+
+  async function refused() {
+    const app = await holdSos();
+    await waitFor(() => expect(app).toHavePathname("/login"));
+    await waitFor(() => expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true));
+    api.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    return app;
+  }
+
+  it("ends the session with its dialog, and the login screen still offers help", async () => {
+    await refused();
+    expect(fakes.dialogs).toContainEqual({
+      title: "Signed out",
+      message: "Your session has ended. Please sign in again.",
+    });
+    expect(await screen.findByRole("button", { name: "Call 112" })).toBeTruthy();
+    fireEvent.press(await screen.findByRole("button", { name: "Text my emergency contacts" }));
+    await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
+    expect(offlineFakes.composed[0]?.recipients[0]).toBe("+919820000002");
+    expect(offlineFakes.composed[0]?.body).toMatch(/^SOS from Asha: /);
+  });
+
+  it("the same person signing in sends the same emergency at once, unasked", async () => {
+    const app = await refused();
+    api.answers["POST /auth/login"] = { body: { token: "token-0123456789", user: ASHA } };
+    await signIn("asha@acme.test");
+    expect(await screen.findByText("SOS-NEW001", undefined, { timeout: 10000 })).toBeTruthy();
+    expect(app).toHavePathname("/sos");
+    expect(screen.queryByText("Send SOS now?")).toBeNull();
+    expect(triggers()).toHaveLength(2);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+  });
+
+  it("another person signing in sends nothing, and finds nothing of hers kept", async () => {
+    const app = await refused();
+    const meera = { ...ASHA, id: 2, email: "meera@acme.test", name: "Meera" };
+    api.answers["POST /auth/login"] = { body: { token: "token-0123456789", user: meera } };
+    api.answers["GET /contacts"] = { body: [] };
+    await signIn("meera@acme.test");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(await screen.findByText("Welcome,")).toBeTruthy();
+    expect(triggers()).toHaveLength(1);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+    await waitFor(() => expect(kept().some((key) => key.includes(".1."))).toBe(false));
+  });
+});
