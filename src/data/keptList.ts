@@ -1,6 +1,7 @@
 import type { QueryKey } from "@tanstack/react-query";
 import { z } from "zod";
 
+import { api } from "../api";
 import { keptStorage } from "../platform/keptStore";
 import { usePersonQuery } from "./personQuery";
 import { usePerson, type Person } from "./usePerson";
@@ -17,8 +18,10 @@ export async function loadAndKeep<T>(
   load: () => Promise<T[]>,
 ): Promise<T[]> {
   const list = await load();
+  // An answer that comes after she signed out is not written back onto the phone.
+  const signedIn = person !== null && api.tenantSlug === person.tenant && (await api.hasSession());
   // A store that fails keeps the older list; the answer still shows.
-  if (person)
+  if (signedIn)
     await keptStorage(person)
       .setItem(name, JSON.stringify(list))
       .catch(() => undefined);

@@ -1,0 +1,27 @@
+import { fakes } from "../../../test/fakes/platform";
+import { api } from "../../api";
+import { TENANT_KEY, TOKEN_KEY } from "../../api/client";
+import { keptStorage } from "../../platform/keptStore";
+import { loadAndKeep } from "../keptList";
+
+const ASHA = { tenant: "acme", userId: 7 };
+
+beforeEach(async () => {
+  fakes.store.entries.set(TENANT_KEY, "acme");
+  fakes.store.entries.set(TOKEN_KEY, "token-1");
+  await api.hydrate();
+});
+
+test("a good answer is kept for her", async () => {
+  await expect(loadAndKeep(ASHA, "contacts", async () => [1, 2])).resolves.toEqual([1, 2]);
+  await expect(keptStorage(ASHA).getItem("contacts")).resolves.toBe("[1,2]");
+});
+
+test("an answer that comes after she signed out is not kept on the phone", async () => {
+  let answer: (list: number[]) => void = () => undefined;
+  const late = loadAndKeep(ASHA, "contacts", () => new Promise((resolve) => (answer = resolve)));
+  await api.clearSession();
+  answer([1, 2]);
+  await late;
+  await expect(keptStorage(ASHA).getItem("contacts")).resolves.toBeNull();
+});
