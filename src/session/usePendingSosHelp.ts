@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 
 import type { Contact } from "../api/records";
 import { readKeptContacts } from "../contacts/queries";
-import { readPendingSos } from "../sos/pendingSos";
+import { readPendingSos, resendKey } from "../sos/pendingSos";
 import { useSosSnapshot } from "../sos/useSosSnapshot";
 import { readStoredUser } from "./storedUser";
 
@@ -15,6 +15,8 @@ async function readHelp(): Promise<PendingSosHelp | null> {
   const pending = await readPendingSos();
   if (!pending) return null;
   const person = { tenant: pending.tenant, userId: pending.userId };
+  // Help is offered for as long as her own sign-in would still send the emergency.
+  if (resendKey(pending, person, Date.now()) === null) return null;
   const [stored, contacts] = await Promise.all([
     readStoredUser(pending.tenant).catch(() => null),
     readKeptContacts(person),

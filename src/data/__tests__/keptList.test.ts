@@ -19,7 +19,11 @@ test("a good answer is kept for her", async () => {
 
 test("an answer that comes after she signed out is not kept on the phone", async () => {
   let answer: (list: number[]) => void = () => undefined;
-  const late = loadAndKeep(ASHA, "contacts", () => new Promise((resolve) => (answer = resolve)));
+  const late = loadAndKeep(
+    ASHA,
+    "contacts",
+    () => new Promise<number[]>((resolve) => (answer = resolve)),
+  );
   await api.clearSession();
   answer([1, 2]);
   await late;
