@@ -152,7 +152,8 @@ test.describe("an SOS refused for an expired session", () => {
     await expect(page.getByRole("button", { name: en.sos.textContacts })).toBeVisible();
     await setTokenLifetime(TWELVE_HOURS);
     const refusedTrigger = (await receivedRequests()).find((r) => r.path === "/sos/trigger");
-    expect(refusedTrigger?.idempotency_key).toBeTruthy();
+    // The app's keys are version-4 UUIDs: the resent alert must carry this very one.
+    expect(refusedTrigger?.idempotency_key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/);
     return refusedTrigger?.idempotency_key;
   }
 

@@ -50,7 +50,9 @@ describe("the safe-arrival card", () => {
     await card();
     fireEvent.changeText(screen.getByLabelText("Note (optional)"), "  Cab from office  ");
     fireEvent.press(screen.getByRole("button", { name: "In 30 minutes" }));
-    expect(await screen.findByText(checkInBy)).toBeTruthy();
+    await screen.findByText(checkInBy);
+    expect(screen.getByRole("button", { name: "I'm safe" })).toBeEnabled();
+    expect(screen.queryByRole("button", { name: "In 30 minutes" })).toBeNull();
     const [created] = api.sent("POST /checkins");
     expect(created?.body).toEqual({ duration_minutes: 30, note: "Cab from office" });
     expect(created?.headers["idempotency-key"]).toEqual(expect.any(String));
@@ -114,7 +116,9 @@ describe("the safe-arrival card", () => {
     api.answers["GET /capabilities"] = { status: 503, body: {} };
     api.answers["GET /checkins/active"] = { status: 503, body: {} };
     await openHome();
-    expect(await screen.findByText(checkInBy)).toBeTruthy();
+    await screen.findByText(checkInBy);
+    expect(screen.getByRole("button", { name: "I'm safe" })).toBeEnabled();
+    expect(api.sent("POST /checkins")).toHaveLength(0);
   });
 
   it("forgets the kept check-in and its reminder once the server holds none", async () => {
