@@ -364,7 +364,8 @@ describe("the sheet", () => {
     expect(sent("POST")).toHaveLength(0);
   });
 
-  it("reopened while an earlier save is in flight, it shows Saving… until that save ends", async () => {
+  /** Rahul's edit saved, and the sheet closed by the system back while the save is held. */
+  async function closeRahulWhileSaving() {
     faults["PUT /contacts/2"] = { delayMs: 300, body: { ok: true } };
     await openContacts();
     fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Edit" }));
@@ -373,6 +374,10 @@ describe("the sheet", () => {
     await screen.findByRole("button", { name: "Saving…" });
     await systemBack();
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Edit contact" })).toBeNull());
+  }
+
+  it("reopened while an earlier save is in flight, it shows Saving… until that save ends", async () => {
+    await closeRahulWhileSaving();
 
     fireEvent.press(within(card("Priya")).getByRole("button", { name: "Edit" }));
     await screen.findByRole("heading", { name: "Edit contact" });
@@ -392,14 +397,7 @@ describe("the sheet", () => {
   });
 
   it("closed by the system back while saving, the save still ends in a reload", async () => {
-    faults["PUT /contacts/2"] = { delayMs: 300, body: { ok: true } };
-    await openContacts();
-    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Edit" }));
-    type("Relationship", "Cousin");
-    fireEvent.press(await screen.findByRole("button", { name: "Save" }));
-    await screen.findByRole("button", { name: "Saving…" });
-    await systemBack();
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Edit contact" })).toBeNull());
+    await closeRahulWhileSaving();
     await waitFor(() => expect(lists()).toHaveLength(2));
     expect(sent("PUT")[0]?.body).toMatchObject({ name: "Rahul", relation: "Cousin" });
     expect(fakes.dialogs).toEqual([]);

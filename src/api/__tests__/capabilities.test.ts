@@ -1,8 +1,8 @@
-import { createMemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { capabilitiesOf, NO_CAPABILITIES } from "../capabilities";
 import { ApiClient } from "../client";
 import { HttpError } from "../errors";
+import { signedInClient } from "../../../test/signedInClient";
 
 const ALL = { checkins: true, notifications_unread_count: true, paging: true };
 
@@ -36,11 +36,7 @@ describe("getCapabilities", () => {
   let api: ApiClient;
   beforeEach(async () => {
     server = await startLoopbackServer();
-    api = new ApiClient({
-      baseUrlTemplate: `${server.url}/t/{tenant}/api`,
-      storage: createMemoryStore({ "veyra.auth.token": "token-1" }),
-    });
-    api.bindTenant("acme");
+    api = signedInClient(server);
   });
   afterEach(() => server.close());
 

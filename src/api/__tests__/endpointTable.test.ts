@@ -1,11 +1,11 @@
 import { alertOf } from "../../../test/alertRecord";
-import { createMemoryStore } from "../../../test/fakes/memoryStore";
 import { expectSentAsRow } from "../../../test/contractRow";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { API_ROUTES } from "../apiRoutes";
 import { ApiClient } from "../client";
 import { ENDPOINTS, type Endpoint } from "../endpointTable";
 import { InvalidResponseError } from "../errors";
+import { signedInClient } from "../../../test/signedInClient";
 
 const user = { id: 7, email: "asha@acme.test", name: "Asha", role: "employee" };
 const alert = alertOf("SOS-AB12CD");
@@ -139,11 +139,7 @@ let server: LoopbackServer;
 let api: ApiClient;
 beforeEach(async () => {
   server = await startLoopbackServer();
-  api = new ApiClient({
-    baseUrlTemplate: `${server.url}/t/{tenant}/api`,
-    storage: createMemoryStore({ "veyra.auth.token": "token-1" }),
-  });
-  api.bindTenant("acme");
+  api = signedInClient(server);
 });
 afterEach(() => server.close());
 

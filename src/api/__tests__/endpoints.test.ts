@@ -1,9 +1,9 @@
-import { createMemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { recordedWaits } from "../../../test/recordedWaits";
 import { ApiClient } from "../client";
 import { HttpError, InvalidResponseError } from "../errors";
 import { isUnread, type NotificationItem } from "../records";
+import { signedInClient } from "../../../test/signedInClient";
 
 const alert = {
   id: 3,
@@ -22,12 +22,7 @@ let retryWaits: ReturnType<typeof recordedWaits>;
 beforeEach(async () => {
   server = await startLoopbackServer(() => ({ body: {} }));
   retryWaits = recordedWaits();
-  api = new ApiClient({
-    baseUrlTemplate: `${server.url}/t/{tenant}/api`,
-    storage: createMemoryStore({ "veyra.auth.token": "token-1" }),
-    retryWait: retryWaits.wait,
-  });
-  api.bindTenant("acme");
+  api = signedInClient(server, { retryWait: retryWaits.wait });
 });
 afterEach(() => server.close());
 

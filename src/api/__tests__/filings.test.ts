@@ -1,16 +1,12 @@
-import { createMemoryStore } from "../../../test/fakes/memoryStore";
 import { startLoopbackServer, type LoopbackServer } from "../../../test/loopbackServer";
 import { ApiClient } from "../client";
+import { signedInClient } from "../../../test/signedInClient";
 
 let server: LoopbackServer;
 let api: ApiClient;
 beforeEach(async () => {
   server = await startLoopbackServer(() => ({ body: { case_code: "POSH-2026-0001", id: 1 } }));
-  api = new ApiClient({
-    baseUrlTemplate: `${server.url}/t/{tenant}/api`,
-    storage: createMemoryStore({ "veyra.auth.token": "token-1" }),
-  });
-  api.bindTenant("acme");
+  api = signedInClient(server);
 });
 afterEach(() => server.close());
 
