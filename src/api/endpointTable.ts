@@ -42,6 +42,7 @@ export const CONTRACT_SCHEMAS = {
   User: UserRecord,
   SosTrigger: SosTriggerRecord,
   SosAlert: SosAlertRecord,
+  ActiveSosAnswer: SosAlertRecord.nullable(),
   Position: PositionRecord,
   ComplaintInput: ComplaintInputRecord,
   ComplaintReceipt: ComplaintReceiptRecord,
@@ -152,6 +153,17 @@ const checked = (record: z.ZodType, meaning: string): AnswerNote => ({
   checked: true,
 });
 
+// A server may say an alert is over in any of these ways; the base contract names none.
+const ALERT_OVER: Partial<Record<StatusKey, AnswerNote>> = Object.fromEntries(
+  ["404", "409", "410"].map((status) => [
+    status,
+    failure(
+      "The alert may be over: the app asks the alert's record or `GET /sos/active`, and ends " +
+        "its view and stream once either confirms it.",
+    ),
+  ]),
+);
+
 /** A list's meaning: its rows are checked one by one. */
 const ROWS = (meaning: string) =>
   `${meaning} A row that fails its record is dropped, the others kept.`;
@@ -219,7 +231,10 @@ const NOTES: readonly EndpointNote[] = [
     auth: "bearer",
     idempotencyKey: false,
     answers: {
-      "2XX": checked(SosAlertRecord, "The active alert; an empty body or JSON null means none."),
+      "2XX": checked(
+        CONTRACT_SCHEMAS.ActiveSosAnswer,
+        "The active alert; an empty body or JSON null means none.",
+      ),
       "204": { meaning: "No active alert." },
       "404": { meaning: "No active alert." },
     },
@@ -233,10 +248,7 @@ const NOTES: readonly EndpointNote[] = [
     body: PositionRecord,
     auth: "bearer",
     idempotencyKey: false,
-    answers: {
-      "2XX": NOT_READ,
-      "409": failure("The alert has ended and takes no more positions."),
-    },
+    answers: { "2XX": NOT_READ, ...ALERT_OVER },
   },
   {
     operationId: "cancelSos",
@@ -244,7 +256,7 @@ const NOTES: readonly EndpointNote[] = [
     pathParams: alertCode,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": NOT_READ },
+    answers: { "2XX": NOT_READ, ...ALERT_OVER },
   },
   {
     operationId: "resolveSos",
@@ -393,7 +405,10 @@ const NOTES: readonly EndpointNote[] = [
     body: PushTokenRemovalRecord,
     auth: "none",
     idempotencyKey: false,
-    answers: { "2XX": NOT_READ },
+    answers: {
+      "2XX": NOT_READ,
+      "400": failure("The body names no token. The app drops every failure of this request."),
+    },
   },
   {
     operationId: "getCapabilities",

@@ -33,12 +33,54 @@ const DESCRIPTION = [
 const IDEMPOTENCY_KEY = {
   name: "Idempotency-Key",
   in: "header",
-  required: true,
+  required: false,
   description:
-    "A random key per filing, repeated by every retry of it: a request with a key the server " +
-    "has seen from this user must answer what the first one created, and create nothing.",
+    "A random key per filing, repeated by every retry of it. A server should honour it: a " +
+    "request with a key the server has seen from this user answers what the first one " +
+    "created, and creates nothing. A server that ignores it is still understood, but a retry " +
+    "after a lost answer may then file twice: the app looks for the earlier filing first " +
+    "where it can, and a retried trigger may still raise a second alert.",
   schema: inlineSchema(z.uuid()),
 };
+
+/** Each operation's group, by the first segment of its path. */
+const TAGS: Record<string, string> = {
+  acknowledgement: "The POSH policy and the user's acknowledgement of it.",
+  auth: "Sign-in, the signed-in user and sign-out.",
+  capabilities: "The optional parts of the contract a server offers.",
+  checkins: "Safe-arrival check-ins, an optional part.",
+  contacts: "The user's emergency contacts.",
+  helplines: "The organisation's helplines.",
+  incidents: "Concerns: stalking, unsafe areas and others.",
+  notifications: "The user's notifications.",
+  posh: "POSH complaints and the user's cases.",
+  push: "Push tokens of the user's installations.",
+  sos: "SOS alerts and the positions streamed to them.",
+};
+
+function tagOf(row: Endpoint): string {
+  const tag = row.path.split("/")[1] ?? "";
+  if (!(tag in TAGS)) throw new Error(`No tag for ${row.path}: add it to TAGS`);
+  return tag;
+}
+
+/** What a reader of one operation needs beyond its summary: who may send it, and how retried. */
+function operationDescription(row: Endpoint): string {
+  const who =
+    row.auth === "none"
+      ? "Sent without a bearer token."
+      : "Sent with the bearer token of the sign-in.";
+  const retried = row.idempotencyKey
+    ? " Every retry of one filing repeats its `Idempotency-Key`."
+    : "";
+  const optional =
+    row.optional === undefined
+      ? ""
+      : row.optional === "capabilities"
+        ? " Optional: a server without it answers 404 and offers nothing optional."
+        : ` ${offeredWith(row.optional)}`;
+  return `${row.summary} ${who}${retried}${optional}`;
+}
 
 const UNAUTHORIZED: AnswerNote = {
   meaning:
@@ -133,7 +175,9 @@ class DocumentBuilder {
     };
     return {
       operationId: row.operationId,
+      tags: [tagOf(row)],
       summary: row.summary,
+      description: operationDescription(row),
       ...optionalMarks(row.optional),
       ...(row.auth === "none" ? { security: [] } : {}),
       ...(parameters.length > 0 ? { parameters } : {}),
@@ -149,17 +193,8 @@ function offeredWith(capability: CapabilityName): string {
 
 function optionalMarks(optional: Endpoint["optional"]): Json {
   if (optional === undefined) return {};
-  if (optional === "capabilities") {
-    return {
-      description: "Optional: a server without it answers 404 and offers nothing optional.",
-      "x-veyra-optional": true,
-    };
-  }
-  return {
-    description: offeredWith(optional),
-    "x-veyra-optional": true,
-    "x-veyra-capability": optional,
-  };
+  if (optional === "capabilities") return { "x-veyra-optional": true };
+  return { "x-veyra-optional": true, "x-veyra-capability": optional };
 }
 
 function parameterList(notes: Record<string, ParameterNote> | undefined, place: string): Json[] {
@@ -187,7 +222,13 @@ export function buildOpenApiDocument(
   }
   return {
     openapi: "3.1.0",
-    info: { title: "Veyra tenant API", version: "1.0.0", description: DESCRIPTION },
+    info: {
+      title: "Veyra tenant API",
+      version: "1.0.0",
+      description: DESCRIPTION,
+      contact: { name: "The Veyra app's developers" },
+      license: { name: "Apache License 2.0", identifier: "Apache-2.0" },
+    },
     servers: [
       {
         url: "{baseUrl}",
@@ -201,6 +242,7 @@ export function buildOpenApiDocument(
       },
     ],
     security: [{ bearerAuth: [] }],
+    tags: Object.entries(TAGS).map(([name, description]) => ({ name, description })),
     paths,
     components: {
       schemas: componentSchemas(schemas, optionalRecords(endpoints)),

@@ -52,7 +52,7 @@ it("asks a bearer token of every request but the sign-in and the push-token remo
   expect(operation("/auth/login", "post").responses["401"].description).toMatch(/credentials/);
 });
 
-it("requires the Idempotency-Key where the app sends one", () => {
+it("offers the Idempotency-Key where the app sends one, as a recommendation, not a requirement", () => {
   const keyed = ENDPOINTS.filter((row) =>
     operation(row.path, row.method.toLowerCase()).parameters?.some(
       (parameter: Json) => parameter.$ref === "#/components/parameters/IdempotencyKey",
@@ -67,7 +67,8 @@ it("requires the Idempotency-Key where the app sends one", () => {
   expect(document.components.parameters.IdempotencyKey).toMatchObject({
     name: "Idempotency-Key",
     in: "header",
-    required: true,
+    required: false,
+    description: expect.stringContaining("should honour it"),
   });
 });
 
@@ -75,7 +76,8 @@ it.each([
   ["/auth/login", "post", ["202", "401", "404", "423", "429"]],
   ["/sos/trigger", "post", ["400", "401", "403", "404", "422", "423", "429"]],
   ["/sos/active", "get", ["204", "401", "404"]],
-  ["/sos/{code}/location", "post", ["401", "409"]],
+  ["/sos/{code}/location", "post", ["401", "404", "409", "410"]],
+  ["/sos/{code}/cancel", "post", ["401", "404", "409", "410"]],
   ["/contacts", "post", ["401", "422"]],
 ])("names the statuses the app tells apart on %s", (route, method, statuses) => {
   const keys = Object.keys(operation(route, method).responses);
@@ -141,6 +143,24 @@ it("marks every addition optional, so a server of the base contract is asked not
     "CheckIn",
     "UnreadCount",
   ]);
+});
+
+it("admits JSON null as the active alert's answer, beside 204 and 404", () => {
+  const { content } = operation("/sos/active", "get").responses["2XX"];
+  expect(content["application/json"].schema).toEqual({
+    $ref: "#/components/schemas/ActiveSosAnswer",
+  });
+  expect(document.components.schemas.ActiveSosAnswer).toEqual({
+    anyOf: [{ $ref: "#/components/schemas/SosAlert" }, { type: "null" }],
+  });
+});
+
+it("files every operation under a tag the document describes", () => {
+  const described = new Set(document.tags.map((tag: Json) => tag.name));
+  const tags = ENDPOINTS.flatMap((row) => operation(row.path, row.method.toLowerCase()).tags);
+  expect(tags).toHaveLength(ENDPOINTS.length);
+  expect(tags.filter((tag: string) => !described.has(tag))).toEqual([]);
+  expect([...described].filter((tag) => !tags.includes(tag))).toEqual([]);
 });
 
 it("lets answers carry fields the app does not read", () => {
