@@ -7,6 +7,7 @@ import type { ApiClient, PageQuery } from "../src/api/client";
 import { endpoint } from "../src/api/endpointTable";
 import { HttpError } from "../src/api/errors";
 import { isUnread, type NotificationItem, type RecordId } from "../src/api/records";
+import { wireInstant } from "../src/api/wireInstant";
 import { readAnswer } from "./checkedAnswer";
 import { CheckFailure, failureReason, outcomeOf, settle, step } from "./checkStep";
 
@@ -40,8 +41,8 @@ async function checkInSteps(client: ApiClient, pending: Set<RecordId>): Promise<
   const input = { duration_minutes: CHECKIN_MINUTES, note: CHECKIN_NOTE };
   const checkIn = await step("POST /checkins", () => client.createCheckIn(input, key));
   pending.add(checkIn.id);
-  const aheadMs = Date.parse(checkIn.due_at) - Date.now();
-  if (Math.abs(aheadMs - CHECKIN_MINUTES * 60_000) > HOUR_MS) {
+  const aheadMs = (wireInstant(checkIn.due_at) ?? Number.NaN) - Date.now();
+  if (!(Math.abs(aheadMs - CHECKIN_MINUTES * 60_000) <= HOUR_MS)) {
     throw new CheckFailure(
       `POST /checkins: due_at ${checkIn.due_at} is not ${CHECKIN_MINUTES} minutes ahead`,
     );

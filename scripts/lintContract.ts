@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 
 import { createConfig, lintFromString } from "@redocly/openapi-core";
-import { Document, Spectral } from "@stoplight/spectral-core";
+import { Document, Spectral, type RulesetDefinition } from "@stoplight/spectral-core";
 import { Json as JsonParser } from "@stoplight/spectral-parsers";
 import { oas } from "@stoplight/spectral-rulesets";
 
@@ -19,7 +19,8 @@ const CONTRACT = path.resolve(__dirname, "..", "contract", "openapi.json");
 
 async function spectralFindings(source: string, file: string): Promise<Finding[]> {
   const spectral = new Spectral();
-  spectral.setRuleset({ extends: [oas] });
+  // The package types its rulesets narrower than the core takes them.
+  spectral.setRuleset({ extends: [oas as RulesetDefinition] });
   const results = await spectral.run(new Document(source, JsonParser, file));
   return results.map((result) => ({
     rule: String(result.code),

@@ -1,5 +1,7 @@
 import { z } from "zod";
 
+import { wireDateTime } from "./wireInstant";
+
 const optionalText = z.string().nullish();
 
 export const UserRecord = z.object({
@@ -58,7 +60,7 @@ export type RecordId = z.infer<typeof recordId>;
 /** Flags come as booleans or numbers (non-zero is set), depending on the server. */
 const wireFlag = z.union([z.boolean(), z.number()]);
 export type WireFlag = z.infer<typeof wireFlag>;
-const dateTime = z.iso.datetime({ offset: true });
+const dateTime = wireDateTime;
 const filledText = z.string().min(1);
 
 /** Degrees. */

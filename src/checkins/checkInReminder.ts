@@ -1,4 +1,5 @@
 import type { CheckIn } from "../api/records";
+import { wireInstant } from "../api/wireInstant";
 import { i18n } from "../i18n/i18n";
 import { notifications } from "../platform/notifications";
 
@@ -17,7 +18,8 @@ export function scheduleCheckInReminder(checkIn: CheckIn): Promise<void> {
       id: reminderId(checkIn),
       title: i18n.t("checkin.reminderTitle"),
       body: i18n.t("checkin.reminderBody"),
-      at: new Date(checkIn.due_at),
+      // The record admits only a readable `due_at`.
+      at: new Date(wireInstant(checkIn.due_at) ?? Number.NaN),
     })
     .catch(() => undefined);
 }

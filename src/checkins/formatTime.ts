@@ -1,8 +1,10 @@
+import { wireInstant } from "../api/wireInstant";
+
 /** The time of day as the device's locale writes it, in ASCII digits; unreadable ones as sent. */
 export function formatTime(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return iso;
-  return date.toLocaleTimeString(undefined, {
+  const instant = wireInstant(iso);
+  if (instant === null) return iso;
+  return new Date(instant).toLocaleTimeString(undefined, {
     hour: "numeric",
     minute: "2-digit",
     numberingSystem: "latn",

@@ -1,3 +1,5 @@
+import { wireInstant } from "../api/wireInstant";
+
 const DAY_MS = 86_400_000;
 
 /**
@@ -6,8 +8,8 @@ const DAY_MS = 86_400_000;
  */
 export function daysUntil(deadline: string | null | undefined, now = Date.now()): number | null {
   if (!deadline) return null;
-  const instant = Date.parse(deadline);
-  if (Number.isNaN(instant)) return null;
+  const instant = wireInstant(deadline);
+  if (instant === null) return null;
   // Math.ceil gives -0 for a deadline just passed; 0 reads the same but compares cleaner.
   return Math.ceil((instant - now) / DAY_MS) || 0;
 }

@@ -1,3 +1,5 @@
+import { wireInstant } from "../api/wireInstant";
+
 // Both follow the device's locale and time zone (the runtime's defaults), not the app's
 // chosen language: a date is read the way the phone writes every other date.
 
@@ -12,8 +14,10 @@ export function formatNumericDate(value: string, locale?: string): string {
 }
 
 function formatted(value: string, locale: string | undefined, options: Intl.DateTimeFormatOptions) {
+  const instant = wireInstant(value);
+  if (instant === null) return value;
   try {
-    return new Intl.DateTimeFormat(locale, options).format(new Date(value));
+    return new Intl.DateTimeFormat(locale, options).format(instant);
   } catch {
     return value;
   }

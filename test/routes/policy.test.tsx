@@ -7,6 +7,7 @@ import { tenantApi } from "../tenantApi";
 import { openSignedIn } from "./signedInApp";
 
 const ACK_AT = "2026-12-03T12:00:00Z";
+const NUMERIC = { day: "numeric", month: "numeric", year: "numeric" } as const;
 const notYet = { acknowledged: false, acknowledged_at: null, policy_version: "v1" };
 
 const api = tenantApi(() => ({
@@ -87,6 +88,20 @@ describe("acknowledging", () => {
     expect(screen.queryByRole("button", { name: "Recording…" })).toBeNull();
     const calls = [...api.sent("GET /acknowledgement/mine"), ...api.sent("POST /acknowledgement")];
     expect(calls.map((call) => call.query.get("version"))).toEqual(["v1", "v1"]);
+  });
+
+  it.each([
+    ["without an offset", "2026-12-03T23:30:00", new Date(2026, 11, 3)],
+    ["with microseconds and +05:30", "2026-12-03T12:00:00.123456+05:30", new Date(ACK_AT)],
+  ])("takes an answer dated %s as recorded, on the day it names", async (_case, at, day) => {
+    api.answers["POST /acknowledgement"] = { body: { acknowledged_at: at, policy_version: "v1" } };
+    await openPolicy();
+    fireEvent.press(
+      await screen.findByRole("button", { name: "I have read and understood this policy" }),
+    );
+    expect(await screen.findByText("Acknowledged")).toBeTruthy();
+    expect(screen.getByText(`on ${day.toLocaleDateString(undefined, NUMERIC)}`)).toBeTruthy();
+    expect(fakes.dialogs).toEqual([]);
   });
 
   it("with no network: the load dialog, the amber banner, then the acknowledgement dialog", async () => {
