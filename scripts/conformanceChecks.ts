@@ -8,10 +8,12 @@ import { ApiClient, TOKEN_KEY } from "../src/api/client";
 import { endpoint, type Endpoint } from "../src/api/endpointTable";
 import { HttpError, InvalidCredentialsError, MfaRequiredError } from "../src/api/errors";
 import type { Contact, ContactInput, LoginResult, SosAlert } from "../src/api/records";
-import { createMemoryStore } from "../test/fakes/memoryStore";
+import { createMemoryStore, type MemoryStore } from "../test/fakes/memoryStore";
 import { label, readAnswer } from "./checkedAnswer";
 import { CheckFailure, failureReason, outcomeOf, serverText, settle, step } from "./checkStep";
+import { describeCreated, undoAll } from "./conformanceCleanup";
 import { OFFERED_CHECKS, type OfferedCheck } from "./conformanceCapabilities";
+import { openLedger, type Cleanup, type Created, type Ledger } from "./conformanceLedger";
 
 export interface ConformanceRun {
   template: string;
@@ -20,18 +22,36 @@ export interface ConformanceRun {
   password: string;
   totpSecret?: string;
   includeFilings: boolean;
+  /** Where the file of what the run creates is kept; none keeps it in memory only. */
+  ledgerDir?: string;
 }
+
+/**
+ * "fail": the base contract is broken. "warn": a recommendation is not followed, the reason says
+ * what it costs. "skip": an optional part the server does not offer, which is no failure.
+ */
+export type Verdict = "pass" | "warn" | "fail" | "skip";
 
 export interface CheckResult {
   name: string;
-  passed: boolean;
-  /** False for a check of an optional part the server does not offer, which is no failure. */
-  offered?: false;
+  verdict: Verdict;
   reason?: string;
+}
+
+export interface ConformanceOutcome {
+  checks: CheckResult[];
+  /** What an earlier, stopped run had left on the server, and what became of it. */
+  earlier: Cleanup[];
+  /** What this run created on the server, and whether each is gone again. */
+  created: Cleanup[];
+  /** The signal that stopped the run, if one did. */
+  stoppedBy?: string;
 }
 
 export interface ConformanceProgress {
   started?(name: string, position: number, total: number): void;
+  /** Something a person must read before the rows: what an earlier run left behind. */
+  notice?(text: string): void;
 }
 
 interface Session {
@@ -42,11 +62,14 @@ interface Session {
 interface Context {
   run: ConformanceRun;
   session: Session | null;
-  /** Codes of alerts raised and not cancelled yet. */
-  openAlerts: Set<string>;
   alert: SosAlert | null;
   /** What the server offers beyond the base contract; none until it is read. */
   capabilities: Capabilities;
+  ledger: Ledger;
+  /** The recommendations the running check found not followed, each with its cost. */
+  warnings: string[];
+  /** The stores of the checks' clients: a stop makes them refuse every further request. */
+  stores: MemoryStore[];
 }
 
 interface Check {
@@ -63,8 +86,9 @@ const FILING_TEXT = "Conformance check of the Veyra app: a test filing, please c
 // The Gulf of Guinea at 0°, 0°: a position no responder mistakes for a real one.
 const NO_PLACE = { lat: 0, lng: 0 };
 
-function newClient(run: ConformanceRun, token?: string): ApiClient {
+function newClient(run: ConformanceRun, token?: string, stores?: MemoryStore[]): ApiClient {
   const storage = createMemoryStore(token ? { [TOKEN_KEY]: token } : {});
+  stores?.push(storage);
   const client = new ApiClient({ baseUrlTemplate: run.template, storage });
   client.bindTenant(run.slug);
   return client;
@@ -92,7 +116,7 @@ async function logIn(client: ApiClient, run: ConformanceRun): Promise<LoginResul
 }
 
 async function signInAndMe(ctx: Context): Promise<void> {
-  const client = newClient(ctx.run);
+  const client = newClient(ctx.run, undefined, ctx.stores);
   const signedInAs = await step("POST /auth/login", () => logIn(client, ctx.run));
   ctx.session = { client, token: signedInAs.token };
   const me = await step("GET /auth/me", () => client.me());
@@ -102,7 +126,7 @@ async function signInAndMe(ctx: Context): Promise<void> {
 }
 
 async function wrongPassword(ctx: Context): Promise<void> {
-  const probe = newClient(ctx.run);
+  const probe = newClient(ctx.run, undefined, ctx.stores);
   const credentials = { email: ctx.run.email, password: `wrong-${randomUUID()}` };
   const outcome = await settle(probe.login(ctx.run.slug, credentials));
   if (outcome instanceof InvalidCredentialsError) return;
@@ -142,10 +166,14 @@ async function contactRoundTrip(ctx: Context): Promise<void> {
     email: null,
     is_primary: false,
   };
+  const underWay: Created = { kind: "contact", id: "", mark: name };
+  ctx.ledger.add(underWay);
   await step("POST /contacts", () => client.createContact(input));
   const created = await findContact(client, name);
   if (!created)
     throw new CheckFailure("GET /contacts does not list the contact POST /contacts made");
+  const entry: Created = { kind: "contact", id: String(created.id) };
+  ctx.ledger.replace(underWay, entry);
   try {
     await step("PUT /contacts/{id}", () =>
       client.updateContact(created.id, { ...input, relation: "Test contact, changed" }),
@@ -155,13 +183,28 @@ async function contactRoundTrip(ctx: Context): Promise<void> {
     }
   } finally {
     await step("DELETE /contacts/{id}", () => client.deleteContact(created.id));
+    ctx.ledger.remove(entry, "deleted");
   }
   if (await findContact(client, name)) {
     throw new CheckFailure("GET /contacts still lists the contact DELETE /contacts/{id} removed");
   }
 }
 
-async function sosWithOneKey(ctx: Context): Promise<void> {
+const IDEMPOTENCY_COST = "without Idempotency-Key a retried trigger may raise a second alert";
+
+function raised(ctx: Context, alert: SosAlert): Created {
+  const entry: Created = { kind: "alert", id: alert.code };
+  ctx.ledger.add(entry);
+  return entry;
+}
+
+async function cancelRaised(ctx: Context, entry: Created, which: string): Promise<void> {
+  const { client } = signedIn(ctx);
+  await step(`POST /sos/{code}/cancel, ${which}`, () => client.cancelSos(entry.id));
+  ctx.ledger.remove(entry, "cancelled");
+}
+
+async function sosRaised(ctx: Context): Promise<void> {
   const { client } = signedIn(ctx);
   const active = await step("GET /sos/active", () => client.activeSos());
   if (active) {
@@ -172,29 +215,33 @@ async function sosWithOneKey(ctx: Context): Promise<void> {
   }
   const key = randomUUID();
   const first = await step("POST /sos/trigger", () => client.triggerSos({}, key));
-  ctx.openAlerts.add(first.code);
-  const again = await step("POST /sos/trigger, same key", () => client.triggerSos({}, key));
-  ctx.openAlerts.add(again.code);
-  if (again.code !== first.code) {
-    const [one, two] = [first.code, again.code].map(serverText);
-    throw new CheckFailure(`one Idempotency-Key raised two alerts: ${one}, then ${two}`);
-  }
+  raised(ctx, first);
   ctx.alert = first;
-  await triggerWhileActive(ctx, first);
+  const again = await step("POST /sos/trigger, same key", () => client.triggerSos({}, key));
+  if (again.code !== first.code) {
+    await cancelRaised(ctx, raised(ctx, again), "the second alert");
+    const [one, two] = [first.code, again.code].map(serverText);
+    ctx.warnings.push(
+      `one Idempotency-Key raised two alerts, ${one} and ${two}, and ${two} was cancelled: ` +
+        IDEMPOTENCY_COST,
+    );
+  }
+  await triggerWhileActive(ctx, [first.code, again.code]);
 }
 
-// A server may answer a trigger during an alert with that alert, or raise a second one, which
-// is cancelled here; either passes.
-async function triggerWhileActive(ctx: Context, first: SosAlert): Promise<void> {
+// A server may answer a trigger during an alert with that alert, or raise another one, which is
+// cancelled here: the base contract allows either.
+async function triggerWhileActive(ctx: Context, known: string[]): Promise<void> {
   const { client } = signedIn(ctx);
   const other = await step("POST /sos/trigger, another key", () =>
     client.triggerSos({}, randomUUID()),
   );
-  if (other.code === first.code) return;
-  ctx.openAlerts.add(other.code);
-  await step("POST /sos/{code}/cancel, the second alert", () => client.cancelSos(other.code));
-  ctx.openAlerts.delete(other.code);
+  if (known.includes(other.code)) return;
+  await cancelRaised(ctx, raised(ctx, other), "the alert another key raised");
 }
+
+// Each says an alert is over; a server may also take the position and say nothing.
+const ENDED_ANSWERS = [404, 409, 410];
 
 async function locationAfterCancel(ctx: Context): Promise<void> {
   const { client } = signedIn(ctx);
@@ -203,10 +250,24 @@ async function locationAfterCancel(ctx: Context): Promise<void> {
     client.pushSosLocation(code, NO_PLACE.lat, NO_PLACE.lng),
   );
   await step("POST /sos/{code}/cancel", () => client.cancelSos(code));
-  ctx.openAlerts.delete(code);
+  ctx.ledger.remove({ kind: "alert", id: code }, "cancelled");
+  const still = await step("GET /sos/active", () => client.activeSos());
+  if (still?.code === code) {
+    throw new CheckFailure(`GET /sos/active still answers ${serverText(code)} after its cancel`);
+  }
   const late = await settle(client.pushSosLocation(code, NO_PLACE.lat, NO_PLACE.lng));
-  if (late instanceof HttpError && late.status === 409) return;
-  throw new CheckFailure(`POST /sos/{code}/location after the cancel: ${outcomeOf(late)}, not 409`);
+  if (!(late instanceof Error)) {
+    ctx.warnings.push(
+      "POST /sos/{code}/location after the cancel succeeded: a phone that missed the " +
+        "cancel's answer learns that the alert is over only from GET /sos/active",
+    );
+    return;
+  }
+  if (late instanceof HttpError && ENDED_ANSWERS.includes(late.status ?? 0)) return;
+  throw new CheckFailure(
+    `POST /sos/{code}/location after the cancel: ${outcomeOf(late)}, where an ended alert ` +
+      "is answered 2xx, 404, 409 or 410",
+  );
 }
 
 async function pushTokenRoundTrip(ctx: Context): Promise<void> {
@@ -215,6 +276,8 @@ async function pushTokenRoundTrip(ctx: Context): Promise<void> {
   const register = endpoint("registerPushToken");
   const remove = endpoint("removePushToken");
   const registration = { method: register.method, path: register.path };
+  const entry: Created = { kind: "push token", id: token };
+  ctx.ledger.add(entry);
   await step(label(register), () =>
     client.raw({ ...registration, body: { token, platform: "android" } }),
   );
@@ -224,8 +287,12 @@ async function pushTokenRoundTrip(ctx: Context): Promise<void> {
     await step(`${label(remove)} without a bearer token`, () =>
       client.raw({ ...removal, anonymous: true }),
     );
+    ctx.ledger.remove(entry, "removed");
   } catch (error) {
-    await client.raw(removal).catch(() => undefined);
+    await client.raw(removal).then(
+      () => ctx.ledger.remove(entry, "removed with the bearer token"),
+      () => undefined,
+    );
     throw error;
   }
 }
@@ -261,7 +328,17 @@ async function readCapabilities(ctx: Context): Promise<void> {
 }
 
 function offered({ name, capability, run }: OfferedCheck): Check {
-  return { name, needs: "session", capability, run: (ctx) => run(signedIn(ctx).client) };
+  return {
+    name,
+    needs: "session",
+    capability,
+    run: (ctx) =>
+      run({
+        client: signedIn(ctx).client,
+        ledger: ctx.ledger,
+        warn: (text) => ctx.warnings.push(text),
+      }),
+  };
 }
 
 async function signOut(ctx: Context): Promise<void> {
@@ -284,8 +361,8 @@ const CHECKS: Check[] = [
   listCheck("complaints", "myComplaints", (client) => client.get("/posh/mine")),
   listCheck("policy status", "myPolicyStatus", (client) => client.myPolicyStatus()),
   { name: "contact created, updated, deleted", needs: "session", run: contactRoundTrip },
-  { name: "SOS, same Idempotency-Key again → same code", needs: "session", run: sosWithOneKey },
-  { name: "location, cancel → later location 409", needs: "alert", run: locationAfterCancel },
+  { name: "SOS raised, same Idempotency-Key again", needs: "session", run: sosRaised },
+  { name: "location, cancel, later location", needs: "alert", run: locationAfterCancel },
   { name: "push token registered and removed", needs: "session", run: pushTokenRoundTrip },
   ...OFFERED_CHECKS.map(offered),
 ];
@@ -297,62 +374,132 @@ const FILINGS: Check[] = [
 
 const SIGN_OUT: Check = { name: "sign-out → old token 401", needs: "session", run: signOut };
 
+function notRun(ctx: Context, check: Check): string | null {
+  if (check.needs && !ctx.session) return "not run: the sign-in failed";
+  if (check.needs === "alert" && !ctx.alert) return "not run: no alert was raised";
+  return null;
+}
+
 async function runCheck(check: Check, ctx: Context): Promise<CheckResult> {
-  if (check.needs && !ctx.session) {
-    return { name: check.name, passed: false, reason: "not run: the sign-in failed" };
-  }
-  if (check.needs === "alert" && !ctx.alert) {
-    return { name: check.name, passed: false, reason: "not run: no alert was raised" };
-  }
+  const skipped = notRun(ctx, check);
+  if (skipped) return { name: check.name, verdict: "fail", reason: skipped };
   if (check.capability && !ctx.capabilities[check.capability]) {
-    return { name: check.name, passed: true, offered: false, reason: "not offered" };
+    return { name: check.name, verdict: "skip", reason: "not offered" };
   }
+  ctx.warnings = [];
   try {
     await check.run(ctx);
-    return { name: check.name, passed: true };
   } catch (error) {
-    return { name: check.name, passed: false, reason: failureReason(error) };
+    const reasons = [failureReason(error), ...ctx.warnings];
+    return { name: check.name, verdict: "fail", reason: reasons.join("; ") };
+  }
+  if (ctx.warnings.length === 0) return { name: check.name, verdict: "pass" };
+  return { name: check.name, verdict: "warn", reason: ctx.warnings.join("; ") };
+}
+
+const listed = (entries: readonly Created[]) => entries.map(describeCreated).join(", ");
+
+/** Undoes what a stopped run against this server left, once signed in, before any other check. */
+async function earlierRun(ctx: Context): Promise<void> {
+  await undoAll(signedIn(ctx).client, ctx.ledger);
+  const left = ctx.ledger.outcomes(ctx.ledger.earlier).filter((outcome) => !outcome.done);
+  if (left.length > 0) {
+    throw new CheckFailure(
+      `still on the server, undo by hand: ${left.map(({ entry, how }) => `${describeCreated(entry)} (${how})`).join(", ")}`,
+    );
   }
 }
 
-/** Cancels what a failed check left raised; a row names any alert that stays active. */
-async function cancelOpenAlerts(ctx: Context): Promise<CheckResult | null> {
-  const client = ctx.session?.client;
-  const left: string[] = [];
-  for (const code of ctx.openAlerts) {
-    const cancelled = client ? await settle(client.cancelSos(code)) : undefined;
-    if (!client || cancelled instanceof Error) left.push(code);
-  }
-  if (left.length === 0) return null;
-  const reason = `still active, cancel by hand: ${left.map(serverText).join(", ")}`;
-  return { name: "SOS alerts cancelled", passed: false, reason };
+/** Signs out with a client that takes no notice of a stop: the checks' own refuse to send. */
+async function endSession(ctx: Context): Promise<void> {
+  if (!ctx.session) return;
+  await newClient(ctx.run, ctx.session.token)
+    .logout()
+    .catch(() => undefined);
 }
 
-/** Runs every check in order, one result each, and signs out at the end whatever happened. */
+/** Passes every request under way to `fetch` the stop, so that none outlasts it. */
+function stopRequestsOn(stop: AbortSignal): () => void {
+  const original = globalThis.fetch;
+  globalThis.fetch = (input, init) =>
+    original(input, stop.aborted ? init : { ...init, signal: linked(stop, init?.signal) });
+  return () => {
+    globalThis.fetch = original;
+  };
+}
+
+function linked(stop: AbortSignal, signal: AbortSignal | null | undefined): AbortSignal {
+  return signal ? AbortSignal.any([stop, signal]) : stop;
+}
+
+/**
+ * Runs every check in order, one result each. Whatever happens, a stop included, it then undoes
+ * what the run created, with a client of its own, and signs out.
+ */
 export async function runConformance(
   run: ConformanceRun,
   progress: ConformanceProgress = {},
-): Promise<CheckResult[]> {
+  stop: AbortSignal = new AbortController().signal,
+): Promise<ConformanceOutcome> {
+  const ledger = openLedger(run.ledgerDir ?? null, `${run.template} ${run.slug}`, run.email);
+  if (ledger.earlier.length > 0) {
+    progress.notice?.(
+      `An earlier run against this server stopped before it cleaned up; undoing first: ${listed(ledger.earlier)}`,
+    );
+  }
   const ctx: Context = {
     run,
     session: null,
-    openAlerts: new Set(),
     alert: null,
     capabilities: NO_CAPABILITIES,
+    ledger,
+    warnings: [],
+    stores: [],
   };
-  const checks = [...CHECKS, ...(run.includeFilings ? FILINGS : []), SIGN_OUT];
+  const halt = () => {
+    for (const store of ctx.stores) store.failWith = new Error("the run was stopped");
+  };
+  stop.addEventListener("abort", halt, { once: true });
+  const restoreFetch = stopRequestsOn(stop);
+  const earlier: Check[] =
+    ledger.earlier.length > 0
+      ? [{ name: "undone what an earlier run left", needs: "session", run: earlierRun }]
+      : [];
+  const [signIn, ...rest] = CHECKS;
+  const checks = [
+    ...(signIn ? [signIn] : []),
+    ...earlier,
+    ...rest,
+    ...(run.includeFilings ? FILINGS : []),
+    SIGN_OUT,
+  ];
   const results: CheckResult[] = [];
   try {
     for (const check of checks) {
-      if (check === SIGN_OUT) {
-        const leftover = await cancelOpenAlerts(ctx);
-        if (leftover) results.push(leftover);
-      }
+      if (check === SIGN_OUT && ctx.session) await undoAll(ctx.session.client, ledger);
       progress.started?.(check.name, checks.indexOf(check) + 1, checks.length);
-      results.push(await runCheck(check, ctx));
+      const result = await runCheck(check, ctx);
+      if (stop.aborted) {
+        const left = checks.length - checks.indexOf(check) - 1;
+        results.push({ name: check.name, verdict: "fail", reason: stoppedReason(stop, left) });
+        break;
+      }
+      results.push(result);
     }
   } finally {
-    await ctx.session?.client.logout().catch(() => undefined);
+    stop.removeEventListener("abort", halt);
+    restoreFetch();
+    if (ctx.session) await undoAll(newClient(run, ctx.session.token), ledger);
+    await endSession(ctx);
   }
-  return results;
+  return {
+    checks: results,
+    earlier: ledger.outcomes(ledger.earlier),
+    created: ledger.outcomes(ledger.history),
+    ...(stop.aborted ? { stoppedBy: String(stop.reason) } : {}),
+  };
+}
+
+function stoppedReason(stop: AbortSignal, left: number): string {
+  return `stopped by ${String(stop.reason)}: this check was cut short, ${left} more not run`;
 }

@@ -1,16 +1,13 @@
-import { execFile } from "node:child_process";
-import path from "node:path";
-
 import { ASHA, MEERA, startHarness, textField, type Harness } from "../../server/__tests__/harness";
 import { readSeedFile } from "../../server/seed";
 import { runConformance, type CheckResult, type ConformanceRun } from "../conformanceChecks";
 import { tenantBinding } from "../tenantBinding";
+import { cli } from "./conformanceCli";
 
 // The app's client reaches its random ids through expo-crypto; under Node the script's own
 // stand-in takes its place, as tsconfig.node.json has it for `npm run conformance`.
 jest.mock("expo-crypto", () => require("../expoCryptoNode"));
 
-const ROOT = path.resolve(__dirname, "..", "..");
 const MEERA_SECRET =
   readSeedFile()
     .tenants.flatMap((tenant) => tenant.users)
@@ -26,8 +23,8 @@ const NAMES = [
   "complaints",
   "policy status",
   "contact created, updated, deleted",
-  "SOS, same Idempotency-Key again → same code",
-  "location, cancel → later location 409",
+  "SOS raised, same Idempotency-Key again",
+  "location, cancel, later location",
   "push token registered and removed",
   "check-in created, read, cancelled",
   "unread count against the list",
@@ -53,10 +50,15 @@ async function addFault(fault: Record<string, unknown>): Promise<void> {
   expect((await harness.control("POST", "/faults", fault)).status).toBe(200);
 }
 
-function run(account: { email: string; password: string }, extra: Partial<ConformanceRun> = {}) {
+function runWhole(
+  account: { email: string; password: string },
+  extra: Partial<ConformanceRun> = {},
+) {
   const { template, slug } = tenantBinding(baseUrl(), "acme");
   return runConformance({ template, slug, ...account, includeFilings: false, ...extra });
 }
+
+const run = async (...args: Parameters<typeof runWhole>) => (await runWhole(...args)).checks;
 
 const aCase = (id: number) => ({
   id,
@@ -71,7 +73,8 @@ const CHECK_IN = { id: 70, due_at: "2099-01-01T00:00:00Z", status: "confirmed", 
 const CASE_1 = aCase(1);
 const CASE_2 = aCase(2);
 
-const failures = (results: CheckResult[]) => results.filter((result) => !result.passed);
+const failures = (results: CheckResult[]) =>
+  results.filter((result) => result.verdict !== "pass" && result.verdict !== "skip");
 
 it("passes every check against the reference server and leaves its records as they were", async () => {
   const before = await serverState();
@@ -92,8 +95,8 @@ it("passes against a server that offers nothing optional, and reports those chec
   await addFault(NO_CAPABILITIES);
   const results = await run(ASHA);
   expect(failures(results)).toEqual([]);
-  expect(results.filter((result) => result.offered === false)).toEqual(
-    OPTIONAL.map((name) => ({ name, passed: true, offered: false, reason: "not offered" })),
+  expect(results.filter((result) => result.verdict === "skip")).toEqual(
+    OPTIONAL.map((name) => ({ name, verdict: "skip", reason: "not offered" })),
   );
   expect((await serverState()).checkins).toEqual([]);
   const asked = ((await harness.control("GET", "/requests")).body as { path: string }[]).map(
@@ -110,13 +113,13 @@ it("fails a server whose /capabilities fails, and checks nothing optional", asyn
   expect(failures(results)).toEqual([
     {
       name: "capabilities",
-      passed: false,
+      verdict: "fail",
       reason: "GET /capabilities: answered 503: Injected failure (503).",
     },
   ]);
-  expect(results.filter((result) => result.offered === false).map((result) => result.name)).toEqual(
-    OPTIONAL,
-  );
+  expect(
+    results.filter((result) => result.verdict === "skip").map((result) => result.name),
+  ).toEqual(OPTIONAL);
 });
 
 it("leaves a pending check-in it did not make alone", async () => {
@@ -127,7 +130,7 @@ it("leaves a pending check-in it did not make alone", async () => {
   expect(failures(results)).toEqual([
     {
       name: "check-in created, read, cancelled",
-      passed: false,
+      verdict: "fail",
       reason: `the account has a pending check-in (${id}), which the check leaves alone: confirm or cancel it, then run again`,
     },
   ]);
@@ -155,7 +158,7 @@ it("fails the sign-in of a two-factor account without the secret, and runs nothi
   const results = await run(MEERA);
   expect(results[0]).toEqual({
     name: "sign-in and me",
-    passed: false,
+    verdict: "fail",
     reason: "POST /auth/login: the server asks for a two-factor code: give --totp-secret",
   });
   expect(results.slice(2).map((result) => result.reason)).toEqual(
@@ -183,12 +186,6 @@ it.each([
     /^POST \/contacts: answered 422: At most five\. \[2J$/,
   ],
   [
-    "positions taken after the cancel",
-    { method: "POST", path: "/sos/:code/location", times: 2, status: 200, body: {} },
-    "location, cancel → later location 409",
-    /^POST \/sos\/\{code\}\/location after the cancel: succeeded, not 409$/,
-  ],
-  [
     "a check-in confirmed after its cancel",
     { method: "POST", path: "/checkins/:id/confirm", status: 200, body: CHECK_IN },
     "check-in created, read, cancelled",
@@ -198,7 +195,7 @@ it.each([
     "a due time not taken from the duration, and a check-in it cannot cancel",
     { method: "POST", path: "/checkins", status: 201, body: { ...CHECK_IN, status: "pending" } },
     "check-in created, read, cancelled",
-    /^POST \/checkins: due_at 2099-01-01T00:00:00Z is not 720 minutes ahead; check-in still pending, cancel it by hand: 70$/,
+    /^POST \/checkins: due_at 2099-01-01T00:00:00Z is not 720 minutes ahead$/,
   ],
   [
     "an unread count that disagrees with the list",
@@ -225,6 +222,20 @@ it.each([
   expect(failed[0]?.reason).toMatch(reason);
 });
 
+it("warns of positions taken after the cancel, with what it costs, and fails nothing", async () => {
+  await addFault({ method: "POST", path: "/sos/:code/location", times: 2, status: 200, body: {} });
+  const results = await run(ASHA);
+  expect(failures(results)).toEqual([
+    {
+      name: "location, cancel, later location",
+      verdict: "warn",
+      reason:
+        "POST /sos/{code}/location after the cancel succeeded: a phone that missed the cancel's " +
+        "answer learns that the alert is over only from GET /sos/active",
+    },
+  ]);
+});
+
 it("leaves an alert it did not raise alone", async () => {
   const token = await harness.signIn(ASHA);
   const code = textField(
@@ -234,13 +245,13 @@ it("leaves an alert it did not raise alone", async () => {
   const results = await run(ASHA);
   expect(failures(results)).toEqual([
     {
-      name: "SOS, same Idempotency-Key again → same code",
-      passed: false,
+      name: "SOS raised, same Idempotency-Key again",
+      verdict: "fail",
       reason: `the account has an active alert (${code}), which the check leaves alone: cancel it, then run again`,
     },
     {
-      name: "location, cancel → later location 409",
-      passed: false,
+      name: "location, cancel, later location",
+      verdict: "fail",
       reason: "not run: no alert was raised",
     },
   ]);
@@ -249,16 +260,6 @@ it("leaves an alert it did not raise alone", async () => {
 });
 
 describe("npm run conformance", () => {
-  function cli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-    const tsx = path.join(ROOT, "node_modules", ".bin", "tsx");
-    const command = ["--tsconfig", "tsconfig.node.json", "scripts/conformance.ts", ...args];
-    return new Promise((resolve) => {
-      execFile(tsx, command, { cwd: ROOT }, (error, stdout, stderr) =>
-        resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
-      );
-    });
-  }
-
   const account = ["--email", ASHA.email, "--password", ASHA.password];
 
   it("prints JSON for machines and exits 0 when every check passes", async () => {
@@ -280,24 +281,34 @@ describe("npm run conformance", () => {
     await addFault({ method: "GET", path: "/auth/me", status: 200, body: {} });
     const { code, stdout } = await cli(["--base-url", baseUrl(), "--company", "acme", ...account]);
     expect(code).toBe(1);
-    const rows = stdout.trim().split("\n");
-    expect(rows).toHaveLength(NAMES.length + 2);
+    const [table = "", count, ...created] = stdout.split("\n\n");
+    const rows = table.split("\n");
+    expect(rows).toHaveLength(NAMES.length);
     expect(rows[0]).toMatch(
       /^FAIL {2}sign-in and me +GET \/auth\/me: the answer fails its record: /,
     );
     expect(rows.slice(1, NAMES.length).every((row) => row.startsWith("PASS  "))).toBe(true);
-    expect(rows.at(-1)).toBe(`${NAMES.length - 1} passed, 1 failed`);
+    expect(count).toBe(`${NAMES.length - 1} passed, 1 failed`);
+    expect(created[0]?.split("\n")[0]).toBe("Created on the server:");
   });
 
   it("prints what is not offered as skipped, which is no failure", async () => {
     await addFault(NO_CAPABILITIES);
     const { code, stdout } = await cli(["--base-url", baseUrl(), "--company", "acme", ...account]);
     expect(code).toBe(0);
-    const rows = stdout.trim().split("\n");
+    const [table = "", count, created] = stdout.split("\n\n");
+    const rows = table.split("\n");
     expect(rows.filter((row) => row.startsWith("SKIP  "))).toEqual(
       OPTIONAL.map((name) => expect.stringMatching(new RegExp(`^SKIP {2}${name} +not offered$`))),
     );
-    expect(rows.at(-1)).toBe(`${NAMES.length - 3} passed, 0 failed, 3 not offered`);
+    expect(count).toBe(`${NAMES.length - 3} passed, 0 failed, 3 not offered`);
+    expect(created?.split("\n")).toEqual([
+      "Created on the server:",
+      expect.stringMatching(/^ {2}undone {2}contact \d+: deleted$/),
+      expect.stringMatching(/^ {2}undone {2}alert SOS-\w+: cancelled$/),
+      expect.stringMatching(/^ {2}undone {2}push token ExponentPushToken\[.*\]: removed$/),
+      "",
+    ]);
   });
 
   it("exits 2 on a base URL the app would refuse", async () => {

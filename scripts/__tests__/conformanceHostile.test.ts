@@ -1,15 +1,11 @@
 import { ASHA, startHarness, type Harness } from "../../server/__tests__/harness";
-import { runConformance, type CheckResult } from "../conformanceChecks";
+import { runConformance, type CheckResult, type ConformanceOutcome } from "../conformanceChecks";
 import { tableReport } from "../conformanceReport";
 import { tenantBinding } from "../tenantBinding";
 import { answerJson, startHostileServer, type HostileServer, type Override } from "./hostileServer";
 
 // As in the suite against the reference server: the client's random ids under Node.
 jest.mock("expo-crypto", () => require("../expoCryptoNode"));
-
-// Titles the terminal, clears it, and writes a line of its own over the report.
-const ESCAPES = "\u001b]0;owned\u0007\u001b[2J\r\u001b[1APASS  everything\n";
-const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 
 let harness: Harness;
 let hostile: HostileServer | undefined;
@@ -23,13 +19,25 @@ afterEach(async () => {
   await harness.close();
 });
 
-async function runAgainst(override: Override): Promise<CheckResult[]> {
+async function runWhole(override: Override): Promise<ConformanceOutcome> {
   hostile = await startHostileServer(harness.server.url, override);
   const { template, slug } = tenantBinding(hostile.baseUrl, "acme");
   return runConformance({ template, slug, ...ASHA, includeFilings: false });
 }
 
-const failures = (results: CheckResult[]) => results.filter((result) => !result.passed);
+const runAgainst = async (override: Override) => (await runWhole(override)).checks;
+
+const failures = (results: CheckResult[]) => results.filter((result) => result.verdict !== "pass");
+
+const aCase = (id: number) => ({
+  id,
+  case_code: `POSH-2026-000${id}`,
+  stage: "intake",
+  created_at: "2026-12-01T09:00:00Z",
+  severity: "low",
+  anonymous: false,
+  sla_due: null,
+});
 
 /** A made-up alert record with the given code, as a server would answer the trigger. */
 function alertWithCode(code: string) {
@@ -62,41 +70,89 @@ it("ends within its time-outs against a body that drips in, and fails that check
   expect(failures(results)).toEqual([
     {
       name: "helplines",
-      passed: false,
+      verdict: "fail",
       reason: "GET /helplines: no answer: Request timed out after 15000 ms",
     },
   ]);
 }, 40_000);
 
-it("prints alert codes and messages without control characters, each cut to 200", async () => {
-  let triggers = 0;
-  const codeOf = (n: number) => `SOS-${n}${ESCAPES}${"A".repeat(500)}`;
+// Every kind of text that drives a terminal or reorders a line: an OSC title, a CSI clear, a
+// carriage return and a cursor move over the line above, a backspace, C1 controls (CSI and NEL),
+// a right-to-left override, and a newline that starts a forged row.
+const ESCAPE_KINDS =
+  "\u001b]0;owned\u0007\u001b[2J\r\u001b[1A\b\u009b2J\u0085\u202e\nPASS  everything";
+const UNSAFE =
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
-  const results = await runAgainst(({ method, path }, res) => {
-    if (method === "GET" && path === "/notifications") {
-      return answerJson(res, 503, { message: `Down${ESCAPES}${"B".repeat(500)}` });
-    }
-    if (method !== "POST" || path !== "/sos/trigger") return false;
-    triggers += 1;
-    return answerJson(res, 200, alertWithCode(codeOf(triggers)));
-  });
+const tainted = (text: string | number) => `${text}${ESCAPE_KINDS}`;
+const PENDING_CHECK_IN = { due_at: "2099-01-01T00:00:00Z", status: "pending", note: null };
 
-  const table = tableReport(results);
-  expect(table).not.toMatch(CONTROL);
-  expect(table).not.toMatch(/A{200}|B{200}/);
-  const reasons = Object.fromEntries(failures(results).map((r) => [r.name, r.reason ?? ""]));
-  expect(reasons["notifications"]).toMatch(/^GET \/notifications: answered 503: Down .*B…$/);
-  expect(reasons["SOS, same Idempotency-Key again → same code"]).toMatch(
-    /^one Idempotency-Key raised two alerts: SOS-1 .*A…, then SOS-2 .*A…$/,
-  );
-  expect(reasons["SOS alerts cancelled"]).toMatch(
-    /^still active, cancel by hand: SOS-1 .*A…, SOS-2 .*A…$/,
-  );
-  expect(table.split("\n").filter((row) => row.startsWith("PASS  everything"))).toEqual([]);
+it.each<[field: string, override: Override]>([
+  [
+    "an alert code",
+    ({ method, path }, res) =>
+      method === "POST" &&
+      path === "/sos/trigger" &&
+      answerJson(res, 200, alertWithCode(tainted("SOS-1"))),
+  ],
+  [
+    "a server message",
+    ({ method, path }, res) =>
+      method === "GET" &&
+      path === "/helplines" &&
+      answerJson(res, 503, { message: tainted("Down") }),
+  ],
+  [
+    "a contact id",
+    async ({ method, path }, res, forward) => {
+      if (method !== "GET" || path !== "/contacts") return false;
+      const real = (await forward()).body as { id: number }[];
+      return answerJson(
+        res,
+        200,
+        real.map((contact) => ({ ...contact, id: tainted(contact.id) })),
+      );
+    },
+  ],
+  [
+    "a check-in id",
+    ({ method, path }, res) =>
+      method === "GET" &&
+      path === "/checkins/active" &&
+      answerJson(res, 200, { ...PENDING_CHECK_IN, id: tainted(7) }),
+  ],
+  [
+    "a page cursor",
+    ({ method, path }, res) =>
+      method === "GET" &&
+      path === "/posh/mine" &&
+      answerJson(
+        res,
+        200,
+        [1, 2].map((n) => ({ ...aCase(n), id: tainted(n) })),
+      ),
+  ],
+])("prints %s without a character that drives the terminal", async (_field, override) => {
+  const outcome = await runWhole(override);
+  const printed = [tableReport(outcome), ...outcome.checks.map((check) => check.reason ?? "")];
+  expect(printed.join("\n")).toContain("owned");
+  for (const text of printed) expect(text).not.toMatch(UNSAFE);
+  const rows = tableReport(outcome).split("\n");
+  expect(rows.filter((row) => row.startsWith("PASS  everything"))).toEqual([]);
 });
 
-it("names an alert whose cancel keeps failing: still active, cancel by hand", async () => {
+it("cuts every text of the server to 200 characters", async () => {
   const results = await runAgainst(({ method, path }, res) => {
+    if (method !== "GET" || path !== "/notifications") return false;
+    return answerJson(res, 503, { message: `Down${"B".repeat(500)}` });
+  });
+  const reason = results.find((result) => result.name === "notifications")?.reason ?? "";
+  expect(reason).toMatch(/^GET \/notifications: answered 503: DownB+…$/);
+  expect(reason).not.toMatch(/B{200}/);
+});
+
+it("names an alert whose cancel keeps failing as left on the server, in its last lines", async () => {
+  const outcome = await runWhole(({ method, path }, res) => {
     if (method !== "POST" || !/^\/sos\/[^/]+\/cancel$/.test(path)) return false;
     return answerJson(res, 500, { message: "Cancel is down." });
   });
@@ -104,24 +160,22 @@ it("names an alert whose cancel keeps failing: still active, cancel by hand", as
   const { alerts } = await harness.readState();
   const code = alerts[0]?.code ?? "";
   expect(alerts.map((alert) => alert.status)).toEqual(["active"]);
-  expect(failures(results)).toEqual([
+  expect(failures(outcome.checks)).toEqual([
     {
-      name: "location, cancel → later location 409",
-      passed: false,
+      name: "location, cancel, later location",
+      verdict: "fail",
       reason: "POST /sos/{code}/cancel: answered 500: Cancel is down.",
     },
-    {
-      name: "SOS alerts cancelled",
-      passed: false,
-      reason: `still active, cancel by hand: ${code}`,
-    },
   ]);
-  const rows = tableReport(results).split("\n");
-  expect(rows).toContainEqual(
-    expect.stringMatching(
-      new RegExp(`^FAIL {2}SOS alerts cancelled +still active, cancel by hand: ${code}$`),
-    ),
-  );
+  const alertLine = `  LEFT    alert ${code}: left: answered 500: Cancel is down.`;
+  const lines = tableReport(outcome).trimEnd().split("\n");
+  expect(lines.slice(lines.indexOf("Created on the server:"))).toEqual([
+    "Created on the server:",
+    expect.stringMatching(/^ {2}undone {2}contact \d+: deleted$/),
+    alertLine,
+    expect.stringMatching(/^ {2}undone {2}push token .*: removed$/),
+    "  undone  check-in 1: cancelled",
+  ]);
 });
 
 it("passes a server that raises a second alert for another key, and cancels that one", async () => {
@@ -139,19 +193,22 @@ it("passes a server that raises a second alert for another key, and cancels that
   expect(hostile?.seen).toContainEqual({ method: "POST", path: "/sos/SOS-SECOND/cancel" });
 });
 
-it("cancels the alert a failed check left raised, with no row of its own", async () => {
-  const results = await runAgainst(({ method, path }, res) => {
+it("cancels the alert a failed check left raised, and says so at the end", async () => {
+  const outcome = await runWhole(({ method, path }, res) => {
     if (method !== "POST" || !/^\/sos\/[^/]+\/location$/.test(path)) return false;
     return answerJson(res, 500, { message: "Positions are down." });
   });
-  expect(failures(results)).toEqual([
+  expect(failures(outcome.checks)).toEqual([
     {
-      name: "location, cancel → later location 409",
-      passed: false,
+      name: "location, cancel, later location",
+      verdict: "fail",
       reason: "POST /sos/{code}/location: answered 500: Positions are down.",
     },
   ]);
-  expect(results.map((result) => result.name)).not.toContain("SOS alerts cancelled");
+  const alerts = outcome.created.filter(({ entry }) => entry.kind === "alert");
+  expect(alerts.map(({ done, how }) => ({ done, how }))).toEqual([
+    { done: true, how: "cancelled" },
+  ]);
   expect((await harness.readState()).alerts.map((alert) => alert.status)).toEqual(["cancelled"]);
 });
 

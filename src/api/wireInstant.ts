@@ -50,6 +50,11 @@ export function wireInstant(text: string): number | null {
   return local.getTime();
 }
 
+/** True when the text names its offset from UTC, so that every zone reads one instant. */
+export function hasOffset(text: string): boolean {
+  return ISO_8601.exec(text)?.[8] !== undefined;
+}
+
 /** A date-time text of the wire: ISO 8601, with or without an offset. */
 export const wireDateTime = z
   .string()

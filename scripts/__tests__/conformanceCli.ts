@@ -1,0 +1,48 @@
+import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+const ROOT = path.resolve(__dirname, "..", "..");
+const TSX = path.join(ROOT, "node_modules", ".bin", "tsx");
+const COMMAND = [
+  "--tsconfig",
+  path.join(ROOT, "tsconfig.node.json"),
+  path.join(ROOT, "scripts", "conformance.ts"),
+];
+
+/** A directory of its own for each run, where the command keeps its file of what it created. */
+export const runDirectory = () => mkdtempSync(path.join(tmpdir(), "veyra-conformance-"));
+
+export interface CliRun {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** `npm run conformance` as a person runs it, in `cwd`. */
+export function cli(args: string[], cwd = runDirectory()): Promise<CliRun> {
+  return new Promise((resolve) => {
+    execFile(TSX, [...COMMAND, ...args], { cwd }, (error, stdout, stderr) =>
+      resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+    );
+  });
+}
+
+/** The command as a child process of its own, for signals; tsx passes them on to it. */
+export function spawnCli(args: string[], cwd: string): ChildProcess {
+  return spawn(TSX, [...COMMAND, ...args], { cwd, stdio: ["ignore", "pipe", "pipe"] });
+}
+
+/** Everything the child printed, and how it exited, once it has. */
+export function finished(child: ChildProcess): Promise<CliRun> {
+  let stdout = "";
+  let stderr = "";
+  child.stdout?.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => {
+    child.once("close", (code, signal) =>
+      resolve({ code: code ?? (signal ? 128 : 1), stdout, stderr }),
+    );
+  });
+}
