@@ -20,18 +20,34 @@ export interface CliRun {
   stderr: string;
 }
 
+type Env = Record<string, string>;
+
 /** `npm run conformance` as a person runs it, in `cwd`. */
-export function cli(args: string[], cwd = runDirectory()): Promise<CliRun> {
+export function cli(args: string[], cwd = runDirectory(), env: Env = {}): Promise<CliRun> {
   return new Promise((resolve) => {
-    execFile(TSX, [...COMMAND, ...args], { cwd }, (error, stdout, stderr) =>
+    const options = { cwd, env: { ...process.env, ...env } };
+    execFile(TSX, [...COMMAND, ...args], options, (error, stdout, stderr) =>
       resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
     );
   });
 }
 
-/** The command as a child process of its own, for signals; tsx passes them on to it. */
-export function spawnCli(args: string[], cwd: string): ChildProcess {
-  return spawn(TSX, [...COMMAND, ...args], { cwd, stdio: ["ignore", "pipe", "pipe"] });
+/**
+ * The command as a child process of its own, for signals; tsx passes them on to it. In a group
+ * of its own, a kill of the group reaches the command itself, not only tsx.
+ */
+export function spawnCli(
+  args: string[],
+  cwd: string,
+  env: Env = {},
+  { group = false } = {},
+): ChildProcess {
+  return spawn(TSX, [...COMMAND, ...args], {
+    cwd,
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: group,
+  });
 }
 
 /** Everything the child printed, and how it exited, once it has. */
