@@ -44,6 +44,8 @@ export interface LaxServer {
   requests: ReceivedRequest[];
   /** Answers the next request to "METHOD /path" only after `ms`, having done its work first. */
   answerLate(route: string, ms: number): void;
+  /** Answers the next request to "METHOD /path" with `reply`, doing nothing else. */
+  refuseOnce(route: string, reply: Reply): void;
   close(): Promise<void>;
 }
 
@@ -246,6 +248,7 @@ export async function startLaxServer(): Promise<LaxServer> {
     nextId: 0,
   };
   const late = new Map<string, number>();
+  const refused = new Map<string, Reply>();
   const answer = (request: ReceivedRequest): Reply => {
     const path = request.path.replace(/^\/t\/acme\/api/, "");
     if (request.method === "POST" && path === "/auth/login") return signIn(state, request);
@@ -260,8 +263,11 @@ export async function startLaxServer(): Promise<LaxServer> {
     return failure(404, "No such route.");
   };
   const server = await startLoopbackServer((request) => {
-    const reply = answer(request);
     const route = `${request.method} ${request.path.replace(/^\/t\/acme\/api/, "")}`;
+    const refusal = refused.get(route);
+    refused.delete(route);
+    if (refusal) return refusal;
+    const reply = answer(request);
     const delayMs = late.get(route);
     late.delete(route);
     return delayMs === undefined ? reply : { ...reply, delayMs };
@@ -272,6 +278,7 @@ export async function startLaxServer(): Promise<LaxServer> {
     state,
     requests: server.requests,
     answerLate: (route, ms) => late.set(route, ms),
+    refuseOnce: (route, reply) => refused.set(route, reply),
     close: () => server.close(),
   };
 }

@@ -7,6 +7,7 @@ import { queryClient } from "../data/queryClient";
 import { keys } from "../data/queryKeys";
 import { useCapabilities } from "../data/useCapabilities";
 import { usePerson } from "../data/usePerson";
+import { fileComplaintOnce } from "./fileComplaintOnce";
 import { acknowledgedStatus, POLICY_VERSION } from "./policy";
 
 /** The tracker's page, where the server pages: newest first. */
@@ -44,14 +45,22 @@ export function useComplaints() {
   });
 }
 
+interface ComplaintFiling {
+  body: ComplaintInput;
+  key: string;
+  /** When the filing first went out, if an attempt of it got no answer. */
+  lostSince: number | null;
+}
+
 /**
- * Files a complaint under the key its form gives; the tracker loads again once it went through.
+ * Files a complaint under the key its form gives, once even on a server that ignores the key;
+ * the tracker loads again once it went through.
  */
 export function useFileComplaint() {
   const onSuccess = useInvalidate(keys.complaints);
   return useMutation({
-    mutationFn: ({ body, key }: { body: ComplaintInput; key: string }) =>
-      api.fileComplaint(body, key),
+    mutationFn: ({ body, key, lostSince }: ComplaintFiling) =>
+      fileComplaintOnce(api, body, key, lostSince),
     onSuccess,
   });
 }

@@ -55,8 +55,9 @@ export default function FileComplaint() {
     filing.current = true;
     setBusy(true);
     try {
-      const receipt = await fileComplaint.mutateAsync({ body, key: keys.keyFor(body) });
-      keys.filed();
+      const receipt = await keys.track(body, (key, lostSince) =>
+        fileComplaint.mutateAsync({ body, key, lostSince }),
+      );
       // Filed: nothing is left here to file a second time.
       setDraft(EMPTY_COMPLAINT);
       showDialog({

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { api } from "../../../api";
 import { showDialog } from "../../../platform/dialogs";
 import { AnonymousCard } from "../../../posh/AnonymousCard";
-import { createFilingKeys } from "../../../posh/filingKeys";
+import { createFilingKeys, type FilingAttempt } from "../../../posh/filingKeys";
 import { useFileComplaint } from "../../../posh/queries";
 import { SeverityChips } from "../../../posh/SeverityChips";
 import { concernPosition } from "../../../report/concernPosition";
@@ -37,10 +37,11 @@ export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBound
 
 type FileComplaint = ReturnType<typeof useFileComplaint>["mutateAsync"];
 
-function send(filing: ConcernFiling, key: string, fileComplaint: FileComplaint): Promise<unknown> {
-  return filing.kind === "complaint"
-    ? fileComplaint({ body: filing.body, key })
-    : api.reportIncident(filing.body, key);
+function send(filing: ConcernFiling, fileComplaint: FileComplaint): FilingAttempt<unknown> {
+  return (key, lostSince) =>
+    filing.kind === "complaint"
+      ? fileComplaint({ body: filing.body, key, lostSince })
+      : api.reportIncident(filing.body, key);
 }
 
 /** Raise a concern: a POSH complaint, or an incident with an optional place and position. */
@@ -70,8 +71,7 @@ export default function Report() {
     setBusy(true);
     try {
       const next = concernFiling(pressed, await concernPosition());
-      const answer = await send(next, keys.keyFor(filingForm(next)), fileComplaint);
-      keys.filed();
+      const answer = await keys.track(filingForm(next), send(next, fileComplaint));
       // Filed: the tab keeps its screen, and it must not offer the same concern again.
       setDraft(INITIAL_CONCERN);
       setReference(concernReference(next.kind, answer));
