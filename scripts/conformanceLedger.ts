@@ -66,7 +66,8 @@ function readEntries(file: string): Created[] {
   try {
     return FileRecord.parse(JSON.parse(text)).created;
   } catch {
-    // A file cut short by a crash still names the server: the run says so and starts afresh.
+    // Written whole and moved into place, a file is never cut short; one edited by hand into
+    // something else is taken as empty rather than stopping every run.
     return [];
   }
 }
