@@ -27,7 +27,13 @@ npm run conformance -- --base-url URL --email EMAIL --password PASSWORD [options
                        (or the environment variable VEYRA_TOTP_SECRET)
   --include-filings    also file a POSH complaint and an incident, which cannot be undone
   --json               one JSON document on stdout instead of the table
-  --help               this text`;
+  --help               this text
+
+Rows are PASS, WARN (a recommendation not followed, with its cost), FAIL (the base contract
+broken) or SKIP (not offered); only a FAIL exits 1. Ctrl-C or SIGTERM undoes what the run has
+created, then exits 130 or 143. What it creates is written down as it goes in
+.veyra-conformance/ under the current directory, so that the next run against the same server
+undoes what a run killed outright left.`;
 
 function required(value: string | undefined, flag: string): string {
   if (!value) throw new UsageError(`${flag} is required. See --help.`);
