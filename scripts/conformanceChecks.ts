@@ -7,7 +7,7 @@ import { NO_CAPABILITIES, type Capabilities, type CapabilityName } from "../src/
 import { ApiClient, TOKEN_KEY } from "../src/api/client";
 import { endpoint, type Endpoint } from "../src/api/endpointTable";
 import { HttpError, InvalidCredentialsError, MfaRequiredError } from "../src/api/errors";
-import type { Contact, ContactInput, LoginResult, SosAlert } from "../src/api/records";
+import type { Contact, ContactInput, LoginResult } from "../src/api/records";
 import { createMemoryStore, type MemoryStore } from "../test/fakes/memoryStore";
 import { label, readAnswer } from "./checkedAnswer";
 import { CheckFailure, failureReason, outcomeOf, serverText, settle, step } from "./checkStep";
@@ -62,7 +62,8 @@ interface Session {
 interface Context {
   run: ConformanceRun;
   session: Session | null;
-  alert: SosAlert | null;
+  /** The code of the alert the check raised, which the location check streams to. */
+  alert: string | null;
   /** What the server offers beyond the base contract; none until it is read. */
   capabilities: Capabilities;
   ledger: Ledger;
@@ -70,6 +71,7 @@ interface Context {
   warnings: string[];
   /** The stores of the checks' clients: a stop makes them refuse every further request. */
   stores: MemoryStore[];
+  stop: AbortSignal;
 }
 
 interface Check {
@@ -86,10 +88,34 @@ const FILING_TEXT = "Conformance check of the Veyra app: a test filing, please c
 // The Gulf of Guinea at 0°, 0°: a position no responder mistakes for a real one.
 const NO_PLACE = { lat: 0, lng: 0 };
 
-function newClient(run: ConformanceRun, token?: string, stores?: MemoryStore[]): ApiClient {
+/** The trigger's wait before its next attempt, cut short by a stop. */
+function retryWait(stop: AbortSignal | undefined) {
+  return (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        stop?.removeEventListener("abort", done);
+        resolve();
+      }
+      stop?.addEventListener("abort", done, { once: true });
+      if (stop?.aborted) done();
+    });
+}
+
+/** A client of the run; one of the checks' (with `gate`) refuses to send once the run stops. */
+function newClient(
+  run: ConformanceRun,
+  token?: string,
+  gate?: { stores: MemoryStore[]; stop: AbortSignal },
+): ApiClient {
   const storage = createMemoryStore(token ? { [TOKEN_KEY]: token } : {});
-  stores?.push(storage);
-  const client = new ApiClient({ baseUrlTemplate: run.template, storage });
+  gate?.stores.push(storage);
+  const client = new ApiClient({
+    baseUrlTemplate: run.template,
+    storage,
+    retryWait: retryWait(gate?.stop),
+  });
   client.bindTenant(run.slug);
   return client;
 }
@@ -116,7 +142,7 @@ async function logIn(client: ApiClient, run: ConformanceRun): Promise<LoginResul
 }
 
 async function signInAndMe(ctx: Context): Promise<void> {
-  const client = newClient(ctx.run, undefined, ctx.stores);
+  const client = newClient(ctx.run, undefined, ctx);
   const signedInAs = await step("POST /auth/login", () => logIn(client, ctx.run));
   ctx.session = { client, token: signedInAs.token };
   const me = await step("GET /auth/me", () => client.me());
@@ -126,7 +152,7 @@ async function signInAndMe(ctx: Context): Promise<void> {
 }
 
 async function wrongPassword(ctx: Context): Promise<void> {
-  const probe = newClient(ctx.run, undefined, ctx.stores);
+  const probe = newClient(ctx.run, undefined, ctx);
   const credentials = { email: ctx.run.email, password: `wrong-${randomUUID()}` };
   const outcome = await settle(probe.login(ctx.run.slug, credentials));
   if (outcome instanceof InvalidCredentialsError) return;
@@ -192,9 +218,13 @@ async function contactRoundTrip(ctx: Context): Promise<void> {
 
 const IDEMPOTENCY_COST = "without Idempotency-Key a retried trigger may raise a second alert";
 
-function raised(ctx: Context, alert: SosAlert): Created {
+/** One trigger, written down before it goes out: a stop while it is under way still cancels. */
+async function trigger(ctx: Context, request: string, key: string): Promise<Created> {
+  const underWay: Created = { kind: "alert", id: "", mark: `trigger ${key}` };
+  ctx.ledger.add(underWay);
+  const alert = await step(request, () => signedIn(ctx).client.triggerSos({}, key));
   const entry: Created = { kind: "alert", id: alert.code };
-  ctx.ledger.add(entry);
+  ctx.ledger.replace(underWay, entry);
   return entry;
 }
 
@@ -214,30 +244,26 @@ async function sosRaised(ctx: Context): Promise<void> {
     );
   }
   const key = randomUUID();
-  const first = await step("POST /sos/trigger", () => client.triggerSos({}, key));
-  raised(ctx, first);
-  ctx.alert = first;
-  const again = await step("POST /sos/trigger, same key", () => client.triggerSos({}, key));
-  if (again.code !== first.code) {
-    await cancelRaised(ctx, raised(ctx, again), "the second alert");
-    const [one, two] = [first.code, again.code].map(serverText);
+  const first = await trigger(ctx, "POST /sos/trigger", key);
+  ctx.alert = first.id;
+  const again = await trigger(ctx, "POST /sos/trigger, same key", key);
+  if (again.id !== first.id) {
+    await cancelRaised(ctx, again, "the second alert");
+    const [one, two] = [first.id, again.id].map(serverText);
     ctx.warnings.push(
       `one Idempotency-Key raised two alerts, ${one} and ${two}, and ${two} was cancelled: ` +
         IDEMPOTENCY_COST,
     );
   }
-  await triggerWhileActive(ctx, [first.code, again.code]);
+  await triggerWhileActive(ctx, [first.id, again.id]);
 }
 
 // A server may answer a trigger during an alert with that alert, or raise another one, which is
 // cancelled here: the base contract allows either.
 async function triggerWhileActive(ctx: Context, known: string[]): Promise<void> {
-  const { client } = signedIn(ctx);
-  const other = await step("POST /sos/trigger, another key", () =>
-    client.triggerSos({}, randomUUID()),
-  );
-  if (known.includes(other.code)) return;
-  await cancelRaised(ctx, raised(ctx, other), "the alert another key raised");
+  const other = await trigger(ctx, "POST /sos/trigger, another key", randomUUID());
+  if (known.includes(other.id)) return;
+  await cancelRaised(ctx, other, "the alert another key raised");
 }
 
 // Each says an alert is over; a server may also take the position and say nothing.
@@ -245,7 +271,7 @@ const ENDED_ANSWERS = [404, 409, 410];
 
 async function locationAfterCancel(ctx: Context): Promise<void> {
   const { client } = signedIn(ctx);
-  const code = ctx.alert?.code ?? "";
+  const code = ctx.alert ?? "";
   await step("POST /sos/{code}/location", () =>
     client.pushSosLocation(code, NO_PLACE.lat, NO_PLACE.lng),
   );
@@ -455,6 +481,7 @@ export async function runConformance(
     ledger,
     warnings: [],
     stores: [],
+    stop,
   };
   const halt = () => {
     for (const store of ctx.stores) store.failWith = new Error("the run was stopped");

@@ -12,8 +12,10 @@ const isGone = (outcome: unknown) =>
 
 /** How a person reads the entry in a report: server ids only through `serverText`. */
 export function describeCreated(entry: Created): string {
-  const what = entry.id ? serverText(entry.id) : `"${serverText(entry.mark ?? "")}"`;
-  return `${entry.kind} ${what}`;
+  if (entry.id) return `${entry.kind} ${serverText(entry.id)}`;
+  // Made while its request was under way: the contact by its name, the others by that request.
+  if (entry.kind === "contact") return `contact "${serverText(entry.mark ?? "")}"`;
+  return `${entry.kind} of a request under way`;
 }
 
 async function cancelAlert(client: ApiClient, code: string): Promise<string> {
@@ -61,10 +63,26 @@ async function removePushToken(client: ApiClient, token: string): Promise<string
   return "removed";
 }
 
-function undoOne(client: ApiClient, entry: Created): Promise<string> {
+// The account had no alert under way when the check began, so in the same run an alert that
+// `/sos/active` reports is the trigger's. Hours later it may be someone's real one: a person
+// decides.
+async function alertUnderWay(client: ApiClient, earlier: boolean): Promise<string> {
+  const active = await client.activeSos();
+  if (!active) return "was never raised";
+  if (earlier) {
+    throw new Error(
+      `GET /sos/active reports ${active.code}, which a trigger under way when that run was ` +
+        "killed may have raised: cancel it by hand if it is the check's",
+    );
+  }
+  await client.cancelSos(active.code);
+  return `cancelled: ${serverText(active.code)}, raised by the trigger under way`;
+}
+
+function undoOne(client: ApiClient, entry: Created, earlier: boolean): Promise<string> {
   switch (entry.kind) {
     case "alert":
-      return cancelAlert(client, entry.id);
+      return entry.id ? cancelAlert(client, entry.id) : alertUnderWay(client, earlier);
     case "contact":
       return deleteContact(client, entry);
     case "check-in":
@@ -78,7 +96,7 @@ function undoOne(client: ApiClient, entry: Created): Promise<string> {
 export async function undoAll(client: ApiClient, ledger: Ledger): Promise<void> {
   for (const entry of ledger.open()) {
     try {
-      ledger.remove(entry, await undoOne(client, entry));
+      ledger.remove(entry, await undoOne(client, entry, ledger.earlier.includes(entry)));
     } catch (error) {
       ledger.leave(entry, failureReason(error));
     }

@@ -111,9 +111,10 @@ export function openLedger(dir: string | null, server: string, email: string): L
     },
     replace(before, after) {
       const at = history.findIndex(same(before));
-      if (at >= 0) history[at] = after;
-      else history.push(after);
-      open = [...open.filter((other) => !same(before)(other)), after];
+      if (at >= 0) history.splice(at, 1);
+      if (!history.some(same(after))) history.push(after);
+      open = open.filter((other) => !same(before)(other) && !same(after)(other));
+      open.push(after);
       write();
     },
     remove(entry, how) {

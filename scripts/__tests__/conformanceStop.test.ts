@@ -8,26 +8,39 @@ import { startHostileServer, type HostileServer } from "./hostileServer";
 
 let harness: Harness;
 let hostile: HostileServer;
-/** Set while the run is to hang at the repeated check-in, to be stopped there. */
-let holdCheckIns: boolean;
-let checkInMade: Promise<void>;
+/** The route the run is to hang at, the second time it is sent; none lets everything through. */
+let holdAt: string | null;
+let held: Promise<void>;
+let holdTrigger: boolean;
+let triggerUnderWay: Promise<void>;
 
 beforeEach(async () => {
   harness = await startHarness();
-  holdCheckIns = true;
-  let made: () => void = () => undefined;
-  checkInMade = new Promise((resolve) => (made = resolve));
-  // The first POST /checkins goes through; the same key again never gets an answer.
+  holdAt = "POST /checkins";
+  holdTrigger = false;
+  let hold: () => void = () => undefined;
+  held = new Promise((resolve) => (hold = resolve));
+  let reachTrigger: () => void = () => undefined;
+  triggerUnderWay = new Promise((resolve) => (reachTrigger = resolve));
+  // The first check-in goes through and the same key again never gets an answer; a held
+  // trigger reaches the server, which raises the alert, but its answer never comes back.
   let checkIns = 0;
-  hostile = await startHostileServer(harness.server.url, ({ method, path }) => {
-    if (!holdCheckIns || method !== "POST" || path !== "/checkins") return false;
-    checkIns += 1;
-    if (checkIns > 1) {
-      made();
+  hostile = await startHostileServer(
+    harness.server.url,
+    async ({ method, path }, _res, forward) => {
+      const route = `${method} ${path}`;
+      if (holdTrigger && route === "POST /sos/trigger") {
+        await forward();
+        reachTrigger();
+        return true;
+      }
+      if (route !== holdAt) return false;
+      checkIns += 1;
+      if (checkIns === 1) return false;
+      hold();
       return true;
-    }
-    return false;
-  });
+    },
+  );
 });
 afterEach(async () => {
   await hostile.close();
@@ -50,7 +63,7 @@ it.each([
     const cwd = runDirectory();
     const child = spawnCli(args(), cwd, env);
     const done = finished(child);
-    await checkInMade;
+    await held;
     expect(await checkInStatuses()).toEqual(["pending"]);
     const [file] = ledgerFiles(cwd);
     expect(readFileSync(path.join(cwd, LEDGER_DIR, file ?? ""), "utf8")).toContain('"check-in"');
@@ -74,12 +87,12 @@ it("after a run killed outright, the next one against the server says so first a
   const cwd = runDirectory();
   const child = spawnCli(args(), cwd, env, { group: true });
   const done = finished(child);
-  await checkInMade;
+  await held;
   process.kill(-(child.pid ?? 0), "SIGKILL");
   await done;
   expect(await checkInStatuses()).toEqual(["pending"]);
 
-  holdCheckIns = false;
+  holdAt = null;
   const next = await cli(args(), cwd, env);
   expect(next.stderr.split("\n")[0]).toBe(
     "An earlier run against this server stopped before it cleaned up; undoing first: check-in 1",
@@ -95,7 +108,7 @@ it("keeps one file per server: a run against another leaves this one's alone", a
   const cwd = runDirectory();
   const child = spawnCli(args(), cwd, env, { group: true });
   const done = finished(child);
-  await checkInMade;
+  await held;
   process.kill(-(child.pid ?? 0), "SIGKILL");
   await done;
   const other = await startHarness();
@@ -111,4 +124,21 @@ it("keeps one file per server: a run against another leaves this one's alone", a
     await other.close();
   }
   expect(await checkInStatuses()).toEqual(["pending"]);
+});
+
+it("SIGINT while a trigger's answer is under way cancels the alert it raised", async () => {
+  holdTrigger = true;
+  const cwd = runDirectory();
+  const child = spawnCli(args(), cwd, env);
+  const done = finished(child);
+  await triggerUnderWay;
+  expect((await harness.readState()).alerts.map((alert) => alert.status)).toEqual(["active"]);
+  child.kill("SIGINT");
+  const { code, stdout } = await done;
+  expect(code).toBe(130);
+  const [alert] = (await harness.readState()).alerts;
+  expect(alert?.status).toBe("cancelled");
+  expect(stdout.trimEnd().split("\n").at(-1)).toBe(
+    `  undone  alert of a request under way: cancelled: ${alert?.code}, raised by the trigger under way`,
+  );
 });
