@@ -24,7 +24,7 @@ import {
   NotificationItemRecord,
   PolicyAcknowledgementRecord,
   PolicyStatusRecord,
-  PositionRecord,
+  SosPositionRecord,
   PushTokenRegistrationRecord,
   PushTokenRemovalRecord,
   SosAlertRecord,
@@ -42,7 +42,7 @@ export const CONTRACT_SCHEMAS = {
   User: UserRecord,
   SosTrigger: SosTriggerRecord,
   SosAlert: SosAlertRecord,
-  Position: PositionRecord,
+  Position: SosPositionRecord,
   ComplaintInput: ComplaintInputRecord,
   ComplaintReceipt: ComplaintReceiptRecord,
   ComplaintCase: ComplaintCaseRecord,
@@ -245,15 +245,19 @@ const NOTES: readonly EndpointNote[] = [
   {
     operationId: "pushSosLocation",
     summary:
-      "The newest position of an active alert. The background location stream sends it every " +
-      "few seconds, without a screen, with a 4-second time-out.",
+      "A position of an alert under way, sent by the background location stream without a " +
+      "screen, with a 4-second time-out: at most every 8 s while she moves 15 m or more, at " +
+      "least every 60 s. Positions that found no answer are sent later, the newest first, then " +
+      "the rest oldest first, each with the time of its fix and an `id` of its own.",
     pathParams: alertCode,
-    body: PositionRecord,
+    body: SosPositionRecord,
     auth: "bearer",
     idempotencyKey: false,
     answers: {
       "2XX": NOT_READ,
-      "409": failure("The alert has ended and takes no more positions."),
+      "404": failure("Maybe over: the app asks `GET /sos/{code}` before it stops streaming."),
+      "409": failure("The alert has ended and takes no more positions (confirmed as for 404)."),
+      "410": failure("The alert has ended (confirmed as for 404)."),
     },
   },
   {

@@ -75,7 +75,7 @@ it.each([
   ["/auth/login", "post", ["202", "401", "404", "423", "429"]],
   ["/sos/trigger", "post", ["400", "401", "403", "404", "422", "423", "429"]],
   ["/sos/active", "get", ["204", "401", "404"]],
-  ["/sos/{code}/location", "post", ["401", "409"]],
+  ["/sos/{code}/location", "post", ["401", "404", "409", "410"]],
   ["/contacts", "post", ["401", "422"]],
 ])("names the statuses the app tells apart on %s", (route, method, statuses) => {
   const keys = Object.keys(operation(route, method).responses);
