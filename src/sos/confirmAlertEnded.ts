@@ -1,13 +1,17 @@
 import { api } from "../api";
+import type { ApiClient } from "../api/client";
 import { HttpError } from "../api/errors";
+
+/** The two reads that tell whether an alert is over. */
+export type AlertLookups = Pick<ApiClient, "getSos" | "activeSos">;
 
 const ENDED = ["resolved", "cancelled"];
 /** Statuses of a server that has no route for one alert by its code. */
 const NO_SUCH_ROUTE = [404, 405];
 
-async function activeSosStillReports(code: string): Promise<boolean | null> {
+async function stillReported(code: string, lookups: AlertLookups): Promise<boolean | null> {
   try {
-    return (await api.activeSos())?.code === code;
+    return (await lookups.activeSos())?.code === code;
   } catch {
     return null;
   }
@@ -19,12 +23,15 @@ async function activeSosStillReports(code: string): Promise<boolean | null> {
  * on a server without it, `/sos/active` answering without that code. Anything else, a failed
  * lookup or no answer among it, leaves the alert under way.
  */
-export async function confirmAlertEnded(code: string): Promise<boolean> {
+export async function confirmAlertEnded(
+  code: string,
+  lookups: AlertLookups = api,
+): Promise<boolean> {
   try {
-    const alert = await api.getSos(code);
+    const alert = await lookups.getSos(code);
     return alert.code === code && ENDED.includes(alert.status);
   } catch (error) {
     if (!(error instanceof HttpError) || !NO_SUCH_ROUTE.includes(error.status ?? 0)) return false;
   }
-  return (await activeSosStillReports(code)) === false;
+  return (await stillReported(code, lookups)) === false;
 }

@@ -7,7 +7,6 @@ import { within } from "../platform/within";
 import { alertIsOver } from "./alertIsOver";
 import {
   ensureLocationPermission,
-  pauseSosLocationStream,
   sameOwner,
   startSosLocationStream,
   stopSosLocationStream,
@@ -15,6 +14,7 @@ import {
   type LocationPermission,
   type SosOwner,
 } from "./locationStream";
+import { flushWaitingPositions } from "./locationTask";
 import { keepPendingSos } from "./pendingSos";
 import { positionFix } from "./positionFix";
 import { sosFailureOf, type SosFailure } from "./sosFailure";
@@ -153,6 +153,7 @@ async function startStream(code: string): Promise<void> {
       owner: state.owner,
     });
     if (state.pendingStream === code) state.pendingStream = null;
+    void flushWaitingPositions();
   } catch {
     if (started !== state.generation) return;
     state.pendingStream = code;
@@ -442,13 +443,12 @@ export async function endSession(): Promise<void> {
 }
 
 /**
- * The session expired: no updates run without a session, but the alert is still under way on the
- * server, so its code stays for when she signs in again.
+ * The session expired, but the alert is still under way on the server: the updates go on for
+ * her, their positions wait in the outbox, and her next sign-in sends them.
  */
-export async function suspendSession(): Promise<void> {
+export function suspendSession(): void {
   state.pendingStream = null;
   unwatchForegroundWhenIdle();
-  await pauseSosLocationStream().catch(() => undefined);
 }
 
 /**
