@@ -388,6 +388,18 @@ export async function openSettings(): Promise<SosOutcome> {
   return NONE;
 }
 
+/**
+ * "Share my location" on an alert that streams nothing: asks for the permission again and starts
+ * the stream, or, refused, opens the settings as the permission question does.
+ */
+export async function shareLocation(): Promise<SosOutcome> {
+  const code = state.snapshot.alert?.code;
+  if (!code) return NONE;
+  if (!(await askPermission()).ok) return openSettings();
+  if (state.snapshot.alert?.code === code) await startStream(code);
+  return NONE;
+}
+
 async function runCancel(code: string): Promise<SosOutcome> {
   const started = state.generation;
   publish({ phase: "cancelling", failure: null });
