@@ -175,8 +175,8 @@ function beatFor(code: string) {
 }
 
 /**
- * Each fix the heartbeat takes goes into the alert's outbox with an id of its own, and the
- * outbox is sent. The task never throws: a failure leaves what was kept for the next delivery.
+ * Each fix the heartbeat takes goes into the alert's outbox with an id of its own, and what
+ * the outbox holds is sent. The task never throws: a failure leaves what was kept for the next delivery.
  */
 export async function handleLocationBatch(
   { data, error }: TaskDelivery,
@@ -188,8 +188,11 @@ export async function handleLocationBatch(
   if (!fix) return;
   try {
     const target = await streamTarget();
-    if (!target || !beatFor(target.code).take(fix, now)) return;
-    await keepPosition(target.owner, target.code, { ...fix, id: randomId() });
+    if (!target) return;
+    if (beatFor(target.code).take(fix, now)) {
+      await keepPosition(target.owner, target.code, { ...fix, id: randomId() });
+    }
+    // Every delivery also tries what still waits: the server may answer again by now.
     await flushOutbox(poster(target, timeoutMs));
   } catch {
     // The store or the platform failed: the next delivery tries again.

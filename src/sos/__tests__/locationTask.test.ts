@@ -149,6 +149,16 @@ it.each([
   },
 );
 
+it("sends what waits on the next delivery, also one the heartbeat does not post", async () => {
+  answerPosition = () => ({ status: 503, body: {} });
+  const handle = freshProcess();
+  await handle(batch([19, 72]));
+  answerPosition = () => ({ body: { ok: true } });
+  now += 2000;
+  await handle(batch([19, 72]));
+  expect(postedTimes()).toEqual([iso(T0), iso(T0)]);
+});
+
 it("with no token posts nothing and keeps the positions; her sign-in's token sends them", async () => {
   fakes.store.entries.delete("veyra.auth.token");
   const { handleLocationBatch, flushWaitingPositions } = freshModule();
