@@ -1,12 +1,12 @@
 import type { BrowserContext, Page } from "@playwright/test";
 
-import { expect, serverAlerts, test } from "./control";
+import { expect, serverAlerts, setTokenLifetime, test } from "./control";
 import { ASHA } from "./demoUser";
 import { shake } from "./motion";
 import { openInApp } from "./openInApp";
 import { grantPosition, START } from "./position";
 import { serverUrl } from "./serverUrl";
-import { signInAtHome } from "./signIn";
+import { signIn, signInAtHome } from "./signIn";
 import { PAST_STREAM_INTERVAL_MS } from "./streamInterval";
 
 /** About `metres` north of the start. */
@@ -151,4 +151,32 @@ test("an alert ended and answered 410 ends the SOS view and the stream", async (
   await context.setGeolocation(north(400));
   await page.waitForTimeout(PAST_STREAM_INTERVAL_MS);
   expect(gone).toBe(refused);
+});
+
+test("positions taken after her session expired mid-alert reach the server once she signs in", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60000);
+  await streamingAlert(page, context);
+  await setTokenLifetime(0);
+  await context.setGeolocation(north(200));
+  await expect(page).toHaveURL(/\/login$/);
+  const gapFrom = Date.now();
+  const moves = [north(400), north(600)];
+  for (const move of moves) {
+    await context.setGeolocation(move);
+    await page.waitForTimeout(3000);
+  }
+  const gapTo = Date.now();
+  await setTokenLifetime(12 * 3600 * 1000);
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await signIn(page, ASHA);
+  const fromTheGap = async () =>
+    (await positions()).filter((fix) => {
+      const at = Date.parse(fix.recorded_at ?? "");
+      return at >= gapFrom && at <= gapTo;
+    });
+  await expect.poll(async () => (await fromTheGap()).length, { timeout: 20000 }).toBe(2);
+  expect((await fromTheGap()).map((fix) => fix.lat)).toEqual(moves.map((m) => m.latitude));
 });
