@@ -78,7 +78,9 @@ function operationDescription(row: Endpoint): string {
       ? ""
       : row.optional === "capabilities"
         ? " Optional: a server without it answers 404 and offers nothing optional."
-        : ` ${offeredWith(row.optional)}`;
+        : row.optional === "fallback"
+          ? " Optional: a server without it answers 404 or 405, and the app does without."
+          : ` ${offeredWith(row.optional)}`;
   return `${row.summary} ${who}${retried}${optional}`;
 }
 
@@ -193,7 +195,7 @@ function offeredWith(capability: CapabilityName): string {
 
 function optionalMarks(optional: Endpoint["optional"]): Json {
   if (optional === undefined) return {};
-  if (optional === "capabilities") return { "x-veyra-optional": true };
+  if (optional === "capabilities" || optional === "fallback") return { "x-veyra-optional": true };
   return { "x-veyra-optional": true, "x-veyra-capability": optional };
 }
 
