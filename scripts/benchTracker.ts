@@ -6,11 +6,12 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 
 import { chromiumPath } from "../e2e/chromiumPath";
 import { CONTROL_HEADER } from "../server/controlGuard";
+import { portFromEnv } from "../server/cli";
 import { startServer } from "../server/createServer";
 import { benchSignIn } from "./benchSignIn";
 import { ensureWebExport } from "./webExport";
 
-const PORT = 8799;
+const PORT = portFromEnv(process.env.VEYRA_BENCH_TRACKER_PORT, 8799, "VEYRA_BENCH_TRACKER_PORT");
 const CASES = 1000;
 const THROTTLE = 4;
 const LONG_FRAME_MS = 50;
