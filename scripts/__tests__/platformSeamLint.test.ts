@@ -19,8 +19,10 @@ const SEAM_MESSAGE = "reached through src/platform/";
 async function seamErrors(source: string, file: string): Promise<number> {
   // Jest cannot run the dynamic import ESLint loads its config with, so the config is handed over.
   const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: CONFIG });
-  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((message) => message.message.includes(SEAM_MESSAGE)).length;
+  const results = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
+  return results
+    .flatMap((result) => result.messages)
+    .filter((message) => message.message.includes(SEAM_MESSAGE)).length;
 }
 
 describe("the platform seam in lint", () => {
