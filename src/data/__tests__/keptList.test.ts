@@ -17,14 +17,23 @@ test("a good answer is kept for her", async () => {
   await expect(keptStorage(ASHA).getItem("contacts")).resolves.toBe("[1,2]");
 });
 
-test("an answer that comes after she signed out is not kept on the phone", async () => {
+test.each([
+  ["she signed out", () => api.clearSession()],
+  [
+    "the phone signed in at another company",
+    async () => {
+      fakes.store.entries.set(TENANT_KEY, "globex");
+      await api.hydrate();
+    },
+  ],
+])("an answer that comes after %s is not kept on the phone", async (_, meanwhile) => {
   let answer: (list: number[]) => void = () => undefined;
   const late = loadAndKeep(
     ASHA,
     "contacts",
     () => new Promise<number[]>((resolve) => (answer = resolve)),
   );
-  await api.clearSession();
+  await meanwhile();
   answer([1, 2]);
   await late;
   await expect(keptStorage(ASHA).getItem("contacts")).resolves.toBeNull();
