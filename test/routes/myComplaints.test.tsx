@@ -33,7 +33,7 @@ jest.mock("../../src/posh/caseLine", () => {
   const actual = jest.requireActual("../../src/posh/caseLine");
   return {
     caseLine: (complaint: ComplaintCase) => {
-      mockDrawn.push(complaint.id);
+      mockDrawn.push(Number(complaint.id));
       return actual.caseLine(complaint);
     },
   };
