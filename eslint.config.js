@@ -4,6 +4,10 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-plugin-prettier/recommended");
 
+/** Every expo package but the router and the status bar wraps a phone service. */
+const PLATFORM_PACKAGE = "expo-(?!router(/|$)|status-bar$)";
+const PLATFORM_MESSAGE = "The phone's services are reached through src/platform/.";
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,10 +28,18 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: "^expo-(?!router(/|$)|status-bar$)",
-              message: "The phone's services are reached through src/platform/.",
+              regex: `^${PLATFORM_PACKAGE}`,
+              message: PLATFORM_MESSAGE,
             },
           ],
+        },
+      ],
+      // A dynamic import() reaches the same services, so it is held to the same seam.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: `ImportExpression[source.value=/^${PLATFORM_PACKAGE.replace("/", "\\x2F")}/]`,
+          message: PLATFORM_MESSAGE,
         },
       ],
     },

@@ -2,15 +2,17 @@
 // serving a web export whose API template points back at that same server.
 import path from "node:path";
 
+import { portFromEnv } from "../server/cli";
 import { startServer, type RunningServer } from "../server/createServer";
 import { ensureWebExport, removeWebExport } from "../scripts/webExport";
 import { E2E_STREAM_INTERVAL_MS } from "./streamInterval";
 
 /**
  * Kept the same from run to run so that the export, which has the port baked in, is reused. A
- * run that finds it taken (another run, another engineer) takes any free port and builds its own.
+ * run that finds it taken (another run, another engineer) takes any free port and builds its own;
+ * a second checkout sets a port of its own to keep its export too.
  */
-const PREFERRED_PORT = 8797;
+const PREFERRED_PORT = portFromEnv(process.env.VEYRA_E2E_PORT, 8797, "VEYRA_E2E_PORT");
 const BUILDS = path.resolve(__dirname, "..", "node_modules", ".cache", "veyra-e2e");
 
 interface Started {

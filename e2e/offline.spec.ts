@@ -22,17 +22,23 @@ const API = "**/t/*/api/**";
 const blockApi = (target: Page | BrowserContext) =>
   target.route(API, (route) => route.abort("internetdisconnected"));
 
-/** The addresses the page hands to the system (tel:, sms:), oldest first. */
-async function recordOpened(page: Page): Promise<() => Promise<string[]>> {
+interface Opened {
+  address: string;
+  /** "_self" keeps the page and leaves no empty tab behind. */
+  target: string | undefined;
+}
+
+/** The addresses the page hands to the system (tel:, sms:) and where, oldest first. */
+async function recordOpened(page: Page): Promise<() => Promise<Opened[]>> {
   await page.addInitScript(() => {
-    const opened: string[] = [];
+    const opened: Opened[] = [];
     Object.assign(window, { __opened: opened });
-    window.open = (address?: string | URL) => {
-      opened.push(String(address));
+    window.open = (address?: string | URL, target?: string) => {
+      opened.push({ address: String(address), target });
       return null;
     };
   });
-  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  return () => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened);
 }
 
 const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
@@ -128,8 +134,9 @@ test("the API blocked, a hold: the error view calls 112 and texts the three cont
   await page.getByRole("button", { name: en.sos.textContacts }).click();
   await expect.poll(opened).toHaveLength(2);
   const [call, text] = await opened();
-  expect(call).toBe("tel:112");
-  const { recipients, body } = smsParts(text);
+  expect(call).toEqual({ address: "tel:112", target: "_self" });
+  expect(text?.target).toBe("_self");
+  const { recipients, body } = smsParts(text?.address);
   expect(recipients).toEqual(SEEDED_NUMBERS);
   const { latitude, longitude } = START;
   expect(body).toContain(

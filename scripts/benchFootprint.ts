@@ -1,9 +1,13 @@
 // The app's footprint against a blank Expo app that imports the same modules (see blankApp.ts),
 // in one run: the web JavaScript's gzip bytes (`expo export --platform web`), the Android Hermes
 // bytecode's bytes (`expo export --platform android`) and the web cold start to the first
-// enabled button (the median of several fresh browser contexts, the two apps taking turns), each
-// with the ratio app/blank. Both exports are built clean into temporary folders, which are
-// removed at the end. Prints figures only; the goal is a ratio of at most 1.10 on each.
+// enabled button, each with the ratio app/blank. The cold start is measured in paired rounds,
+// each a fresh browser context of the app and one of the blank back to back (which goes first
+// alternates), with Chromium's CPU slowed as a phone is (`--cpu 4`); its ratio is the median of
+// the rounds' ratios, so that a busy moment of the machine hits both sides of a pair. Both
+// exports are built clean into temporary folders, which are removed at the end. Prints figures
+// only; the goal is a ratio of at most 1.10 on each.
+//   npm run bench:footprint -- --cpu 4 --rounds 15
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,7 +20,8 @@ import { startServer } from "../server/createServer";
 import { createBlankApp } from "./blankApp";
 
 const ROOT = path.resolve(__dirname, "..");
-const COLD_STARTS = 9;
+/** At least nine paired rounds, so that their median stands. */
+const LEAST_ROUNDS = 9;
 const GOAL = 1.1;
 const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run"].concat(
   "--disable-background-networking --disable-component-update --disable-sync".split(" "),
@@ -37,12 +42,6 @@ const FIRST_ENABLED_BUTTON = `(() => {
 interface Build {
   web: string;
   android: string;
-}
-
-interface Figures {
-  webGzip: number;
-  hbc: number;
-  coldStartMs: number;
 }
 
 function exportPlatform(projectDir: string, platform: "web" | "android", outDir: string): void {
@@ -79,10 +78,33 @@ function hbcBytes(androidDir: string): number {
   return filesUnder(androidDir, ".hbc").reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-async function coldStartMs(browser: Browser, origin: string): Promise<number> {
+interface Options {
+  cpu: number;
+  rounds: number;
+}
+
+/** `--cpu N` (1 is no throttle) and `--rounds N`, both whole numbers. */
+function parseOptions(args: string[]): Options {
+  const value = (flag: string, fallback: number, least: number): number => {
+    const at = args.indexOf(flag);
+    if (at < 0) return fallback;
+    const parsed = Number(args[at + 1]);
+    if (!Number.isInteger(parsed) || parsed < least) {
+      throw new Error(`${flag} takes a whole number of at least ${least}, not "${args[at + 1]}".`);
+    }
+    return parsed;
+  };
+  return { cpu: value("--cpu", 1, 1), rounds: value("--rounds", LEAST_ROUNDS, LEAST_ROUNDS) };
+}
+
+async function coldStartMs(browser: Browser, origin: string, cpu: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (cpu > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+    }
     await page.addInitScript(FIRST_ENABLED_BUTTON);
     await page.goto(origin);
     const handle = await page.waitForFunction(
@@ -101,24 +123,35 @@ function median(values: number[]): number {
   return sorted.length % 2 ? high : ((sorted[middle - 1] ?? NaN) + high) / 2;
 }
 
-/** The median cold start of the app and of the blank, taking turns so that a busy moment of the
- * machine hits both. */
-async function coldStarts(app: Build, blank: Build): Promise<[number, number]> {
-  const servers = await Promise.all(
+interface Round {
+  appMs: number;
+  blankMs: number;
+}
+
+/** Paired cold starts of the app and the blank, the first of each pair alternating. */
+async function coldStartRounds(app: Build, blank: Build, options: Options): Promise<Round[]> {
+  const [appServer, blankServer] = await Promise.all(
     [app, blank].map((b) => startServer({ port: 0, webRoot: b.web })),
   );
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const runs = servers.map(() => [] as number[]);
-    for (let round = 0; round < COLD_STARTS; round++) {
-      for (const [i, server] of servers.entries())
-        runs[i]?.push(await coldStartMs(browser, server.url));
+    if (!appServer || !blankServer) throw new Error("a cold-start server did not start");
+    const rounds: Round[] = [];
+    for (let round = 0; round < options.rounds; round++) {
+      const time = (origin: string) => coldStartMs(browser, origin, options.cpu);
+      const appFirst = round % 2 === 0;
+      const first = await time((appFirst ? appServer : blankServer).url);
+      const second = await time((appFirst ? blankServer : appServer).url);
+      const pair = appFirst ? { appMs: first, blankMs: second } : { appMs: second, blankMs: first };
+      console.log(
+        `  round ${round + 1}: app ${Math.round(pair.appMs)} ms, blank ${Math.round(pair.blankMs)} ms, ${(pair.appMs / pair.blankMs).toFixed(2)}×`,
+      );
+      rounds.push(pair);
     }
-    const [appRuns = [], blankRuns = []] = runs;
-    return [median(appRuns), median(blankRuns)];
+    return rounds;
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await Promise.all([appServer, blankServer].map((server) => server?.close()));
   }
 }
 
@@ -131,39 +164,57 @@ function build(name: string, projectDir: string, outRoot: string): Build {
   return { web, android };
 }
 
-function report(app: Figures, blank: Figures): void {
-  const rows: [string, keyof Figures, string][] = [
-    ["web JS gzip", "webGzip", "B"],
-    ["Android .hbc", "hbc", "B"],
-    ["web cold start to the first enabled button", "coldStartMs", "ms"],
-  ];
+interface Row {
+  label: string;
+  app: number;
+  blank: number;
+  ratio: number;
+  unit: string;
+}
+
+function sizeRow(label: string, app: number, blank: number): Row {
+  return { label, app, blank, ratio: app / blank, unit: "B" };
+}
+
+function coldStartRow(rounds: Round[], cpu: number): Row {
+  return {
+    label: `web cold start to the first enabled button, ${cpu}× CPU (median of ${rounds.length} pairs)`,
+    app: median(rounds.map((r) => r.appMs)),
+    blank: median(rounds.map((r) => r.blankMs)),
+    ratio: median(rounds.map((r) => r.appMs / r.blankMs)),
+    unit: "ms",
+  };
+}
+
+function report(rows: Row[]): void {
   const shown = (value: number, unit: string) =>
     `${Math.round(value).toLocaleString("en")} ${unit}`;
   console.log(`\n| figure | app | blank app | ratio | goal ≤ ${GOAL.toFixed(2)}× |`);
   console.log("|---|---|---|---|---|");
-  for (const [label, key, unit] of rows) {
-    const ratio = app[key] / blank[key];
+  for (const { label, app, blank, ratio, unit } of rows) {
     const verdict = ratio <= GOAL ? "met" : "not met";
     console.log(
-      `| ${label} | ${shown(app[key], unit)} | ${shown(blank[key], unit)} | ${ratio.toFixed(2)}× | ${verdict} |`,
+      `| ${label} | ${shown(app, unit)} | ${shown(blank, unit)} | ${ratio.toFixed(2)}× | ${verdict} |`,
     );
   }
 }
 
 async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
   const blankDir = createBlankApp();
   const outRoot = mkdtempSync(path.join(tmpdir(), "veyra-footprint-"));
   try {
     const app = build("app", ROOT, outRoot);
     const blank = build("blank", blankDir, outRoot);
-    console.log(`Measuring ${COLD_STARTS} cold starts of each in Chromium…`);
-    const [appStart, blankStart] = await coldStarts(app, blank);
-    const figures = (b: Build, coldStartMs: number): Figures => ({
-      webGzip: webGzipBytes(b.web),
-      hbc: hbcBytes(b.android),
-      coldStartMs,
-    });
-    report(figures(app, appStart), figures(blank, blankStart));
+    console.log(
+      `Measuring ${options.rounds} paired cold starts at ${options.cpu}× CPU in Chromium…`,
+    );
+    const rounds = await coldStartRounds(app, blank, options);
+    report([
+      sizeRow("web JS gzip", webGzipBytes(app.web), webGzipBytes(blank.web)),
+      sizeRow("Android .hbc", hbcBytes(app.android), hbcBytes(blank.android)),
+      coldStartRow(rounds, options.cpu),
+    ]);
   } finally {
     rmSync(outRoot, { recursive: true, force: true });
     rmSync(blankDir, { recursive: true, force: true });

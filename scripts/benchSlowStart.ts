@@ -8,11 +8,12 @@ import { chromium, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromiumPath";
 import { ASHA } from "../e2e/demoUser";
 import { signInAtHome } from "../e2e/signIn";
+import { portFromEnv } from "../server/cli";
 import { startServer } from "../server/createServer";
 import { ensureWebExport } from "./webExport";
 
 const RUNS = 10;
-const PORT = 8796;
+const PORT = portFromEnv(process.env.VEYRA_BENCH_START_PORT, 8796, "VEYRA_BENCH_START_PORT");
 const SLOW_MS = 5000;
 const API = "**/t/*/api/**";
 const WEB_ROOT = path.resolve(

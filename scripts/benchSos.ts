@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { chromiumPath } from "../e2e/chromiumPath";
 import { shake } from "../e2e/motion";
 import { CONTROL_HEADER } from "../server/controlGuard";
+import { portFromEnv } from "../server/cli";
 import { startServer } from "../server/createServer";
 import type { StateSnapshot } from "../server/control";
 import type { RequestLogEntry } from "../server/state";
@@ -15,7 +16,7 @@ import { benchSignIn } from "./benchSignIn";
 import { ensureWebExport } from "./webExport";
 
 const RUNS = 20;
-const PORT = 8798;
+const PORT = portFromEnv(process.env.VEYRA_BENCH_SOS_PORT, 8798, "VEYRA_BENCH_SOS_PORT");
 const WEB_ROOT = path.resolve(__dirname, "..", "node_modules", ".cache", "veyra-bench", "web");
 const START = { latitude: 19.076, longitude: 72.8777 };
 const SLOW_FIX_MS = 1000;

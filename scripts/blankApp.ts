@@ -1,13 +1,17 @@
 // The blank Expo app the footprint benchmark measures the app against: expo-router with one
 // screen, importing the npm packages the app imports, each used once so that it stays in the
-// bundle. Its packages are this project's own node_modules, linked, so nothing is downloaded.
+// bundle, and built with the app's own Metro configuration, so that the ratio measures what the
+// app's code adds. Its packages are this project's own node_modules, linked, so nothing is
+// downloaded.
 //
 // "The same modules" means the packages at the import paths the app's shipped code uses,
 // split per platform as the app's platform seam splits them: on native every expo-* service module;
 // on web only those the app's web build still reaches (expo-constants, expo-crypto,
 // expo-linear-gradient), since the app's browser stand-ins import none of the others. The list is
 // fixed here, not read from the app, so that a lever in the app (a subset glyph font, a lighter
-// record check) moves only the app's figure and not the floor it is measured against.
+// record check) moves only the app's figure and not the floor it is measured against. Of
+// @expo/vector-icons it takes Ionicons alone, the one set the app ships (its other glyph is a
+// font of its own).
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -69,7 +73,6 @@ export default function Layout() {
 // The button is enabled once the screen has mounted, as a button that needs the JavaScript is:
 // the static html already holds it, disabled.
 const SCREEN = `import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { LinearGradient } from "expo-linear-gradient";
 import Head from "expo-router/head";
 import { useEffect, useState } from "react";
@@ -93,7 +96,6 @@ export default function Index() {
       <Head><title>{name}</title></Head>
       <LinearGradient colors={["#7c3aed", "#db2777"]} style={{ height: 8 }} />
       <Ionicons name="home" size={24} />
-      <MaterialCommunityIcons name="alarm-light" size={24} />
       <Text>{t("ready", { count: MODULES.length })}</Text>
       <Pressable
         accessibilityRole="button"
@@ -117,12 +119,16 @@ const APP_CONFIG = {
   },
 };
 
-// The linked node_modules lies outside the project, so Metro must be told to watch it.
-const METRO_CONFIG = `const { getDefaultConfig } = require("expo/metro-config");
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(ROOT, "node_modules"))}];
-module.exports = config;
-`;
+const METRO_EXPORT = "module.exports = config;";
+
+/** The app's Metro configuration, told to watch the linked node_modules outside the project. */
+function metroConfig(): string {
+  const app = readFileSync(path.join(ROOT, "metro.config.js"), "utf8");
+  if (!app.includes(METRO_EXPORT))
+    throw new Error(`metro.config.js no longer ends "${METRO_EXPORT}"`);
+  const watch = `config.watchFolders = [${JSON.stringify(path.join(ROOT, "node_modules"))}];`;
+  return app.replace(METRO_EXPORT, `${watch}\n${METRO_EXPORT}`);
+}
 
 /** Writes the blank app into a new temporary folder and gives its path. */
 export function createBlankApp(): string {
@@ -135,7 +141,7 @@ export function createBlankApp(): string {
       dependencies: JSON.parse(readFileSync(path.join(ROOT, "package.json"), "utf8")).dependencies,
     }),
     "app.json": JSON.stringify(APP_CONFIG),
-    "metro.config.js": METRO_CONFIG,
+    "metro.config.js": metroConfig(),
     "app/_layout.tsx": LAYOUT,
     "app/index.tsx": SCREEN,
     "lib/modules.ts": modulesFile(NATIVE_MODULES),

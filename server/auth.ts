@@ -10,7 +10,7 @@ import {
 } from "./apiRoute";
 import { LoginCredentialsRecord } from "../src/api/records";
 import { json, OK, type Reply } from "./http";
-import { hashPassword, verifyPassword, type PasswordHash } from "./passwords";
+import { verifyPassword } from "./passwords";
 import { endSession, issueSession } from "./sessions";
 import { releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
 import type { ServerState, UserRecord } from "./state";
@@ -44,15 +44,6 @@ function userView(user: UserRecord) {
   };
 }
 
-let decoyHash: Promise<PasswordHash> | undefined;
-
-// An unknown e-mail still costs one scrypt run, so timing does not tell which accounts exist.
-function hashFor(user: UserRecord | undefined): Promise<PasswordHash> {
-  if (user) return Promise.resolve(user.passwordHash);
-  decoyHash ??= hashPassword("decoy-password-for-unknown-accounts");
-  return decoyHash;
-}
-
 function tooManyAttempts(waitMs: number): Reply {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return json(429, {
@@ -73,7 +64,9 @@ type Verdict = Reply | { failure: Reply };
 async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise<Verdict> {
   const email = input.email.toLowerCase();
   const user = ctx.state.users.find((u) => u.tenant === ctx.tenant.slug && u.email === email);
-  const passwordMatches = await verifyPassword(input.password, await hashFor(user));
+  // An unknown e-mail still costs one scrypt run, so timing does not tell which accounts exist.
+  const hash = user?.passwordHash ?? ctx.state.seed.decoyHash;
+  const passwordMatches = await verifyPassword(input.password, hash);
   if (!user || !passwordMatches) return { failure: json(401, { message: WRONG_CREDENTIALS }) };
   // The lock is told only to someone who knows the password.
   if (user.lockedMessage !== null) return json(423, { message: user.lockedMessage });

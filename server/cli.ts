@@ -1,11 +1,11 @@
 import type { RunningServer } from "./createServer";
 
 /** The port from an environment value, or the fallback when it is unset or empty. */
-export function portFromEnv(value: string | undefined, fallback: number): number {
+export function portFromEnv(value: string | undefined, fallback: number, name = "PORT"): number {
   if (value === undefined || value.trim() === "") return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+    throw new Error(`${name} must be a whole number from 0 to 65535, not "${value}".`);
   }
   return port;
 }

@@ -25,6 +25,8 @@ export interface ServerOptions {
   seedPath?: string;
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
   now?: () => number;
+  /** scrypt's N for the seeded passwords; Node's default unless a test wants quicker checks. */
+  passwordCost?: number;
 }
 
 export interface RunningServer {
@@ -82,7 +84,8 @@ function answerCrash(req: IncomingMessage, res: ServerResponse, error: unknown):
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
-  const seed = await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
+  const seedFile = readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH);
+  const seed = await prepareSeed(seedFile, options.passwordCost);
   const state = createState(seed, options.now ?? Date.now);
   const timeouts = {
     headersTimeout: HEADERS_TIMEOUT_MS,

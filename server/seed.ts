@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
 
-import { hashPassword, type PasswordHash } from "./passwords";
+import { hashPassword, PASSWORD_COST, type PasswordHash } from "./passwords";
 import { parseTotpSecret } from "./totp";
 
 export const DEFAULT_SEED_PATH = path.join(__dirname, "seed.json");
@@ -100,6 +100,7 @@ export type PreparedUser = Omit<SeedUser, "password"> & { passwordHash: Password
 type PreparedTenant = Omit<SeedTenant, "users"> & { users: PreparedUser[] };
 export interface PreparedSeed {
   tenants: PreparedTenant[];
+  decoyHash: PasswordHash;
 }
 
 function isBase32Secret(value: string): boolean {
@@ -120,17 +121,21 @@ export function readSeedFile(seedPath: string = DEFAULT_SEED_PATH): Seed {
   return parsed.data;
 }
 
-async function prepareUser({ password, ...user }: SeedUser): Promise<PreparedUser> {
-  return { ...user, passwordHash: await hashPassword(password) };
-}
-
-/** Hashes every password once, so neither resets nor the running state hold plain text. */
-export async function prepareSeed(seed: Seed): Promise<PreparedSeed> {
+/**
+ * Hashes every password once, so neither resets nor the running state hold plain text; and the
+ * decoy an unknown e-mail is checked against, at the same cost, so timing does not tell which
+ * accounts exist.
+ */
+export async function prepareSeed(seed: Seed, cost = PASSWORD_COST): Promise<PreparedSeed> {
+  const prepareUser = async ({ password, ...user }: SeedUser): Promise<PreparedUser> => ({
+    ...user,
+    passwordHash: await hashPassword(password, cost),
+  });
   const tenants = await Promise.all(
     seed.tenants.map(async (tenant) => ({
       ...tenant,
       users: await Promise.all(tenant.users.map(prepareUser)),
     })),
   );
-  return { tenants };
+  return { tenants, decoyHash: await hashPassword("decoy-password-for-unknown-accounts", cost) };
 }

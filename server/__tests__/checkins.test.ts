@@ -252,6 +252,32 @@ describe("the server's timer", () => {
     );
   });
 
+  test("the alarm starts from her newest position, whichever record holds it", async () => {
+    // Held in this order: the alert's start, its streamed position, the report; the newest is
+    // the middle one, so neither the first, the last nor the oldest is it.
+    const report = { category: "other", severity: "low", description: "Dark lane by the gate" };
+    await harness.call("POST", "/incidents", {
+      token: asha,
+      body: { ...report, lat: 19.01, lng: 72.81 },
+    });
+    await advance(MINUTE);
+    const trigger = { lat: 19.02, lng: 72.82 };
+    const code = textField(
+      (await harness.call("POST", "/sos/trigger", { token: asha, body: trigger })).body,
+      "code",
+    );
+    await advance(MINUTE);
+    const newest = { lat: 19.03, lng: 72.83 };
+    await harness.call("POST", `/sos/${code}/location`, { token: asha, body: newest });
+    await harness.call("POST", `/sos/${code}/cancel`, { token: asha });
+    await createdId(asha, 1);
+
+    await advance(11 * MINUTE);
+
+    const [, raised] = (await harness.readState()).alerts;
+    expect(raised).toMatchObject({ start_lat: newest.lat, start_lng: newest.lng });
+  });
+
   test("an alert she already has stands for the missed check-in: no second one", async () => {
     const code = textField(
       (await harness.call("POST", "/sos/trigger", { token: asha, body: {} })).body,
@@ -287,4 +313,50 @@ describe("the server's timer", () => {
   ])("the clock refuses $case with 400", async ({ body }) => {
     expect((await harness.control("POST", "/clock", body)).status).toBe(400);
   });
+});
+
+describe("between two ticks of the timer", () => {
+  // A clock of the test's own: moving it runs no sweep, as the control call's step does.
+  let clock = Date.now();
+  let own: Harness;
+  let token: string;
+  const NEW = { duration_minutes: 30, note: null };
+
+  beforeAll(async () => {
+    own = await startHarness({ now: () => clock });
+  });
+  afterAll(() => own.close());
+  beforeEach(async () => {
+    clock = Date.now();
+    await own.control("POST", "/reset");
+    token = await own.signIn(ASHA);
+  });
+
+  test.each([
+    { asked: "a new check-in", path: () => "/checkins", method: "POST", body: NEW, status: 201 },
+    { asked: "the active one", path: () => "/checkins/active", method: "GET", status: 204 },
+    {
+      asked: "its confirm",
+      path: (id: number) => `/checkins/${id}/confirm`,
+      method: "POST",
+      status: 409,
+    },
+  ])(
+    "one past its due time and grace is missed for $asked",
+    async ({ path, method, body, status }) => {
+      const created = await own.call("POST", "/checkins", { token, body: NEW });
+      clock += 40 * MINUTE + 1000;
+
+      const answer = await own.call(
+        method,
+        path(Number(Reflect.get(created.body as object, "id"))),
+        {
+          token,
+          body,
+        },
+      );
+
+      expect(answer.status).toBe(status);
+    },
+  );
 });

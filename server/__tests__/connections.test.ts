@@ -63,6 +63,8 @@ test("a body sent one byte a second is cut off with 408 within about 30 s", asyn
   const closed = untilClosed(socket);
   socket.write(LOGIN_HEAD);
   const drip = setInterval(() => socket.writable && socket.write(" "), 1000);
+  // Should the test time out before the server cuts it off, the drip must not hold the worker.
+  drip.unref();
 
   const received = await closed;
   clearInterval(drip);

@@ -113,8 +113,19 @@ export function textField(body: unknown, key: string): string {
   return value;
 }
 
+/**
+ * scrypt's N in the suites: a 64th of the real cost. Suites sign in hundreds of times, and at the
+ * real cost a run beside other runs spends its time on hashing, not on what it checks.
+ */
+export const TEST_PASSWORD_COST = 256;
+
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
-  const server = await startServer({ port: 0, control: true, ...options });
+  const server = await startServer({
+    port: 0,
+    control: true,
+    passwordCost: TEST_PASSWORD_COST,
+    ...options,
+  });
 
   async function call(method: string, path: string, options: CallOptions = {}) {
     const headers: Record<string, string> = { ...options.headers };

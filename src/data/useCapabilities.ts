@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 
 import { api } from "../api";
@@ -44,7 +44,15 @@ export function useCapabilities(): Capabilities | null {
     staleTime: Infinity,
   });
   const { data, refetch } = query;
-  const stale = data?.fresh === false;
-  useRefetchOnFocus(useCallback(() => (stale ? refetch() : undefined), [stale, refetch]));
+  // Read from the cache as the screen shows: a screen kept frozen out of view has not drawn
+  // since the server answered, so what it drew last may still be the kept copy.
+  const queryClient = useQueryClient();
+  const userId = person?.userId;
+  const onFocus = useCallback(() => {
+    if (userId === undefined) return;
+    const reading = queryClient.getQueryData<Reading>(keys.capabilities(tenant, userId));
+    return reading?.fresh === false ? refetch() : undefined;
+  }, [queryClient, tenant, userId, refetch]);
+  useRefetchOnFocus(onFocus);
   return data?.capabilities ?? null;
 }

@@ -18,11 +18,30 @@ const policyKey = (tenant: string, userId: number) => keys.policy(tenant, userId
 
 type Cursor = RecordId | null;
 
+/** One answer of the server, and when it came. */
+interface CasePage {
+  rows: ComplaintCase[];
+  at: number;
+}
+
+/** The cases loaded so far, in the server's order. */
+export interface LoadedCases {
+  rows: ComplaintCase[];
+  /** When the first page came: every row counts its deadline from it, so a later page moves none. */
+  countedFrom: number;
+}
+
 /** A full page may have more behind it; the next one starts before its last row. */
-const nextCursor = (paged: boolean) => (page: ComplaintCase[]) => {
-  const last = page.at(-1);
-  return paged && page.length >= COMPLAINT_PAGE && last ? last.id : undefined;
+const nextCursor = (paged: boolean) => (page: CasePage) => {
+  const last = page.rows.at(-1);
+  return paged && page.rows.length >= COMPLAINT_PAGE && last ? last.id : undefined;
 };
+
+// One function for the query's whole life, so that the merge runs once per page, not per render.
+const mergePages = ({ pages }: { pages: CasePage[] }): LoadedCases => ({
+  rows: pages.flatMap((page) => page.rows),
+  countedFrom: pages[0]?.at ?? 0,
+});
 
 /**
  * The employee's own cases, loaded when the tracker opens; a filing makes them load again. Where
@@ -34,13 +53,15 @@ export function useComplaints() {
   const paged = capabilities?.paging === true;
   return useInfiniteQuery({
     queryKey: person ? keys.complaintPages(person.tenant, person.userId, paged) : ["nobody"],
-    queryFn: ({ pageParam }: { pageParam: Cursor }) =>
-      paged
+    queryFn: async ({ pageParam }: { pageParam: Cursor }): Promise<CasePage> => {
+      const rows = await (paged
         ? api.myComplaints({ limit: COMPLAINT_PAGE, before: pageParam ?? undefined })
-        : api.myComplaints(),
+        : api.myComplaints());
+      return { rows, at: Date.now() };
+    },
     initialPageParam: null as Cursor,
     getNextPageParam: nextCursor(paged),
-    select: (data) => data.pages.flat(),
+    select: mergePages,
     enabled: person !== null && capabilities !== null,
   });
 }

@@ -1,5 +1,11 @@
 import { router } from "expo-router";
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
 import { i18n } from "../../src/i18n/i18n";
@@ -122,7 +128,8 @@ describe("the header", () => {
     fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
     await waitFor(() => expect(app).toHavePathname("/me"));
     fireEvent.press(await screen.findByRole("button", { name: "Mark all read" }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull());
+    // Not expect(…).toBeNull(): each failed poll would print the button with the whole tree.
+    await waitForElementToBeRemoved(() => screen.queryByRole("button", { name: "Mark all read" }));
     // Home, still mounted under the tab bar, reads the same rows: its badge is gone already.
     expect(screen.getByLabelText("Notifications", { includeHiddenElements: true })).toBeTruthy();
     expect(

@@ -27,6 +27,18 @@ function aCase(id: number, fields: Partial<ComplaintCase> = {}): ComplaintCase {
   };
 }
 
+// Each drawing of a row writes its case line once: the ids drawn, in order.
+const mockDrawn: number[] = [];
+jest.mock("../../src/posh/caseLine", () => {
+  const actual = jest.requireActual("../../src/posh/caseLine");
+  return {
+    caseLine: (complaint: ComplaintCase) => {
+      mockDrawn.push(Number(complaint.id));
+      return actual.caseLine(complaint);
+    },
+  };
+});
+
 const api = tenantApi(() => ({ "GET /posh/mine": { body: [] } }));
 
 async function openTracker(cases?: unknown[]) {
@@ -197,5 +209,24 @@ describe("a long list", () => {
     expect(list.props.keyExtractor(aCase(77))).toBe("77");
     expect(screen.getAllByText(/^POSH-2026-/).length).toBeLessThan(50);
     expect(screen.queryByText("POSH-2026-0001")).toBeNull();
+  });
+
+  it("a page that comes later redraws none of the rows already shown", async () => {
+    api.answers["GET /capabilities"] = { body: { paging: true } };
+    // Pages of 50, newest first: 100 to 51, then 50 to 1.
+    api.answers["GET /posh/mine"] = (request) => {
+      const top = Number(request.query.get("before") ?? 101) - 1;
+      const ids = Array.from({ length: Math.min(50, top) }, (_, i) => top - i);
+      return { body: ids.map((id) => aCase(id, { sla_due: inHours(36) })) };
+    };
+    await openTracker();
+    await screen.findByText("POSH-2026-0100");
+    const drawnBefore = mockDrawn.length;
+
+    act(() => void list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(100));
+
+    expect(mockDrawn.slice(drawnBefore).filter((id) => id > 50)).toEqual([]);
+    expect(screen.getAllByText("2 day(s) to 90-day SLA").length).toBeGreaterThan(0);
   });
 });

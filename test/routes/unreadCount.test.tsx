@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { fakes } from "../fakes/platform";
 import { renderApp } from "../renderApp";
@@ -68,6 +69,36 @@ describe("the server's unread count", () => {
     renderApp("/");
     expect(await screen.findByRole("button", { name: "Notifications (42)" })).toBeTruthy();
     expect(listLoads()).toEqual([]);
+  });
+
+  it("after a start from the kept copy, asks the server again on a return, until it answers", async () => {
+    fakes.store.entries.set(
+      "veyra.capabilities.acme",
+      JSON.stringify({ notifications_unread_count: true }),
+    );
+    api.answers["GET /capabilities"] = { status: 503, body: {} };
+    const app = renderApp("/");
+    await screen.findByRole("button", { name: "Notifications (42)" });
+    const asked = () => api.sent("GET /capabilities").length;
+    const atStart = asked();
+    api.answers["GET /capabilities"] = { body: { notifications_unread_count: true, paging: true } };
+    const keptPaging = () =>
+      JSON.parse(fakes.store.entries.get("veyra.capabilities.acme") ?? "{}").paging;
+    const visitMe = async () => {
+      fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
+      await waitFor(() => expect(app).toHavePathname("/me"));
+      act(() => router.back());
+      await waitFor(() => expect(app).toHavePathname("/home"));
+    };
+
+    await visitMe();
+    await waitFor(() => expect(keptPaging()).toBe(true));
+    const answered = asked();
+    await visitMe();
+    await screen.findByRole("button", { name: "Notifications (42)" });
+
+    expect(answered).toBeGreaterThan(atStart);
+    expect(asked()).toBe(answered);
   });
 
   it("keeps a good answer for the tenant", async () => {

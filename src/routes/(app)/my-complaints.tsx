@@ -37,12 +37,14 @@ export default function MyComplaints() {
     if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  // Every row counts its deadline from the moment the list came.
-  const loadedAt = complaints.dataUpdatedAt;
+  // Every row counts its deadline from the moment the list came: a page that comes later
+  // redraws none of the rows already shown.
+  const countedFrom = complaints.data?.countedFrom ?? 0;
   const renderItem = useCallback(
-    ({ item }: { item: ComplaintCase }) => <CaseRow complaint={item} now={loadedAt} />,
-    [loadedAt],
+    ({ item }: { item: ComplaintCase }) => <CaseRow complaint={item} now={countedFrom} />,
+    [countedFrom],
   );
+  const rows = complaints.data?.rows;
 
   return (
     <View style={styles.page}>
@@ -63,12 +65,12 @@ export default function MyComplaints() {
           onRetry={retry}
         />
       ) : null}
-      {complaints.data ? (
+      {rows ? (
         <FlatList
-          data={complaints.data}
+          data={rows}
           keyExtractor={keyExtractor}
           renderItem={renderItem}
-          contentContainerStyle={complaints.data.length ? styles.list : styles.emptyList}
+          contentContainerStyle={rows.length ? styles.list : styles.emptyList}
           ItemSeparatorComponent={Separator}
           // Nine screens of rows, not 21: at 4× CPU throttling this took the long frames of a
           // scroll through 1000 cases from 113 to 1 (npm run bench:tracker).

@@ -13,7 +13,7 @@ import { SOS_LOCATION_TASK } from "../../sos/locationStream";
 import { useAuth } from "../useAuth";
 import { readStoredUser, storeUser } from "../storedUser";
 import { keptStorage } from "../../platform/keptStore";
-import { setOnline } from "../../../test/fakes/offlineFakes";
+import { offlineFakes, setOnline } from "../../../test/fakes/offlineFakes";
 // The entry defines the task before the router starts; this suite has no entry.
 import "../../sos/locationTask";
 
@@ -653,6 +653,30 @@ describe("an offline start", () => {
     act(() => setOnline(false));
     act(() => setOnline(true));
     await waitFor(() => expect(session.current().offline).toBe(false));
+  });
+
+  // Each transition on its own: a pair of events would hide which of the two asked.
+  it.each([
+    { change: "the network is lost", before: true, fire: () => setOnline(false), asks: false },
+    { change: "the network comes back", before: false, fire: () => setOnline(true), asks: true },
+    { change: "the app leaves", before: true, fire: () => emitAppState("background"), asks: false },
+    { change: "the app returns", before: true, fire: () => emitAppState("active"), asks: true },
+  ])("when $change, asks again: $asks", async ({ before, fire, asks }) => {
+    offlineFakes.online = before;
+    signedIn();
+    await storeUser("acme", user);
+    answerMe(NO_ANSWER);
+    const session = mountSession();
+    await waitFor(() => expect(session.current().offline).toBe(true));
+    const asked = meAsked().length;
+    answerMe({ body: user });
+
+    act(fire);
+
+    if (asks) await waitFor(() => expect(session.current().offline).toBe(false));
+    // Time enough for a request on loopback to arrive, were one sent.
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(meAsked().length - asked).toBe(asks ? 1 : 0);
   });
 
   it("does not wait for a slow server: the session stands before me answers", async () => {

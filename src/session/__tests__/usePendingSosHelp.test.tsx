@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 
 import { keepPendingSos } from "../../sos/pendingSos";
+import { storeUser } from "../storedUser";
 import { usePendingSosHelp } from "../usePendingSosHelp";
 
 const MINUTE = 60_000;
@@ -25,3 +26,16 @@ test("a refusal older than her sign-in would still resend offers none", async ()
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(result.current).toBeNull();
 });
+
+test.each([
+  ["hers", 1, "Asha"],
+  ["someone else's, who signed in after her", 2, ""],
+])(
+  "signs the message with the stored name only when the stored user is %s",
+  async (_, id, name) => {
+    await pendingFor(1);
+    await storeUser("acme", { id, email: "someone@acme.test", name: "Asha", role: "employee" });
+    const { result } = renderHook(() => usePendingSosHelp());
+    await waitFor(() => expect(result.current).toEqual({ contacts: [], name }));
+  },
+);

@@ -38,6 +38,15 @@ test("opens the composer to her contacts, primary first, with her name and recen
   );
 });
 
+test("carries a fix that came after the button was drawn", async () => {
+  render(<TextContactsButton contacts={CONTACTS} name="Asha" />);
+  await screen.findByRole("button", { name: "Text my emergency contacts" });
+  recordFix({ lat: 19.1, lng: 72.9 });
+  await press();
+  await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
+  expect(offlineFakes.composed[0]?.body).toContain("?mlat=19.1&mlon=72.9#");
+});
+
 test("writes the message in the language of the moment of the press", async () => {
   render(<TextContactsButton contacts={CONTACTS} name="Asha" />);
   await act(() => i18n.changeLanguage("mr"));

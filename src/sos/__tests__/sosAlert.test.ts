@@ -66,6 +66,17 @@ describe("a stream start the platform refuses", () => {
     expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
   });
 
+  it("is not tried again on a return after the session was suspended", async () => {
+    void sosAlert.open(false);
+    await sosAlert.arm();
+    await sosAlert.suspendSession();
+    locationFakes.startFailure = null;
+    emitAppState("background");
+    emitAppState("active");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(false);
+  });
+
   it("'Try again' in that state sends nothing", async () => {
     void sosAlert.open(false);
     await sosAlert.arm();
