@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { alertOf } from "../alertRecord";
 import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
+import { keptStorage } from "../../src/platform/keptStore";
 import { PENDING_SOS_KEY } from "../../src/sos/pendingSos";
 import { dialerFakes } from "../fakes/dialerFakes";
 import { offlineFakes } from "../fakes/offlineFakes";
@@ -71,6 +72,19 @@ describe("a trigger with no answer", () => {
     expect(message?.body).toContain(
       "https://www.openstreetmap.org/?mlat=19.076&mlon=72.8777#map=17/19.076/72.8777",
     );
+  });
+
+  it("contacts answered with every row bad leave the kept ones to text", async () => {
+    await keptStorage({ tenant: "acme", userId: ASHA.id }).setItem(
+      "contacts",
+      JSON.stringify(CONTACTS),
+    );
+    api.answers["GET /contacts"] = { body: [null, { id: "x", phone: 5 }] };
+    await holdSos();
+    expect(await screen.findByRole("heading", failedHeading, { timeout: 60000 })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Text my emergency contacts" }));
+    await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
+    expect(offlineFakes.composed[0]?.recipients).toHaveLength(3);
   });
 
   it("with no contacts kept offers 112 alone", async () => {
