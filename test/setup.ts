@@ -29,6 +29,8 @@ afterAll(clearQueries);
 
 // The app's one SOS alert lives as long as the process: each test starts a fresh one.
 beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());
+// Nor does a fix of an earlier test stand in for this one's.
+beforeEach(() => require("../src/sos/lastFix").forgetLastFix());
 
 jest.mock("../src/platform/notifications", () => require("./fakes/pushModules"));
 jest.mock("../src/platform/device", () => require("./fakes/pushModules"));

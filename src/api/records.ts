@@ -65,9 +65,14 @@ const filledText = z.string().min(1);
 export const PositionRecord = z.object({ lat: z.number(), lng: z.number() });
 export type Position = z.infer<typeof PositionRecord>;
 
-export const SosTriggerRecord = PositionRecord.partial().describe(
-  "The position where the alert starts, both fields or neither.",
-);
+export const SosTriggerRecord = PositionRecord.partial()
+  .extend({
+    pressed_at: z
+      .string()
+      .optional()
+      .describe("When she pressed, ISO 8601 with its offset: a resent alert keeps her time."),
+  })
+  .describe("The position where the alert starts, both fields or neither.");
 
 export const ContactRecord = z.object({
   id: recordId,
@@ -224,6 +229,13 @@ export const CapabilitiesRecord = z
       .boolean()
       .optional()
       .describe("`limit` and `before` on `GET /posh/mine` and `GET /notifications`."),
+    sos_one_active_alert: z
+      .boolean()
+      .optional()
+      .describe(
+        "`POST /sos/trigger` answers her alert under way (active or accepted) instead of " +
+          "raising another, so the app sends it without asking `GET /sos/active` first.",
+      ),
   })
   .describe(
     "The optional parts of the contract the server offers. Only `true` turns a part on; a " +

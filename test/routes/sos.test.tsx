@@ -21,6 +21,8 @@ const api = tenantApi(() => ({
 }));
 
 const triggers = () => api.sent("POST /sos/trigger");
+/** A trigger's body: the position, and always when she pressed. */
+const pressed = (position: object) => ({ ...position, pressed_at: expect.any(String) });
 const lookedUp = () => api.sent("GET /sos/active").length > 0;
 const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
 
@@ -54,12 +56,12 @@ describe("opening", () => {
     expect(streaming()).toBe(true);
   });
 
-  it("with an accepted alert raises a new one with the position", async () => {
+  it("with an accepted alert shows it, still under way, and raises none", async () => {
     api.answers["GET /sos/active"] = { body: alertOf("SOS-OLD123", "accepted") };
     await openSos("gesture");
-    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()).toHaveLength(1);
-    expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+    expect(await screen.findByText("SOS-OLD123")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+    expect(triggers()).toHaveLength(0);
     expect(streaming()).toBe(true);
   });
 
@@ -180,7 +182,7 @@ describe("permissions on the question's road", () => {
     expect(screen.getByText("Getting your location…")).toBeTruthy();
     pressDialogButton("Send SOS anyway");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(locationFakes.fixRequests).toBe(0);
     expect(streaming()).toBe(false);
   });
@@ -219,7 +221,7 @@ describe("permissions on the question's road", () => {
       emitAppState("active");
     });
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+    expect(triggers()[0]?.body).toEqual(pressed({ lat: 19.076, lng: 72.8777 }));
   });
 
   it.each([
@@ -250,7 +252,7 @@ describe("permissions and the fix after a gesture", () => {
     locationFakes.foregroundGranted = false;
     await openSos("gesture");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(streaming()).toBe(false);
     await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
     expect(fakes.dialogs[0]?.title).toBe("Location permission needed");
@@ -290,7 +292,7 @@ describe("permissions and the fix after a gesture", () => {
       jest.advanceTimersByTime(200);
     });
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(fakes.dialogs).toHaveLength(0);
     await act(async () => answer(true));
     await waitFor(() => expect(streaming()).toBe(true));
@@ -300,24 +302,24 @@ describe("permissions and the fix after a gesture", () => {
     locationFakes.fix = { fails: true };
     await openSos("gesture");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(streaming()).toBe(true);
   });
 
-  it("a fix that never comes: the alert goes out without a position after 5000 ms", async () => {
+  it("a fix that never comes: the alert goes out without a position after 1000 ms", async () => {
     locationFakes.fix = { never: true };
     await openSos("gesture");
     await waitFor(() => expect(locationFakes.fixRequests).toBe(1));
     // Polling for the request above may have moved the fake clock on by a few ms already.
     await act(async () => {
-      jest.advanceTimersByTime(4800);
+      jest.advanceTimersByTime(800);
     });
     expect(triggers()).toHaveLength(0);
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(streaming()).toBe(true);
   });
 });
@@ -372,6 +374,17 @@ describe("failures", () => {
     await waitFor(() => expect(app).toHavePathname("/home"));
     expect(streaming()).toBe(false);
     expect(fakes.store.entries.has("veyra.sos.activeCode")).toBe(false);
+  });
+
+  it("after 'I am safe', another alert of hers still under way is shown, not cancelled", async () => {
+    await openSos("gesture");
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-CHK777") };
+    pressDialogButton("Cancel SOS");
+    expect(await screen.findByText("SOS-CHK777")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+    expect(api.sent("POST /sos/SOS-CHK777/cancel")).toHaveLength(0);
+    expect(api.sent("POST /sos/SOS-NEW001/cancel")).toHaveLength(1);
   });
 });
 

@@ -5,7 +5,8 @@ import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
 import { keptStorage } from "../../src/platform/keptStore";
 import { PENDING_SOS_KEY } from "../../src/sos/pendingSos";
 import { dialerFakes } from "../fakes/dialerFakes";
-import { offlineFakes } from "../fakes/offlineFakes";
+import { offlineFakes, setOnline } from "../fakes/offlineFakes";
+import { lastDialog, pressDialogButton } from "../dialogButtons";
 import { fakes } from "../fakes/platform";
 import { renderApp } from "../renderApp";
 import { ASHA, tenantApi } from "../tenantApi";
@@ -87,6 +88,32 @@ describe("a trigger with no answer", () => {
     expect(offlineFakes.composed[0]?.recipients).toHaveLength(3);
   });
 
+  it("is kept, said on the screen, and sent with its key once the network is back", async () => {
+    await holdSos();
+    expect(await screen.findByRole("heading", failedHeading, { timeout: 60000 })).toBeTruthy();
+    expect(await screen.findByText("SOS not sent yet — trying again")).toBeTruthy();
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
+    api.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    act(() => setOnline(false));
+    act(() => setOnline(true));
+    expect(await screen.findByText("SOS-NEW001", undefined, { timeout: 10000 })).toBeTruthy();
+    expect(new Set(triggers().map((trigger) => trigger.headers["idempotency-key"])).size).toBe(1);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+    expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull();
+  });
+
+  it("'Cancel' on the unsent line asks first; 'Keep trying' keeps it, 'Cancel SOS' drops it", async () => {
+    await holdSos();
+    fireEvent.press(await screen.findByRole("button", { name: "Cancel" }, { timeout: 60000 }));
+    expect(lastDialog().title).toBe("Cancel SOS?");
+    pressDialogButton("Keep trying");
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    pressDialogButton("Cancel SOS");
+    await waitFor(() => expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull());
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+  });
+
   it("with no contacts kept offers 112 alone", async () => {
     api.answers["GET /contacts"] = { body: [] };
     await holdSos();
@@ -148,7 +175,7 @@ describe("a trigger refused for an expired session", () => {
     expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
   });
 
-  it("another person signing in sends nothing, and finds nothing of hers kept", async () => {
+  it("another person signing in sends nothing, finds nothing of hers kept, and leaves her SOS", async () => {
     const app = await refused();
     const meera = { ...ASHA, id: 2, email: "meera@acme.test", name: "Meera" };
     api.answers["POST /auth/login"] = { body: { token: "token-0123456789", user: meera } };
@@ -157,7 +184,8 @@ describe("a trigger refused for an expired session", () => {
     await waitFor(() => expect(app).toHavePathname("/home"));
     expect(await screen.findByText("Welcome,")).toBeTruthy();
     expect(triggers()).toHaveLength(1);
-    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
+    expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull();
     await waitFor(() => expect(kept().some((key) => key.includes(".1."))).toBe(false));
   });
 });

@@ -138,6 +138,14 @@ export const en = {
     smsBodyNoLocation: "SOS from {{name}}: I need help. My location is not available.",
     cannotTextTitle: "Cannot send a text",
     cannotTextBody: "This device cannot send text messages. Call 112 instead.",
+    unsentTrying: "SOS not sent yet — trying again",
+    unsentFailed: "SOS not sent",
+    sendNowBtn: "Send now",
+    unsentCancelBody:
+      "This SOS has not reached the server yet. If you cancel it, it will not be sent.",
+    keepTrying: "Keep trying",
+    stillActiveSignIn: "Your SOS {{code}} is still active. Sign in to keep sharing your position.",
+    emergencyCall112: "Emergency? Call 112",
   },
   helplines: {
     title: "Helplines",

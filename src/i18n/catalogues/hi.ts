@@ -145,6 +145,13 @@ export const hi: Catalogue = {
     smsBodyNoLocation: "{{name}} की ओर से SOS: मुझे मदद चाहिए। मेरी लोकेशन उपलब्ध नहीं है।",
     cannotTextTitle: "मैसेज नहीं भेजा जा सकता",
     cannotTextBody: "इस डिवाइस से मैसेज नहीं भेजे जा सकते। इसके बजाय 112 पर कॉल करें।",
+    unsentTrying: "SOS अभी नहीं भेजा गया — फिर से प्रयास किया जा रहा है",
+    unsentFailed: "SOS नहीं भेजा गया",
+    sendNowBtn: "अभी भेजें",
+    unsentCancelBody: "यह SOS अभी सर्वर तक नहीं पहुँचा है। रद्द करने पर यह नहीं भेजा जाएगा।",
+    keepTrying: "प्रयास जारी रखें",
+    stillActiveSignIn: "आपका SOS {{code}} अभी भी सक्रिय है। अपनी लोकेशन भेजते रहने के लिए साइन इन करें।",
+    emergencyCall112: "आपात स्थिति? 112 पर कॉल करें",
   },
   helplines: {
     title: "हेल्पलाइन",

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
 import { useKeptContacts } from "../../contacts/queries";
+import { usePerson } from "../../data/usePerson";
+import { UnsentSosLine } from "../../sos/UnsentSosLine";
 import { useAuth } from "../../session/useAuth";
 import { sosFailureText, type SosFailure } from "../../sos/sosFailure";
 import { confirmSosCancel, showSosOutcome } from "../../sos/sosQuestions";
@@ -57,12 +59,15 @@ export default function Sos() {
   const { autoTrigger } = useLocalSearchParams<{ autoTrigger?: string }>();
   useOpening(autoTrigger === "1");
   const { phase, alert, failure } = useSosSnapshot();
+  const person = usePerson();
   const failureText = failure ? sosFailureText(failure, t) : null;
   const textContacts = useTextContacts(failure);
 
   const active = phase === "active" && alert !== null;
+  const showsCall112 = phase !== "arming" && phase !== "cancelling";
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
+      {active ? null : <UnsentSosLine person={person} call112={!showsCall112} />}
       {phase === "arming" ? <ArmingView onSend={send} onNotNow={leave} /> : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} call112 />

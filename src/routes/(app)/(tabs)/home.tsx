@@ -17,7 +17,9 @@ import { haptics } from "../../../platform/haptics";
 import { OfflineSessionBanner } from "../../../session/OfflineSessionBanner";
 import { useAuth } from "../../../session/useAuth";
 import { useResendPendingSos } from "../../../session/useResendPendingSos";
+import { usePerson } from "../../../data/usePerson";
 import { openSosAtOnce } from "../../../sos/openSosAtOnce";
+import { UnsentSosLine } from "../../../sos/UnsentSosLine";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
 
@@ -36,6 +38,7 @@ export default function Home() {
   const { user, tenantSlug } = useAuth();
   const unread = useUnreadCount();
   const sosAlert = useBannerAlert();
+  const person = usePerson();
   useReminderOpensHome();
   useResendPendingSos();
   return (
@@ -52,6 +55,7 @@ export default function Home() {
       />
       <OfflineSessionBanner />
       <SosBanner alert={sosAlert} />
+      <UnsentSosLine person={person} />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />
       <SafeArrivalCard />
