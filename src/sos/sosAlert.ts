@@ -508,9 +508,9 @@ async function runCancel(code: string): Promise<SosOutcome> {
   return { kind: "cancelled" };
 }
 
-/** "I am safe", confirmed: cancels the alert under way and stops its stream. */
-export function cancel(): Promise<SosOutcome> {
-  const code = heldCode();
+/** "I am safe", confirmed: cancels the alert under way (held, or as named) and stops its stream. */
+export function cancel(named?: string): Promise<SosOutcome> {
+  const code = named ?? heldCode();
   return code ? join(() => runCancel(code)) : Promise.resolve(NONE);
 }
 
