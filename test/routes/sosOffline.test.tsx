@@ -137,6 +137,18 @@ it("an active alert offers 112 beside I am safe", async () => {
   expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
 });
 
+it("a session that ends during an alert: the login screen names it, with Call 112", async () => {
+  const app = await holdSos();
+  fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+  api.answers["POST /sos/SOS-NEW001/cancel"] = { status: 401, body: {} };
+  pressDialogButton("Cancel SOS");
+  await waitFor(() => expect(app).toHavePathname("/login"));
+  const named = "Your SOS SOS-NEW001 is still active. Sign in to keep sharing your position.";
+  expect(await screen.findByText(named)).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Call 112" }));
+  await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
+});
+
 describe("a trigger refused for an expired session", () => {
   beforeEach(() => {
     api.answers["POST /sos/trigger"] = { status: 401, body: {} };
