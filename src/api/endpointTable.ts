@@ -102,9 +102,11 @@ interface EndpointNote {
   idempotencyKey: boolean;
   /**
    * Absent: every server must answer it. "capabilities": the optional read of what a server
-   * offers. A capability: sent only to a server whose capabilities turn it on.
+   * offers. "fallback": asked of every server; one without it answers 404 or 405, and the app
+   * learns the same from the base contract. A capability: sent only to a server whose
+   * capabilities turn it on.
    */
-  optional?: CapabilityName | "capabilities";
+  optional?: CapabilityName | "capabilities" | "fallback";
   answers: Partial<Record<StatusKey, AnswerNote>>;
 }
 
@@ -222,6 +224,22 @@ const NOTES: readonly EndpointNote[] = [
       "2XX": checked(SosAlertRecord, "The active alert; an empty body or JSON null means none."),
       "204": { meaning: "No active alert." },
       "404": { meaning: "No active alert." },
+    },
+  },
+  {
+    operationId: "getSos",
+    summary:
+      "Her own alert by its code, whatever its status, so that the app ends an alert only when " +
+      "the server says it is over.",
+    pathParams: alertCode,
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "fallback",
+    answers: {
+      "2XX": checked(SosAlertRecord, "The alert."),
+      "404": failure(
+        "Not her alert, an unknown code, or no such route: the app then asks `GET /sos/active`.",
+      ),
     },
   },
   {

@@ -93,6 +93,7 @@ it("marks the answers the app checks, and only those", () => {
     "me",
     "triggerSos",
     "activeSos",
+    "getSos",
     "acceptSos",
     "fileComplaint",
     "myComplaints",
@@ -119,6 +120,7 @@ it("marks every addition optional, so a server of the base contract is asked not
   );
   const optional = operations.filter((op) => op["x-veyra-optional"] === true);
   expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
+    ["getSos", undefined],
     ["getUnreadCount", "notifications_unread_count"],
     ["getCapabilities", undefined],
     ["createCheckIn", "checkins"],
