@@ -7,6 +7,7 @@ import { randomId } from "../platform/randomId";
 import { openAppSettings } from "../platform/systemSettings";
 import { within } from "../platform/within";
 import { alertIsOver } from "./alertIsOver";
+import { confirmAlertEnded } from "./confirmAlertEnded";
 import {
   ensureLocationPermission,
   pauseSosLocationStream,
@@ -465,10 +466,13 @@ export async function openSettings(): Promise<SosOutcome> {
   return NONE;
 }
 
-/** Already over (a responder ended it): as good as cancelled. */
+/**
+ * Already over (a responder ended it): as good as cancelled, once the server's record says so;
+ * a proxy's or a portal's refusal never ends her alert.
+ */
 const cancelOne = (code: string) =>
-  api.cancelSos(code).catch((error: unknown) => {
-    if (!alertIsOver(error)) throw error;
+  api.cancelSos(code).catch(async (error: unknown) => {
+    if (!alertIsOver(error) || !(await confirmAlertEnded(code))) throw error;
   });
 
 /** An alert of hers still under way that she did not just end: another phone's, a check-in's. */
@@ -572,12 +576,29 @@ export async function resumeSession(owner: SosOwner): Promise<void> {
   if (code && sameOwner(state.owner, owner)) await startStream(code);
 }
 
-// The server takes no more positions for this alert: a responder resolved it.
-onStreamEnded((code) => {
+/** The alert is over on the server: the app holds it no longer. */
+function letGo(code: string): void {
   if (state.pendingStream === code) state.pendingStream = null;
   if (state.snapshot.alert?.code === code) publish({ phase: "arming", alert: null, failure: null });
   if (state.snapshot.storedCode === code) publish({ storedCode: null });
-});
+}
+
+// The server takes no more positions for this alert: a responder resolved it.
+onStreamEnded(letGo);
+
+/**
+ * Asks the server whether the alert held here is over (a responder resolved it, another phone
+ * cancelled it): then it is let go and its stream stops. Anything short of its word keeps it.
+ */
+export async function followServer(): Promise<void> {
+  const code = heldCode();
+  if (!code || state.inFlight) return;
+  const started = state.generation;
+  if (!(await confirmAlertEnded(code))) return;
+  if (started !== state.generation || heldCode() !== code || state.inFlight) return;
+  await stopSosLocationStream().catch(() => undefined);
+  letGo(code);
+}
 
 export function subscribe(listener: () => void): () => void {
   listeners.add(listener);

@@ -350,10 +350,11 @@ describe("failures", () => {
     expect(streaming()).toBe(true);
   });
 
-  it.each([409, 404])(
-    "a cancel answered %s (the alert was over already) leaves as after a cancel",
+  it.each([409, 404, 410])(
+    "a cancel answered %s, the alert's record resolved: leaves as after a cancel",
     async (status) => {
       api.answers["POST /sos/SOS-NEW001/cancel"] = { status, body: { message: "already over" } };
+      api.answers["GET /sos/SOS-NEW001"] = { body: alertOf("SOS-NEW001", "resolved") };
       const app = await openSos("gesture");
       fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
       pressDialogButton("Cancel SOS");
@@ -363,6 +364,20 @@ describe("failures", () => {
       expect(getSnapshot()).toMatchObject({ phase: "arming", alert: null, failure: null });
     },
   );
+
+  it.each([
+    ["its record still active", { body: alertOf("SOS-NEW001") }],
+    ["no word on its record", { status: 503, body: {} }],
+  ])("a cancel answered 404 (a portal's page), %s: the alert stays", async (_, record) => {
+    api.answers["POST /sos/SOS-NEW001/cancel"] = { status: 404, body: "<html>Not Found</html>" };
+    api.answers["GET /sos/SOS-NEW001"] = record;
+    await openSos("gesture");
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    pressDialogButton("Cancel SOS");
+    expect(await screen.findByText("Couldn't cancel. Try again.")).toBeTruthy();
+    expect(screen.getByText("SOS-NEW001")).toBeTruthy();
+    expect(streaming()).toBe(true);
+  });
 
   it("a cancel stops the stream, forgets the code and leaves the screen", async () => {
     const app = await openSos("gesture");
