@@ -287,9 +287,12 @@ export function arm(): Promise<SosOutcome> {
   return join(() => runArm(press));
 }
 
-/** "Send SOS anyway": raises the alert with no position; the stream is not started. */
+/**
+ * "Send SOS anyway": raises the alert with no position; the stream is not started. A question
+ * left over from a closed screen sends nothing: no screen would show the alert it raised.
+ */
 export function sendWithoutPosition(): Promise<SosOutcome> {
-  if (state.snapshot.alert) return settled();
+  if (!state.screenOpen || state.snapshot.alert) return settled();
   state.armStarted = true;
   const press = state.failedPress ?? newPress();
   return join(() => raise({}, press, false));

@@ -164,6 +164,19 @@ describe("opening", () => {
 });
 
 describe("permissions on the question's road", () => {
+  it("closing the screen withdraws its question; a press on it afterwards sends nothing", async () => {
+    locationFakes.foregroundGranted = false;
+    const app = await sendFromQuestion();
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    act(() => router.back());
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(fakes.withdrawnDialogScopes).toEqual(["sos"]);
+    pressDialogButton("Send SOS anyway");
+    await act(async () => undefined);
+    expect(triggers()).toHaveLength(0);
+    expect(getSnapshot().alert).toBeNull();
+  });
+
   it("foreground refused: the dialog, then 'Send SOS anyway' sends {} and starts no stream", async () => {
     locationFakes.foregroundGranted = false;
     await sendFromQuestion();

@@ -7,7 +7,8 @@ import { usePerson } from "../../data/usePerson";
 import { UnsentSosLine } from "../../sos/UnsentSosLine";
 import { useAuth } from "../../session/useAuth";
 import { sosFailureText, type SosFailure } from "../../sos/sosFailure";
-import { confirmSosCancel, showSosOutcome } from "../../sos/sosQuestions";
+import { withdrawDialogs } from "../../platform/dialogs";
+import { confirmSosCancel, showSosOutcome, SOS_DIALOGS } from "../../sos/sosQuestions";
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
 import * as sosAlert from "../../sos/sosAlert";
 import type { SosOutcome } from "../../sos/sosAlert";
@@ -37,7 +38,10 @@ function useOpening(autoTrigger: boolean) {
     useCallback(() => {
       void sosAlert.open(latest.current).then(show);
       if (latest.current) router.setParams({ autoTrigger: undefined });
-      return sosAlert.close;
+      return () => {
+        sosAlert.close();
+        withdrawDialogs(SOS_DIALOGS);
+      };
     }, []),
   );
 }
