@@ -143,7 +143,7 @@ async function slowNetwork(page: Page, offered: boolean): Promise<number[]> {
 }
 
 /** From the shake to the moment the trigger left, with every answer 3 s late. */
-async function slowRuns(browser: Browser, origin: string, apiBase: string, offered: boolean) {
+async function slowRuns(browser: Browser, origin: string, offered: boolean) {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -162,10 +162,11 @@ async function slowRuns(browser: Browser, origin: string, apiBase: string, offer
     await page.getByRole("heading", { name: "Help is coming" }).waitFor({ timeout: 60000 });
     const leftAt = left[before];
     if (leftAt === undefined) throw new Error("no trigger left the page");
-    // The first run is the warm-up, which also takes the fix later runs find at hand.
+    // The first run is the warm-up, which also takes the fix later runs find at hand: the page
+    // lives on between runs, as the app's process does between two alerts.
     if (run > 0) taken.push(leftAt - shookAt);
-    await cancelAll(page, apiBase, origin);
-    await page.goto("/");
+    await page.getByRole("button", { name: "I am safe — cancel SOS" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel SOS" }).click();
     await page.getByText("Welcome,", { exact: true }).waitFor({ timeout: 60000 });
   }
   await context.close();
@@ -237,7 +238,7 @@ async function main(): Promise<void> {
       `A slow network, ${SLOW_ANSWER_MS} ms added to every answer, ${SLOW_RUNS} runs each:`,
     );
     for (const offered of [true, false]) {
-      const taken = await slowRuns(browser, server.url, apiBase, offered);
+      const taken = await slowRuns(browser, server.url, offered);
       const label = offered ? "with sos_one_active_alert" : "without it (lookup first)";
       console.log(summary(`  shake to trigger leaving, ${label}`, taken));
     }

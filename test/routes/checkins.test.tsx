@@ -151,11 +151,13 @@ it("a check-in missed while Home shows it: its card goes and the alert's banner 
   const asked = api.sent("GET /sos/active").length;
   await act(async () => jest.advanceTimersByTime(50_000));
   expect(api.sent("GET /sos/active")).toHaveLength(asked);
+  // The server says missed a moment before its sweep has raised the alert.
   api.answers["GET /checkins/active"] = { body: { ...pending, due_at: due, status: "missed" } };
-  api.answers["GET /sos/active"] = { body: alertOf("SOS-CHK001") };
   await act(async () => jest.advanceTimersByTime(10_000 + 15_000));
+  await waitFor(() => expect(screen.queryByRole("button", { name: "I'm safe" })).toBeNull());
+  api.answers["GET /sos/active"] = { body: alertOf("SOS-CHK001") };
+  await act(async () => jest.advanceTimersByTime(2_000));
   expect(await screen.findByRole("button", { name: "SOS Active SOS-CHK001" })).toBeTruthy();
-  expect(screen.queryByRole("button", { name: "I'm safe" })).toBeNull();
 });
 
 describe("signing out with a pending check-in", () => {
