@@ -1,9 +1,6 @@
 import { api } from "../api";
-import { NON_RETRYABLE_STATUSES } from "../api/retry";
-import { HttpError } from "../api/errors";
 import type { Position, SosAlert } from "../api/records";
 import { subscribeAppState } from "../platform/appState";
-import { randomId } from "../platform/randomId";
 import { openAppSettings } from "../platform/systemSettings";
 import { within } from "../platform/within";
 import { alertIsOver } from "./alertIsOver";
@@ -18,11 +15,13 @@ import {
   type LocationPermission,
   type SosOwner,
 } from "./locationStream";
-import { dropPendingSosOf, keepPendingSos, type PendingSos } from "./pendingSos";
+import type { PendingSos } from "./pendingSos";
+import { alertOnServer } from "./alertOnServer";
+import { failedPress, keepUnsent, newPress, sentPress, type Press } from "./unsentPress";
 import { LAST_FIX_MAX_AGE_MS } from "./triggerPosition";
 import { serverAnswersWithHerAlert } from "./oneActiveAlert";
 import { lastFixWithin } from "./lastFix";
-import { triggerPosition, type TriggerPosition } from "./triggerPosition";
+import { postFirstPosition, triggerPosition, type TriggerPosition } from "./triggerPosition";
 import { isUnderWay } from "./underWay";
 import { sosFailureOf, type SosFailure } from "./sosFailure";
 import { onStreamEnded } from "./streamEvents";
@@ -54,22 +53,12 @@ export type SosOutcome =
   /** Nothing to show: joined work already under way, superseded work, or nothing to do. */
   | { kind: "none" };
 
-/** A lookup with no answer by then counts as none, so a stalled server never holds back an SOS. */
-const GESTURE_LOOKUP_MS = 3000;
 /** The permission and the fix after a gesture: the alert goes out without a position after that. */
 const GESTURE_LOCATE_MS = 5000;
 
 const IDLE: SosSnapshot = { phase: "arming", alert: null, failure: null, storedCode: null };
 const NONE: SosOutcome = { kind: "none" };
 const UNANSWERED = "unanswered" as const;
-
-/** One emergency: the key every attempt of it carries, and when she pressed. */
-interface Press {
-  key: string;
-  at: number;
-}
-
-const newPress = (at: number = Date.now()): Press => ({ key: randomId(), at });
 
 interface OwnerState {
   snapshot: SosSnapshot;
@@ -188,35 +177,20 @@ async function hold(alert: HeldAlert, stream: boolean): Promise<SosOutcome> {
   return { kind: "sent", alert };
 }
 
-/** Stored before its answer, so that no answer, a 401 or a killed process loses nothing. */
-function keepUnsent(press: Press): Promise<void> {
-  const { owner } = state;
-  if (!owner) return Promise.resolve();
-  const pending = { ...owner, at: press.at, idempotencyKey: press.key };
-  return keepPendingSos(pending).catch(() => undefined);
-}
-
-/** The server is there and said no to the request itself: sending it again changes nothing. */
-const refusedOutright = (error: unknown) =>
-  error instanceof HttpError &&
-  error.status !== undefined &&
-  error.status !== 401 &&
-  NON_RETRYABLE_STATUSES.includes(error.status);
-
 async function failTrigger(error: unknown, press: Press): Promise<SosOutcome> {
   state.failedPress = press;
-  if (refusedOutright(error)) await dropPendingSosOf(press.key).catch(() => undefined);
+  await failedPress(error, press);
   const failure = sosFailureOf(error, "sos.errSend");
   publish({ phase: "error", failure });
   return { kind: "failed", failure };
 }
 
 async function triggerOnce(position: Partial<Position>, press: Press): Promise<SosAlert> {
-  const kept = keepUnsent(press);
+  const kept = keepUnsent(state.owner, press);
   const adoptAfterNoAnswer = !(await serverAnswersWithHerAlert(state.owner));
   const options = { pressedAt: press.at, adoptAfterNoAnswer };
   const alert = await api.triggerSos(position, press.key, options).finally(() => kept);
-  await dropPendingSosOf(press.key).catch(() => undefined);
+  await sentPress(press);
   return alert;
 }
 
@@ -319,23 +293,12 @@ async function locate(permission: Promise<LocationPermission>): Promise<Located>
 
 /** The alert under way that the server reports, unless it answers a trigger with it anyway. */
 async function lookUpBeforeTrigger(): Promise<SosAlert | null> {
-  if (await serverAnswersWithHerAlert(state.owner)) return null;
-  const found = await within(
-    GESTURE_LOOKUP_MS,
-    api.activeSos().catch(() => null),
-    null,
-  );
-  return found && isUnderWay(found) ? found : null;
+  return (await serverAnswersWithHerAlert(state.owner)) ? null : alertOnServer();
 }
 
 /** A fix that came after the trigger left is the alert's first position. */
 function postWhenFixed(outcome: SosOutcome, later: Promise<Position | null> | null): SosOutcome {
-  if (outcome.kind === "sent" && later) {
-    const { code } = outcome.alert;
-    void later.then((fix) =>
-      fix ? api.pushSosLocation(code, fix.lat, fix.lng).catch(() => undefined) : undefined,
-    );
-  }
+  if (outcome.kind === "sent") postFirstPosition(outcome.alert.code, later);
   return outcome;
 }
 
@@ -355,7 +318,7 @@ async function runGesture(): Promise<SosOutcome> {
   const found = await lookUpBeforeTrigger();
   if (started !== state.generation) return NONE;
   if (found) {
-    await dropPendingSosOf(press.key).catch(() => undefined);
+    await sentPress(press);
     return hold(found, true);
   }
   const located = await locating;
@@ -478,16 +441,6 @@ const cancelOne = (code: string) =>
     if (!alertIsOver(error) || !(await confirmAlertEnded(code))) throw error;
   });
 
-/** An alert of hers still under way that she did not just end: another phone's, a check-in's. */
-async function otherAlertUnderWay(ended: Set<string>): Promise<SosAlert | null> {
-  const found = await within(
-    GESTURE_LOOKUP_MS,
-    api.activeSos().catch(() => null),
-    null,
-  );
-  return found && isUnderWay(found) && !ended.has(found.code) ? found : null;
-}
-
 /**
  * Cancels the alert and every other this phone's triggers raised (a retry whose first answer
  * was lost may have raised two); an alert she did not raise here is shown, never cancelled.
@@ -508,7 +461,8 @@ async function runCancel(code: string): Promise<SosOutcome> {
   if (started !== state.generation) return NONE;
   state.raisedCodes = new Set();
   if (state.pendingStream === code) state.pendingStream = null;
-  const other = await otherAlertUnderWay(ended);
+  // Another of hers still under way (another phone's, a check-in's) is shown, never cancelled.
+  const other = await alertOnServer(ended);
   if (started !== state.generation) return NONE;
   if (other) return hold(other, true);
   publish({ phase: "arming", alert: null, storedCode: null, failure: null });

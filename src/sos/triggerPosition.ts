@@ -1,3 +1,4 @@
+import { api } from "../api";
 import type { Position } from "../api/records";
 import { within } from "../platform/within";
 import { lastFixWithin } from "./lastFix";
@@ -22,4 +23,11 @@ export async function triggerPosition(): Promise<TriggerPosition> {
   if (kept) return { now: { lat: kept.lat, lng: kept.lng }, later: fresh };
   const first = await within(FRESH_FIX_WAIT_MS, fresh, undefined);
   return first === undefined ? { now: null, later: fresh } : { now: first, later: null };
+}
+
+/** A fix that came after the trigger left is posted as the alert's first position. */
+export function postFirstPosition(code: string, later: Promise<Position | null> | null): void {
+  void later?.then((fix) =>
+    fix ? api.pushSosLocation(code, fix.lat, fix.lng).catch(() => undefined) : undefined,
+  );
 }
