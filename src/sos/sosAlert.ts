@@ -312,6 +312,8 @@ async function runGesture(): Promise<SosOutcome> {
   const started = state.generation;
   const press = state.resendPress ?? newPress(state.gestureAt || Date.now());
   state.resendPress = null;
+  // Kept from the gesture on: a process killed while the lookup or the fix runs loses nothing.
+  void keepUnsent(state.owner, press);
   publish({ phase: "triggering", failure: null });
   const permission = askPermission();
   const locating = within(GESTURE_LOCATE_MS, locate(permission), UNANSWERED);

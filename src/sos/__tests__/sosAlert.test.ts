@@ -7,6 +7,7 @@ import { api } from "../../api";
 import { initI18n } from "../../i18n/i18n";
 import { SOS_LOCATION_TASK } from "../locationStream";
 import { recordFix } from "../lastFix";
+import { PENDING_SOS_KEY } from "../pendingSos";
 import * as sosAlert from "../sosAlert";
 
 beforeAll(() => initI18n());
@@ -196,6 +197,18 @@ describe("a gesture on a slow network", () => {
   beforeEach(async () => {
     await sosAlert.claimSession(ASHA);
     tenant.answers["GET /sos/active"] = { delayMs: 400, status: 204 };
+  });
+
+  it("keeps the SOS on the phone from the gesture on, before the lookup answers", async () => {
+    sosAlert.requestAutoTrigger();
+    const raised = sosAlert.open(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(triggers()).toHaveLength(0);
+    const kept = JSON.parse(fakes.store.entries.get(PENDING_SOS_KEY) ?? "null");
+    expect(kept).toMatchObject({ ...ASHA, idempotencyKey: expect.any(String) });
+    await raised;
+    expect(triggers()[0]?.headers["idempotency-key"]).toBe(kept.idempotencyKey);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
   });
 
   it.each([
