@@ -149,6 +149,25 @@ it("a session that ends during an alert: the login screen names it, with Call 11
   await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
 });
 
+it("her SOS whose window ended unsent: Home says so, and 'Send now' raises a new one", async () => {
+  const old = {
+    tenant: "acme",
+    userId: ASHA.id,
+    at: Date.now() - 31 * 60_000,
+    idempotencyKey: "k-old",
+  };
+  fakes.store.entries.set(PENDING_SOS_KEY, JSON.stringify(old));
+  const app = renderApp("/");
+  expect(await screen.findByText("SOS not sent")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+  expect(triggers()).toHaveLength(0);
+  fireEvent.press(screen.getByRole("button", { name: "Send now" }));
+  expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+  expect(app).toHavePathname("/sos");
+  expect(triggers()).toHaveLength(1);
+  expect(keyOf(0)).not.toBe("k-old");
+});
+
 describe("a trigger refused for an expired session", () => {
   beforeEach(() => {
     api.answers["POST /sos/trigger"] = { status: 401, body: {} };
