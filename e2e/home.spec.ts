@@ -96,6 +96,12 @@ test("a hold while the lookup of an active alert takes 3 s: the sending view at 
   context,
 }) => {
   await grantPosition(context);
+  // A server that does not answer a trigger with her alert: the app asks for it first.
+  await page.route("**/api/capabilities", async (route) => {
+    const response = await route.fetch();
+    const { sos_one_active_alert: _offered, ...rest } = await response.json();
+    await route.fulfill({ response, json: rest });
+  });
   await signInAtHome(page, ASHA);
   await addFault({ method: "GET", path: "/sos/active", delayMs: 3000, status: 204 });
   // Notes whether the question ever shows, however briefly.

@@ -155,7 +155,7 @@ test.describe("an SOS refused for an expired session", () => {
     const dialog = page.getByRole("alertdialog");
     await expect(dialog).toHaveAccessibleDescription(en.errors.sessionEndedBody);
     await dialog.getByRole("button", { name: "OK" }).click();
-    await expect(page.getByRole("button", { name: en.sos.call112 })).toBeVisible();
+    await expect(page.getByRole("button", { name: en.sos.call112, exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: en.sos.textContacts })).toBeVisible();
     await setTokenLifetime(TWELVE_HOURS);
     const refusedTrigger = (await receivedRequests()).find((r) => r.path === "/sos/trigger");

@@ -20,6 +20,9 @@ const PORT = portFromEnv(process.env.VEYRA_BENCH_SOS_PORT, 8798, "VEYRA_BENCH_SO
 const WEB_ROOT = path.resolve(__dirname, "..", "node_modules", ".cache", "veyra-bench", "web");
 const START = { latitude: 19.076, longitude: 72.8777 };
 const SLOW_FIX_MS = 1000;
+/** What a slow network adds to every answer of the API. */
+const SLOW_ANSWER_MS = 3000;
+const SLOW_RUNS = 5;
 const CHROMIUM_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run"].concat(
   "--disable-background-networking --disable-component-update --disable-sync".split(" "),
 );
@@ -119,6 +122,58 @@ async function signedInPage(browser: Browser, origin: string, fixMs = 0): Promis
   return page;
 }
 
+/**
+ * Every API answer held back 3 s, and where each trigger left the page, on the page's clock.
+ * Without `offered`, the server's capabilities say nothing of answering a trigger with her alert.
+ */
+async function slowNetwork(page: Page, offered: boolean): Promise<number[]> {
+  const left: number[] = [];
+  await page.route("**/t/*/api/**", async (route) => {
+    const request = route.request();
+    if (request.url().endsWith("/sos/trigger")) left.push(Date.now());
+    const response = await route.fetch();
+    const body = await response.json().catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+    if (!offered && request.url().endsWith("/capabilities") && body) {
+      const { sos_one_active_alert: _dropped, ...rest } = body as Record<string, unknown>;
+      return route.fulfill({ response, json: rest });
+    }
+    return route.fulfill({ response });
+  });
+  return left;
+}
+
+/** From the shake to the moment the trigger left, with every answer 3 s late. */
+async function slowRuns(browser: Browser, origin: string, offered: boolean) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 390, height: 844 },
+    permissions: ["geolocation"],
+    geolocation: START,
+  });
+  const page = await context.newPage();
+  const left = await slowNetwork(page, offered);
+  await benchSignIn(page);
+  // Home has read and kept the capabilities once the card of check-ins shows.
+  await page.getByRole("heading", { name: "Safe arrival" }).waitFor({ timeout: 60000 });
+  const taken: number[] = [];
+  for (let run = 0; run <= SLOW_RUNS; run++) {
+    const before = left.length;
+    const shookAt = await shake(page);
+    await page.getByRole("heading", { name: "Help is coming" }).waitFor({ timeout: 60000 });
+    const leftAt = left[before];
+    if (leftAt === undefined) throw new Error("no trigger left the page");
+    // The first run is the warm-up, which also takes the fix later runs find at hand: the page
+    // lives on between runs, as the app's process does between two alerts.
+    if (run > 0) taken.push(leftAt - shookAt);
+    await page.getByRole("button", { name: "I am safe — cancel SOS" }).click();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel SOS" }).click();
+    await page.getByText("Welcome,", { exact: true }).waitFor({ timeout: 60000 });
+  }
+  await context.close();
+  return taken;
+}
+
 async function runs(page: Page, apiBase: string, origin: string, stalled = false) {
   const done: Run[] = [];
   for (let run = 0; run < RUNS; run++) done.push(await oneRun(page, apiBase, origin, stalled));
@@ -179,6 +234,16 @@ async function main(): Promise<void> {
       ),
     );
     console.log(`  target: under ${SLOW_FIX_MS} ms + two round trips + 50 ms median`);
+
+    console.log(
+      `A slow network, ${SLOW_ANSWER_MS} ms added to every answer, ${SLOW_RUNS} runs each:`,
+    );
+    for (const offered of [true, false]) {
+      const taken = await slowRuns(browser, server.url, offered);
+      const label = offered ? "with sos_one_active_alert" : "without it (lookup first)";
+      console.log(summary(`  shake to trigger leaving, ${label}`, taken));
+    }
+    console.log("  target: under 300 ms with the capability and a position at hand");
   } finally {
     await browser.close();
     await server.close();

@@ -32,6 +32,8 @@ beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());
 // So do the stream's heartbeat and its figures.
 beforeEach(() => require("../src/sos/locationTask").resetHeartbeat());
 beforeEach(() => require("../src/sos/streamStatus").resetStreamStatus());
+// Nor does a fix of an earlier test stand in for this one's.
+beforeEach(() => require("../src/sos/lastFix").forgetLastFix());
 
 jest.mock("../src/platform/notifications", () => require("./fakes/pushModules"));
 jest.mock("../src/platform/device", () => require("./fakes/pushModules"));

@@ -39,7 +39,12 @@ describe("the app's client against the reference server", () => {
       status: 404,
     });
 
-    expect(offered).toEqual({ checkins: true, notifications_unread_count: true, paging: true });
+    expect(offered).toEqual({
+      checkins: true,
+      notifications_unread_count: true,
+      paging: true,
+      sos_one_active_alert: true,
+    });
     expect(await api.getCapabilities()).toEqual(NO_CAPABILITIES);
   });
 

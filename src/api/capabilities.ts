@@ -10,6 +10,7 @@ export const NO_CAPABILITIES: Capabilities = {
   checkins: false,
   notifications_unread_count: false,
   paging: false,
+  sos_one_active_alert: false,
 };
 
 /**
@@ -23,5 +24,6 @@ export function capabilitiesOf(body: unknown): Capabilities {
     checkins: on("checkins"),
     notifications_unread_count: on("notifications_unread_count"),
     paging: on("paging"),
+    sos_one_active_alert: on("sos_one_active_alert"),
   };
 }

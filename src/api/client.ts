@@ -72,6 +72,13 @@ const ACTIVE_CHECKIN_PATH = "/checkins/active";
 const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
 
 /** One page of a list, newest first: at most `limit` rows, after the row `before`. */
+export interface TriggerOptions {
+  /** Wall-clock ms of her press, sent as `pressed_at`. */
+  pressedAt?: number;
+  /** After an attempt with no answer, her alert under way is taken before another is raised. */
+  adoptAfterNoAnswer?: boolean;
+}
+
 export interface PageQuery {
   limit: number;
   before?: RecordId;
@@ -88,6 +95,8 @@ export interface ApiClientOptions {
   language?: () => string;
   /** How the SOS trigger waits between attempts; tests make the waits instant. */
   retryWait?: (ms: number) => Promise<void>;
+  /** The time-out of each attempt of the SOS trigger; tests shorten it. */
+  sosAttemptTimeoutMs?: number;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -98,6 +107,7 @@ export class ApiClient {
   readonly defaultTimeoutMs: number;
   private readonly language?: () => string;
   private readonly sosRetry: RetryOptions;
+  private readonly sosAttemptTimeoutMs: number;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -110,6 +120,7 @@ export class ApiClient {
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.language = options.language;
     this.sosRetry = { ...SOS_RETRY, wait: options.retryWait };
+    this.sosAttemptTimeoutMs = options.sosAttemptTimeoutMs ?? SOS_ATTEMPT_TIMEOUT_MS;
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -228,13 +239,33 @@ export class ApiClient {
    * attempt, and a caller repeating the same emergency passes its key again, so a server can
    * tell a retry from a new alert. A position that is not a real one is sent as none.
    */
-  triggerSos(position: Partial<Position> = {}, idempotencyKey = randomId()): Promise<SosAlert> {
-    const body = realPosition(position.lat, position.lng) ?? {};
+  triggerSos(
+    position: Partial<Position> = {},
+    idempotencyKey = randomId(),
+    { pressedAt, adoptAfterNoAnswer = false }: TriggerOptions = {},
+  ): Promise<SosAlert> {
+    const where = realPosition(position.lat, position.lng) ?? {};
+    const body =
+      pressedAt === undefined ? where : { ...where, pressed_at: new Date(pressedAt).toISOString() };
     const options = {
-      timeoutMs: SOS_ATTEMPT_TIMEOUT_MS,
+      timeoutMs: this.sosAttemptTimeoutMs,
       headers: { "Idempotency-Key": idempotencyKey },
     };
-    return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), this.sosRetry);
+    let unanswered = false;
+    const attempt = async () => {
+      // The attempt before may have raised the alert unseen: a server that ignores the key
+      // would raise a second one, so hers under way is taken instead.
+      const found =
+        unanswered && adoptAfterNoAnswer
+          ? underWay(await this.activeSos().catch(() => null))
+          : null;
+      if (found) return found;
+      return this.post("/sos/trigger", body, SosAlertRecord, options).catch((error: unknown) => {
+        unanswered = error instanceof HttpError && error.status === undefined;
+        throw error;
+      });
+    };
+    return withRetry(attempt, this.sosRetry);
   }
 
   /**
@@ -466,4 +497,9 @@ function loginFailure(error: unknown, slug: string): unknown {
   if (error.status === 423) return new AccountLockedError(answerMessage(error.body));
   if (error.status === 401) return new InvalidCredentialsError(answerMessage(error.body));
   return error;
+}
+
+/** The alert, if a responder may still come to it: active or accepted. */
+function underWay(alert: SosAlert | null): SosAlert | null {
+  return alert?.status === "active" || alert?.status === "accepted" ? alert : null;
 }

@@ -79,9 +79,14 @@ export const SosPositionRecord = PositionRecord.extend({
 });
 export type SosPosition = z.infer<typeof SosPositionRecord>;
 
-export const SosTriggerRecord = PositionRecord.partial().describe(
-  "The position where the alert starts, both fields or neither.",
-);
+export const SosTriggerRecord = PositionRecord.partial()
+  .extend({
+    pressed_at: z
+      .string()
+      .optional()
+      .describe("When she pressed, ISO 8601 with its offset: a resent alert keeps her time."),
+  })
+  .describe("The position where the alert starts, both fields or neither.");
 
 export const ContactRecord = z.object({
   id: recordId,
@@ -238,6 +243,13 @@ export const CapabilitiesRecord = z
       .boolean()
       .optional()
       .describe("`limit` and `before` on `GET /posh/mine` and `GET /notifications`."),
+    sos_one_active_alert: z
+      .boolean()
+      .optional()
+      .describe(
+        "`POST /sos/trigger` answers her alert under way (active or accepted) instead of " +
+          "raising another, so the app sends it without asking `GET /sos/active` first.",
+      ),
   })
   .describe(
     "The optional parts of the contract the server offers. Only `true` turns a part on; a " +

@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { HttpError } from "../api/errors";
 import { createFilingKeys } from "../posh/filingKeys";
 import { useCheckIn, useEndCheckIn, useStartCheckIn, type CheckInEnd } from "./queries";
+import { useMissWatch } from "./useMissWatch";
 
 /** The choices the card offers, in minutes from now. */
 export const CHECK_IN_MINUTES = [30, 60, 120, 240] as const;
@@ -16,6 +17,7 @@ export type SafeArrivalFailure = "start" | "unconfirmed" | null;
  */
 export function useSafeArrival() {
   const { checkIn, offered } = useCheckIn();
+  useMissWatch(checkIn);
   const start = useStartCheckIn();
   const end = useEndCheckIn();
   const filingKeys = useRef(createFilingKeys()).current;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { api } from "../api";
 import { usePersonQuery } from "../data/personQuery";
 import { keys } from "../data/queryKeys";
 import { useRefetchOnFocus } from "../data/useRefetchOnFocus";
+import * as sosAlert from "../sos/sosAlert";
 import type { HeldAlert } from "../sos/sosAlert";
 import { useSosSnapshot } from "../sos/useSosSnapshot";
 import { bannerAlert } from "./bannerAlert";
@@ -14,7 +15,14 @@ const fetchActiveSos = () => api.activeSos();
 export function useBannerAlert(): HeldAlert | null {
   const { alert, storedCode } = useSosSnapshot();
   const query = usePersonQuery(keys.activeSos, fetchActiveSos);
-  useRefetchOnFocus(query.refetch);
+  const { refetch } = query;
+  // Each focus also asks whether the alert held here ended on the server meanwhile.
+  useRefetchOnFocus(
+    useCallback(() => {
+      void sosAlert.followServer();
+      return refetch();
+    }, [refetch]),
+  );
   const ownerCode = alert?.code ?? storedCode;
   const previous = useRef(ownerCode);
   const [endedAt, setEndedAt] = useState(0);

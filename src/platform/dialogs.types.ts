@@ -9,6 +9,11 @@ export interface DialogRequest {
   message?: string;
   /** No buttons gives the platform's single dismiss button. */
   buttons?: DialogButton[];
+  /** The screen that asks: its dialogs are withdrawn together when it closes. */
+  scope?: string;
 }
 
 export type ShowDialog = (request: DialogRequest) => void;
+
+/** Withdraws every dialog of the scope still showing or queued. */
+export type WithdrawDialogs = (scope: string) => void;

@@ -19,6 +19,12 @@ export function dismissDialog(): void {
   publish(queue.slice(1));
 }
 
+/** Drops every dialog of the scope, on screen or queued. */
+export function withdrawScope(scope: string): void {
+  const kept = queue.filter((request) => request.scope !== scope);
+  if (kept.length !== queue.length) publish(kept);
+}
+
 export function subscribeDialogs(listener: Listener): () => void {
   listeners.add(listener);
   listener(queue);

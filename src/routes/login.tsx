@@ -1,12 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { StyleSheet, View, type TextInput } from "react-native";
+import { StyleSheet, type TextInput } from "react-native";
 import { useTranslation } from "react-i18next";
 
 import { loginFailureText } from "../session/signInFailureText";
 import { useAuth } from "../session/useAuth";
 import { usePendingSosHelp } from "../session/usePendingSosHelp";
-import { Call112Button } from "../sos/Call112Button";
+import { EmergencyCallLink } from "../sos/EmergencyCallLink";
+import { SuspendedAlertLine } from "../sos/SuspendedAlertLine";
 import { TextContactsButton } from "../sos/TextContactsButton";
+import { UnsentSosLine } from "../sos/UnsentSosLine";
 import { Brand } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { CenteredForm } from "../ui/CenteredForm";
@@ -65,12 +67,9 @@ export default function Login() {
     <Screen title={t("common.signIn")} theme={employeeTheme}>
       <CenteredForm>
         <Brand subtitle={t("login.subtitle")} theme={employeeTheme} />
-        {pendingSos ? (
-          <View style={styles.help}>
-            <Call112Button look="prominent" />
-            <TextContactsButton {...pendingSos} style={styles.gap} />
-          </View>
-        ) : null}
+        <SuspendedAlertLine />
+        <UnsentSosLine person={null} />
+        {pendingSos ? <TextContactsButton {...pendingSos} style={styles.help} /> : null}
         <Field
           ref={companyField}
           label={t("login.companyCode")}
@@ -119,6 +118,7 @@ export default function Login() {
           disabled={busy}
           theme={employeeTheme}
         />
+        <EmergencyCallLink />
         <LanguageSwitcher />
       </CenteredForm>
     </Screen>
@@ -127,5 +127,4 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   help: { marginBottom: employeeTheme.spacing.lg },
-  gap: { marginTop: employeeTheme.spacing.md },
 });

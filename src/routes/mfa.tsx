@@ -10,6 +10,7 @@ import { CenteredForm } from "../ui/CenteredForm";
 import { ErrorLine } from "../ui/ErrorLine";
 import { Field } from "../ui/Field";
 import { Screen } from "../ui/Screen";
+import { EmergencyCallLink } from "../sos/EmergencyCallLink";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 
@@ -81,6 +82,7 @@ export default function Mfa() {
           theme={employeeTheme}
         />
         <TextLink label={t("common.cancel")} onPress={cancelMfa} disabled={busy} />
+        <EmergencyCallLink />
       </CenteredForm>
     </Screen>
   );

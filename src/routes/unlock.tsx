@@ -6,6 +6,7 @@ import { useAuth } from "../session/useAuth";
 import { Brand } from "../ui/Brand";
 import { Button } from "../ui/Button";
 import { Screen } from "../ui/Screen";
+import { EmergencyCallLink } from "../sos/EmergencyCallLink";
 import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 
@@ -45,6 +46,7 @@ export default function Unlock() {
           theme={employeeTheme}
         />
         <TextLink label={t("unlock.signOutInstead")} onPress={() => run(logout)} disabled={busy} />
+        <EmergencyCallLink />
       </View>
     </Screen>
   );

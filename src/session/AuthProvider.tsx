@@ -17,7 +17,8 @@ import {
 } from "./biometric";
 import { restoreSession } from "./restoreSession";
 import { clearSessionExpiredFlag, consumeSessionExpiredFlag } from "./sessionExpired";
-import { claimPendingSos } from "../sos/pendingSos";
+import { pendingSosFor } from "../sos/pendingSos";
+import { keepSendingPendingSos } from "../sos/pendingSosSender";
 import { onStreamUnauthorized } from "../sos/streamEvents";
 import { checkUser } from "./checkUser";
 import { keepLifeLines } from "./keepLifeLines";
@@ -175,6 +176,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (tenant !== null && userId !== null) void sosAlert.resumeSession({ tenant, userId });
   }, [tenant, userId]);
 
+  // Whose pending SOS may go out: the person signed in, locked or not (she pressed it).
+  const signedIn = state.status === "authenticated" || state.status === "biometric-required";
+  const senderTenant = signedIn ? state.tenantSlug : null;
+  const senderUser = senderTenant === null ? null : (state.user?.id ?? null);
+  useEffect(() => {
+    if (senderTenant === null || senderUser === null) return;
+    return keepSendingPendingSos({ tenant: senderTenant, userId: senderUser });
+  }, [senderTenant, senderUser]);
+
   const relock = useCallback(() => {
     if (current.current.status === "authenticated") publish({ status: "biometric-required" });
   }, [publish]);
@@ -203,11 +213,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await clearSessionExpiredFlag();
         await rememberSignIn(tenantSlug, user).catch(() => undefined);
         const person = { tenant: tenantSlug, userId: user.id };
-        const resendKey = await claimPendingSos(person).catch(() => null);
+        const pending = await pendingSosFor(person).catch(() => null);
         // Someone else's alert stops streaming before this session can resume anything.
         await sosAlert.claimSession(person);
-        // Her SOS refused for the expired session goes out again, as the same emergency.
-        if (resendKey) sosAlert.requestResend(resendKey);
+        // Her unsent SOS goes out again, as the same emergency; another person's stays hers.
+        if (pending?.kind === "send") sosAlert.requestResend(pending.pending);
         const { hasHardware, enrolled } = await detectBiometric();
         if (hasHardware && enrolled) await setBiometricPreference(true);
         await establishSession(user, publish);

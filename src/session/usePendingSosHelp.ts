@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 
 import type { Contact } from "../api/records";
 import { readKeptContacts } from "../contacts/queries";
-import { readPendingSos, resendKey } from "../sos/pendingSos";
+import { judgePending, readPendingSos, subscribePendingSos } from "../sos/pendingSos";
 import { useSosSnapshot } from "../sos/useSosSnapshot";
 import { readStoredUser } from "./storedUser";
 
@@ -16,7 +16,7 @@ async function readHelp(): Promise<PendingSosHelp | null> {
   if (!pending) return null;
   const person = { tenant: pending.tenant, userId: pending.userId };
   // Help is offered for as long as her own sign-in would still send the emergency.
-  if (resendKey(pending, person, Date.now()) === null) return null;
+  if (judgePending(pending, person, Date.now()).kind !== "send") return null;
   const [stored, contacts] = await Promise.all([
     readStoredUser(pending.tenant).catch(() => null),
     readKeptContacts(person),
@@ -27,12 +27,14 @@ async function readHelp(): Promise<PendingSosHelp | null> {
 
 /**
  * While an SOS refused for an expired session waits for her sign-in: her kept contacts and
- * stored name, for the login screen's offers of help. Read again when the refusal shows, as it
- * may come after the screen opened.
+ * stored name, for the login screen's offers of help. Read again when the refusal shows and
+ * whenever the pending SOS changes, as either may come after the screen opened.
  */
 export function usePendingSosHelp(): PendingSosHelp | null {
   const { failure } = useSosSnapshot();
   const [help, setHelp] = useState<PendingSosHelp | null>(null);
+  const [writes, setWrites] = useState(0);
+  useEffect(() => subscribePendingSos(() => setWrites((count) => count + 1)), []);
   useEffect(() => {
     let current = true;
     void readHelp()
@@ -43,6 +45,6 @@ export function usePendingSosHelp(): PendingSosHelp | null {
     return () => {
       current = false;
     };
-  }, [failure]);
+  }, [failure, writes]);
   return help;
 }

@@ -1,10 +1,10 @@
 import { api } from "../api";
 import type { Position, SosAlert } from "../api/records";
 import { subscribeAppState } from "../platform/appState";
-import { randomId } from "../platform/randomId";
 import { openAppSettings } from "../platform/systemSettings";
 import { within } from "../platform/within";
 import { alertIsOver } from "./alertIsOver";
+import { confirmAlertEnded } from "./confirmAlertEnded";
 import {
   ensureLocationPermission,
   sameOwner,
@@ -15,8 +15,14 @@ import {
   type SosOwner,
 } from "./locationStream";
 import { flushWaitingPositions } from "./locationTask";
-import { keepPendingSos } from "./pendingSos";
-import { positionFix } from "./positionFix";
+import type { PendingSos } from "./pendingSos";
+import { alertOnServer } from "./alertOnServer";
+import { failedPress, keepUnsent, newPress, sentPress, type Press } from "./unsentPress";
+import { LAST_FIX_MAX_AGE_MS } from "./triggerPosition";
+import { serverAnswersWithHerAlert } from "./oneActiveAlert";
+import { lastFixWithin } from "./lastFix";
+import { postFirstPosition, triggerPosition, type TriggerPosition } from "./triggerPosition";
+import { isUnderWay } from "./underWay";
 import { sosFailureOf, type SosFailure } from "./sosFailure";
 import { onStreamEnded } from "./streamEvents";
 
@@ -47,8 +53,6 @@ export type SosOutcome =
   /** Nothing to show: joined work already under way, superseded work, or nothing to do. */
   | { kind: "none" };
 
-/** A lookup with no answer by then counts as none, so a stalled server never holds back an SOS. */
-const GESTURE_LOOKUP_MS = 3000;
 /** The permission and the fix after a gesture: the alert goes out without a position after that. */
 const GESTURE_LOCATE_MS = 5000;
 
@@ -68,10 +72,14 @@ interface OwnerState {
   /** A hold or a shake asked for the next opening to raise the alert. */
   gestureRequested: boolean;
   inFlight: Promise<SosOutcome> | null;
-  /** The key of the trigger that failed: "Try again" is the same emergency, not a new one. */
-  failedKey: string | null;
-  /** The key of an SOS refused for an expired session, for the next gesture to send again. */
-  resendKey: string | null;
+  /** The trigger that failed: "Try again" is the same emergency, not a new one. */
+  failedPress: Press | null;
+  /** A pending SOS her sign-in claimed, for the next gesture to send again. */
+  resendPress: Press | null;
+  /** When the hold or the shake fired, for the opening it asked for. */
+  gestureAt: number;
+  /** The codes this phone's own triggers raised since the last cancel. */
+  raisedCodes: Set<string>;
   /** A code whose stream the platform refused to start (app not in the foreground). */
   pendingStream: string | null;
   /** Ends the wait for her return from the settings: true on the return, false when given up. */
@@ -89,8 +97,10 @@ const fresh = (generation: number, opening: number): OwnerState => ({
   armStarted: false,
   gestureRequested: false,
   inFlight: null,
-  failedKey: null,
-  resendKey: null,
+  failedPress: null,
+  resendPress: null,
+  gestureAt: 0,
+  raisedCodes: new Set(),
   pendingStream: null,
   settingsReturn: null,
   stopWatchingForeground: null,
@@ -106,7 +116,6 @@ function publish(patch: Partial<SosSnapshot>): void {
 }
 
 const heldCode = () => state.snapshot.alert?.code ?? state.snapshot.storedCode;
-const isLive = (alert: HeldAlert) => alert.status === "active" || alert.status === "accepted";
 const askPermission = () =>
   ensureLocationPermission().catch((): LocationPermission => ({
     ok: false,
@@ -169,41 +178,47 @@ async function hold(alert: HeldAlert, stream: boolean): Promise<SosOutcome> {
   return { kind: "sent", alert };
 }
 
-async function failTrigger(error: unknown, key: string): Promise<SosOutcome> {
-  state.failedKey = key;
+async function failTrigger(error: unknown, press: Press): Promise<SosOutcome> {
+  state.failedPress = press;
+  await failedPress(error, press);
   const failure = sosFailureOf(error, "sos.errSend");
-  const { owner } = state;
-  // Refused for an expired session: kept, before the failure shows, to go out after her sign-in.
-  if (failure.cause === "unauthorized" && owner) {
-    const pending = { ...owner, at: Date.now(), idempotencyKey: key };
-    await keepPendingSos(pending).catch(() => undefined);
-  }
   publish({ phase: "error", failure });
   return { kind: "failed", failure };
 }
 
+async function triggerOnce(position: Partial<Position>, press: Press): Promise<SosAlert> {
+  const kept = keepUnsent(state.owner, press);
+  const adoptAfterNoAnswer = !(await serverAnswersWithHerAlert(state.owner));
+  const options = { pressedAt: press.at, adoptAfterNoAnswer };
+  const alert = await api.triggerSos(position, press.key, options).finally(() => kept);
+  await sentPress(press);
+  return alert;
+}
+
 async function raise(
   position: Partial<Position>,
-  firstKey: string,
+  first: Press,
   stream: boolean,
 ): Promise<SosOutcome> {
   const started = state.generation;
   publish({ phase: "triggering", failure: null });
-  let key = firstKey;
+  let press = first;
   let alert: SosAlert;
   try {
-    alert = await api.triggerSos(position, key);
+    alert = await triggerOnce(position, press);
     // The key named an emergency that is over (a replay of an ended alert): this one is new.
-    if (!isLive(alert)) {
-      key = randomId();
-      alert = await api.triggerSos(position, key);
+    if (!isUnderWay(alert)) {
+      press = newPress(press.at);
+      alert = await triggerOnce(position, press);
     }
   } catch (error) {
-    return started === state.generation ? failTrigger(error, key) : NONE;
+    return started === state.generation ? failTrigger(error, press) : NONE;
   }
   if (started !== state.generation) return NONE;
-  if (!isLive(alert)) return failTrigger(null, key);
-  state.failedKey = null;
+  if (!isUnderWay(alert)) return failTrigger(null, press);
+  state.failedPress = null;
+  state.resendPress = null;
+  state.raisedCodes.add(alert.code);
   return hold(alert, stream);
 }
 
@@ -220,7 +235,7 @@ function join(work: () => Promise<SosOutcome>): Promise<SosOutcome> {
   return running;
 }
 
-async function runArm(key: string): Promise<SosOutcome> {
+async function runArm(press: Press): Promise<SosOutcome> {
   const started = state.generation;
   publish({ failure: null, phase: "requesting-location" });
   const permission = await askPermission();
@@ -231,9 +246,9 @@ async function runArm(key: string): Promise<SosOutcome> {
     publish({ phase: "arming" });
     return NONE;
   }
-  const position = await positionFix();
+  const where = await triggerPosition();
   if (started !== state.generation) return NONE;
-  return raise(position ?? {}, key, true);
+  return postWhenFixed(await raise(where.now ?? {}, press, true), where.later);
 }
 
 /**
@@ -243,16 +258,19 @@ async function runArm(key: string): Promise<SosOutcome> {
 export function arm(): Promise<SosOutcome> {
   if (!state.screenOpen || state.snapshot.alert) return settled();
   state.armStarted = true;
-  const key = state.failedKey ?? randomId();
-  return join(() => runArm(key));
+  const press = state.failedPress ?? newPress();
+  return join(() => runArm(press));
 }
 
-/** "Send SOS anyway": raises the alert with no position; the stream is not started. */
+/**
+ * "Send SOS anyway": raises the alert with no position; the stream is not started. A question
+ * left over from a closed screen sends nothing: no screen would show the alert it raised.
+ */
 export function sendWithoutPosition(): Promise<SosOutcome> {
-  if (state.snapshot.alert) return settled();
+  if (!state.screenOpen || state.snapshot.alert) return settled();
   state.armStarted = true;
-  const key = state.failedKey ?? randomId();
-  return join(() => raise({}, key, false));
+  const press = state.failedPress ?? newPress();
+  return join(() => raise({}, press, false));
 }
 
 /** The permission question was turned down: back to the question of the screen. */
@@ -267,48 +285,64 @@ async function streamOnceGranted(permission: Promise<LocationPermission>, code: 
   if (started === state.generation && state.snapshot.alert?.code === code) await startStream(code);
 }
 
-type Located = { permission: LocationPermission; position: Position | null };
+type Located = { permission: LocationPermission; where: TriggerPosition | null };
 
 async function locate(permission: Promise<LocationPermission>): Promise<Located> {
   const answer = await permission;
-  return { permission: answer, position: answer.ok ? await positionFix() : null };
+  return { permission: answer, where: answer.ok ? await triggerPosition() : null };
+}
+
+/** The alert under way that the server reports, unless it answers a trigger with it anyway. */
+async function lookUpBeforeTrigger(): Promise<SosAlert | null> {
+  return (await serverAnswersWithHerAlert(state.owner)) ? null : alertOnServer();
+}
+
+/** A fix that came after the trigger left is the alert's first position. */
+function postWhenFixed(outcome: SosOutcome, later: Promise<Position | null> | null): SosOutcome {
+  if (outcome.kind === "sent") postFirstPosition(outcome.alert.code, later);
+  return outcome;
 }
 
 /**
- * A hold or a shake: the gesture was the confirmation. The lookup of an active alert runs beside
- * the permission and the fix; the trigger goes out once the lookup found none and the fix came
- * or ran out, without a position if the permission was refused or left unanswered.
+ * A hold or a shake: the gesture was the confirmation. The lookup of an alert under way (where
+ * the server needs it) runs beside the permission and the fix; the trigger goes out once the
+ * lookup found none and a position is at hand or ran out, without one if the permission was
+ * refused or left unanswered.
  */
 async function runGesture(): Promise<SosOutcome> {
   const started = state.generation;
-  const key = state.resendKey ?? randomId();
-  state.resendKey = null;
+  const press = state.resendPress ?? newPress(state.gestureAt || Date.now());
+  state.resendPress = null;
+  // Kept from the gesture on: a process killed while the lookup or the fix runs loses nothing.
+  void keepUnsent(state.owner, press);
   publish({ phase: "triggering", failure: null });
   const permission = askPermission();
-  const located = within(GESTURE_LOCATE_MS, locate(permission), UNANSWERED);
-  const found = await within(
-    GESTURE_LOOKUP_MS,
-    api.activeSos().catch(() => null),
-    null,
-  );
+  const locating = within(GESTURE_LOCATE_MS, locate(permission), UNANSWERED);
+  const found = await lookUpBeforeTrigger();
   if (started !== state.generation) return NONE;
-  if (found?.status === "active") return hold(found, true);
-  const where = await located;
+  if (found) {
+    await sentPress(press);
+    return hold(found, true);
+  }
+  const located = await locating;
   if (started !== state.generation) return NONE;
-  if (where === UNANSWERED) {
-    const outcome = await raise({}, key, false);
+  if (located === UNANSWERED) {
+    const outcome = await raise({}, press, false);
     if (outcome.kind === "sent") void streamOnceGranted(permission, outcome.alert.code);
     return outcome;
   }
-  if (where.permission.ok) return raise(where.position ?? {}, key, true);
-  const outcome = await raise({}, key, false);
-  return outcome.kind === "sent" ? { ...outcome, unstreamed: where.permission.reason } : outcome;
+  const { permission: answer, where } = located;
+  if (answer.ok) {
+    return postWhenFixed(await raise(where?.now ?? {}, press, true), where?.later ?? null);
+  }
+  const outcome = await raise({}, press, false);
+  return outcome.kind === "sent" ? { ...outcome, unstreamed: answer.reason } : outcome;
 }
 
 async function lookUpOnOpening(id: number): Promise<SosOutcome> {
   const found = await api.activeSos().catch(() => null);
   if (id !== state.opening || !state.screenOpen || state.armStarted) return NONE;
-  return found?.status === "active" ? hold(found, true) : NONE;
+  return found && isUnderWay(found) ? hold(found, true) : NONE;
 }
 
 /**
@@ -317,16 +351,29 @@ async function lookUpOnOpening(id: number): Promise<SosOutcome> {
  */
 export function requestAutoTrigger(): void {
   state.gestureRequested = true;
+  state.gestureAt = Date.now();
   if (!state.inFlight && !state.snapshot.alert) publish({ phase: "triggering", failure: null });
 }
 
-/** A sign-in claimed an SOS refused for her expired session: the next gesture sends it again. */
-export function requestResend(key: string): void {
-  state.resendKey = key;
+/** A sign-in claimed her pending SOS: the next gesture sends it again, as the same emergency. */
+export function requestResend(pending: PendingSos): void {
+  state.resendPress = { key: pending.idempotencyKey, at: pending.at };
 }
 
 export function resendRequested(): boolean {
-  return state.resendKey !== null;
+  return state.resendPress !== null;
+}
+
+/**
+ * Sends her pending SOS again with its key, unless an alert is held or work is under way: the
+ * sender retries it while she is signed in. The stream starts with it.
+ */
+export function sendPending(pending: PendingSos): Promise<SosOutcome> {
+  // A claimed one goes out with the screen that her sign-in opens.
+  if (state.snapshot.alert || state.inFlight || state.resendPress) return settled();
+  const press = { key: pending.idempotencyKey, at: pending.at };
+  state.armStarted = true;
+  return join(() => raise(lastFixWithin(LAST_FIX_MAX_AGE_MS) ?? {}, press, true));
 }
 
 /**
@@ -340,7 +387,7 @@ export function open(autoTriggerParam: boolean): Promise<SosOutcome> {
   state.screenOpen = true;
   if (state.inFlight || state.snapshot.alert) return Promise.resolve(NONE);
   state.opening += 1;
-  state.failedKey = null;
+  state.failedPress = null;
   state.armStarted = gesture;
   if (gesture) return join(runGesture);
   publish({ phase: "arming", alert: null, failure: null });
@@ -400,14 +447,25 @@ export async function shareLocation(): Promise<SosOutcome> {
   return NONE;
 }
 
+/**
+ * Already over (a responder ended it): as good as cancelled, once the server's record says so;
+ * a proxy's or a portal's refusal never ends her alert.
+ */
+const cancelOne = (code: string) =>
+  api.cancelSos(code).catch(async (error: unknown) => {
+    if (!alertIsOver(error) || !(await confirmAlertEnded(code))) throw error;
+  });
+
+/**
+ * Cancels the alert and every other this phone's triggers raised (a retry whose first answer
+ * was lost may have raised two); an alert she did not raise here is shown, never cancelled.
+ */
 async function runCancel(code: string): Promise<SosOutcome> {
   const started = state.generation;
   publish({ phase: "cancelling", failure: null });
+  const ended = new Set([code, ...state.raisedCodes]);
   try {
-    // Already over (a responder ended it): as good as cancelled.
-    await api.cancelSos(code).catch((error: unknown) => {
-      if (!alertIsOver(error)) throw error;
-    });
+    for (const each of ended) await cancelOne(each);
     await stopSosLocationStream();
   } catch (error) {
     if (started !== state.generation) return NONE;
@@ -416,14 +474,19 @@ async function runCancel(code: string): Promise<SosOutcome> {
     return { kind: "failed", failure };
   }
   if (started !== state.generation) return NONE;
+  state.raisedCodes = new Set();
   if (state.pendingStream === code) state.pendingStream = null;
+  // Another of hers still under way (another phone's, a check-in's) is shown, never cancelled.
+  const other = await alertOnServer(ended);
+  if (started !== state.generation) return NONE;
+  if (other) return hold(other, true);
   publish({ phase: "arming", alert: null, storedCode: null, failure: null });
   return { kind: "cancelled" };
 }
 
-/** "I am safe", confirmed: cancels the alert under way and stops its stream. */
-export function cancel(): Promise<SosOutcome> {
-  const code = heldCode();
+/** "I am safe", confirmed: cancels the alert under way (held, or as named) and stops its stream. */
+export function cancel(named?: string): Promise<SosOutcome> {
+  const code = named ?? heldCode();
   return code ? join(() => runCancel(code)) : Promise.resolve(NONE);
 }
 
@@ -484,12 +547,29 @@ export async function resumeSession(owner: SosOwner): Promise<void> {
   if (code && sameOwner(state.owner, owner)) await startStream(code);
 }
 
-// The server takes no more positions for this alert: a responder resolved it.
-onStreamEnded((code) => {
+/** The alert is over on the server: the app holds it no longer. */
+function letGo(code: string): void {
   if (state.pendingStream === code) state.pendingStream = null;
   if (state.snapshot.alert?.code === code) publish({ phase: "arming", alert: null, failure: null });
   if (state.snapshot.storedCode === code) publish({ storedCode: null });
-});
+}
+
+// The server takes no more positions for this alert: a responder resolved it.
+onStreamEnded(letGo);
+
+/**
+ * Asks the server whether the alert held here is over (a responder resolved it, another phone
+ * cancelled it): then it is let go and its stream stops. Anything short of its word keeps it.
+ */
+export async function followServer(): Promise<void> {
+  const code = heldCode();
+  if (!code || state.inFlight) return;
+  const started = state.generation;
+  if (!(await confirmAlertEnded(code))) return;
+  if (started !== state.generation || heldCode() !== code || state.inFlight) return;
+  await stopSosLocationStream().catch(() => undefined);
+  letGo(code);
+}
 
 export function subscribe(listener: () => void): () => void {
   listeners.add(listener);

@@ -6,6 +6,9 @@ import * as sosAlert from "./sosAlert";
 import type { Refusal, SosOutcome } from "./sosAlert";
 import type { MessageKey } from "../i18n/messageKey";
 
+/** The SOS screen's own questions, withdrawn when it closes. */
+export const SOS_DIALOGS = "sos";
+
 const TEXTS: Record<Refusal, [MessageKey, MessageKey]> = {
   "foreground-denied": ["sos.permFgTitle", "sos.permFgBody"],
   "background-denied": ["sos.permBgTitle", "sos.permBgBody"],
@@ -13,7 +16,7 @@ const TEXTS: Record<Refusal, [MessageKey, MessageKey]> = {
 
 function askAboutPermission(reason: Refusal, buttons: DialogButton[]): void {
   const [title, message] = TEXTS[reason];
-  showDialog({ title: i18n.t(title), message: i18n.t(message), buttons });
+  showDialog({ title: i18n.t(title), message: i18n.t(message), buttons, scope: SOS_DIALOGS });
 }
 
 /** "Open settings", where the platform can open them at all (a browser cannot). */

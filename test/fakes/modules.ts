@@ -36,6 +36,10 @@ export function showDialog(request: DialogRequest): void {
   fakes.dialogs.push(request);
 }
 
+export function withdrawDialogs(scope: string): void {
+  fakes.withdrawnDialogScopes.push(scope);
+}
+
 export function DialogHost() {
   return null;
 }

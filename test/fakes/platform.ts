@@ -16,6 +16,8 @@ function createFakes() {
     },
     appStateListeners: new Set<(state: AppActivity) => void>(),
     dialogs: [] as DialogRequest[],
+    /** The scopes whose dialogs a closing screen withdrew, oldest first. */
+    withdrawnDialogScopes: [] as string[],
     locales: ["en"] as (string | null)[],
     accelerometer: {
       /** The update interval last asked for, in ms. */

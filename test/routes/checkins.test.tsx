@@ -1,3 +1,4 @@
+import { alertOf } from "../alertRecord";
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
@@ -14,6 +15,12 @@ const ended = (status: string) => ({ ...pending, status });
 const checkInBy = `Check in by ${formatTime(DUE)}`;
 const KEPT = "veyra.checkin.acme.1";
 
+/** As a server does: the ended check-in is no longer the pending one. */
+function endedAs(status: string) {
+  api.answers["GET /checkins/active"] = { status: 204 };
+  return { body: ended(status) };
+}
+
 const api = tenantApi(() => ({
   "GET /capabilities": { body: { checkins: true } },
   "GET /notifications": { body: [] },
@@ -23,8 +30,8 @@ const api = tenantApi(() => ({
     api.answers["GET /checkins/active"] = { body: pending };
     return { status: 201, body: pending };
   },
-  "POST /checkins/7/confirm": { body: ended("confirmed") },
-  "POST /checkins/7/cancel": { body: ended("cancelled") },
+  "POST /checkins/7/confirm": () => endedAs("confirmed"),
+  "POST /checkins/7/cancel": () => endedAs("cancelled"),
   "POST /auth/logout": { status: 204 },
 }));
 
@@ -136,6 +143,23 @@ describe("the safe-arrival card", () => {
   });
 });
 
+it("a check-in missed while Home shows it: its card goes and the alert's banner comes, unasked", async () => {
+  const due = new Date(Date.now() + 60_000).toISOString();
+  api.answers["GET /checkins/active"] = { body: { ...pending, due_at: due } };
+  await openHome();
+  await screen.findByText(`Check in by ${formatTime(due)}`);
+  const asked = api.sent("GET /sos/active").length;
+  await act(async () => jest.advanceTimersByTime(50_000));
+  expect(api.sent("GET /sos/active")).toHaveLength(asked);
+  // The server says missed a moment before its sweep has raised the alert.
+  api.answers["GET /checkins/active"] = { body: { ...pending, due_at: due, status: "missed" } };
+  await act(async () => jest.advanceTimersByTime(10_000 + 15_000));
+  await waitFor(() => expect(screen.queryByRole("button", { name: "I'm safe" })).toBeNull());
+  api.answers["GET /sos/active"] = { body: alertOf("SOS-CHK001") };
+  await act(async () => jest.advanceTimersByTime(2_000));
+  expect(await screen.findByRole("button", { name: "SOS Active SOS-CHK001" })).toBeTruthy();
+});
+
 describe("signing out with a pending check-in", () => {
   async function askToSignOut() {
     api.answers["GET /checkins/active"] = { body: pending };
@@ -144,7 +168,7 @@ describe("signing out with a pending check-in", () => {
     act(() => router.navigate("/me"));
     await screen.findByRole("button", { name: "Sign out" });
     fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
-    expect(fakes.dialogs.at(-1)?.title).toBe("Check-in pending");
+    await waitFor(() => expect(fakes.dialogs.at(-1)?.title).toBe("Check-in pending"));
   }
 
   it("cancels the check-in, then signs out", async () => {
@@ -160,6 +184,7 @@ describe("signing out with a pending check-in", () => {
     expect(api.sent("POST /checkins/7/cancel")).toHaveLength(0);
     api.answers["POST /checkins/7/cancel"] = { status: 503, body: {} };
     fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(2));
     pressDialogButton("Cancel check-in and sign out");
     await waitFor(() =>
       expect(fakes.dialogs.at(-1)?.title).toBe(

@@ -130,6 +130,7 @@ it("shows the spinner while the list loads", async () => {
 it.each([
   ["unreachable", { status: 503, body: { message: "down" } }],
   ["answering something that is not a list", { body: { helplines: [] } }],
+  ["answering only rows that fail their check", { body: [null, { id: "x", name: 3 }] }],
 ])(
   "a server %s, nothing kept: the dialog once, the national numbers and a Retry",
   async (_case, reply) => {
@@ -157,17 +158,23 @@ it.each([
   },
 );
 
-it("keeps the last good list on the phone for this person: a later failure still shows it", async () => {
-  await openHelplines();
-  await screen.findByText("Acme ICC");
-  screen.unmount();
-  queryClient.clear();
-  api.answers["GET /helplines"] = { status: 503, body: {} };
-  await openHelplines();
-  await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
-  expect(screen.getByText("Acme ICC")).toBeTruthy();
-  expect(screen.queryByText("Women Helpline")).toBeNull();
-});
+it.each([
+  ["unreachable", { status: 503, body: {} }],
+  ["answering only rows that fail their check", { body: [{ id: 1, name: null }] }],
+])(
+  "keeps the last good list on the phone for this person: a later server %s still shows it",
+  async (_case, reply) => {
+    await openHelplines();
+    await screen.findByText("Acme ICC");
+    screen.unmount();
+    queryClient.clear();
+    api.answers["GET /helplines"] = reply;
+    await openHelplines();
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    expect(screen.getByText("Acme ICC")).toBeTruthy();
+    expect(screen.queryByText("Women Helpline")).toBeNull();
+  },
+);
 
 it("a load that fails after she moved to another tab shows no dialog, then or on her return", async () => {
   api.answers["GET /helplines"] = { status: 503, body: {}, delayMs: 300 };

@@ -328,6 +328,30 @@ describe("the banner of an alert under way", () => {
     expect(triggers()).toHaveLength(1);
   });
 
+  it.each([
+    ["resolved on the server: the banner goes at the next focus", "resolved", 0],
+    ["still active on the server: the banner stays", "active", 1],
+  ])("a held alert %s", async (_, status, banners) => {
+    fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
+    fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-KEPT01") };
+    await openHome();
+    expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeTruthy();
+    api.answers["GET /sos/active"] =
+      status === "active" ? { body: alertOf("SOS-KEPT01") } : { status: 204 };
+    api.answers["GET /sos/SOS-KEPT01"] = { body: alertOf("SOS-KEPT01", status) };
+    act(() => router.navigate("/(app)/helplines"));
+    act(() => router.navigate("/(app)/home"));
+    await waitFor(() => expect(api.sent("GET /sos/SOS-KEPT01")).toHaveLength(1));
+    await act(async () => undefined);
+    await waitFor(() =>
+      expect(screen.queryAllByRole("button", { name: "SOS Active SOS-KEPT01" })).toHaveLength(
+        banners,
+      ),
+    );
+    expect(fakes.store.entries.has("veyra.sos.activeCode")).toBe(status === "active");
+  });
+
   it("shows a code the stream kept from before the app started while the server cannot say", async () => {
     api.answers["GET /sos/active"] = { status: 503, body: {} };
     fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
@@ -340,17 +364,22 @@ describe("the banner of an alert under way", () => {
     expect(screen.getByText("Live")).toBeTruthy();
   });
 
-  it("shows the server's active alert with nothing stored here; a tap opens it and streams", async () => {
-    api.answers["GET /sos/active"] = { body: alertOf("SOS-FAR001") };
-    await openHome();
-    fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-FAR001" }));
-    expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
-    await waitFor(() => expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-FAR001"));
-    expect(triggers()).toHaveLength(0);
-  });
+  it.each(["active", "accepted"])(
+    "shows the server's %s alert with nothing stored here; a tap opens it and streams",
+    async (status) => {
+      api.answers["GET /sos/active"] = { body: alertOf("SOS-FAR001", status) };
+      await openHome();
+      fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-FAR001" }));
+      expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+      await waitFor(() =>
+        expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-FAR001"),
+      );
+      expect(triggers()).toHaveLength(0);
+    },
+  );
 
   it.each([
-    ["an accepted alert", { body: { ...alertOf("SOS-ACC001"), status: "accepted" } }],
+    ["a resolved alert", { body: alertOf("SOS-RES001", "resolved") }],
     ["none", { status: 204 }],
   ])("shows no banner when the server answers %s, whatever was stored", async (_case, reply) => {
     api.answers["GET /sos/active"] = reply;

@@ -1,3 +1,4 @@
+import { alertOf } from "../alertRecord";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -233,6 +234,7 @@ describe("sign-out", () => {
   it("asks first; Cancel changes nothing", async () => {
     const app = await openMe();
     fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
     expect(fakes.dialogs).toEqual([
       expect.objectContaining({
         title: "Sign out?",
@@ -253,10 +255,24 @@ describe("sign-out", () => {
   it("'Sign out' in the dialog signs out and lands on the sign-in screen", async () => {
     const app = await openMe();
     fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
     pressDialogButton("Sign out");
     await waitFor(() => expect(app).toHavePathname("/login"));
     expect(api.sent("POST /auth/logout")).toHaveLength(1);
     expect(fakes.store.entries.has("veyra.auth.token")).toBe(false);
+  });
+
+  it("asks about an alert only the server reports, and 'I am safe' cancels that one", async () => {
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-SRV001", "accepted") };
+    api.answers["POST /sos/SOS-SRV001/cancel"] = { body: { ok: true } };
+    const app = await openMe();
+    fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    expect(fakes.dialogs[0]).toMatchObject({ title: "SOS Active" });
+    api.answers["GET /sos/active"] = { status: 204 };
+    pressDialogButton("I am safe — cancel SOS");
+    await waitFor(() => expect(app).toHavePathname("/login"));
+    expect(api.sent("POST /sos/SOS-SRV001/cancel")).toHaveLength(1);
   });
 
   describe("while an alert is active", () => {
@@ -271,6 +287,7 @@ describe("sign-out", () => {
       // The stream of her stored alert has resumed: the app holds it.
       await waitFor(() => expect(getSnapshot().storedCode).toBe("SOS-KEPT01"));
       fireEvent.press(screen.getByRole("button", { name: "Sign out" }));
+      await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
       return app;
     }
 

@@ -49,6 +49,8 @@ async function relockAndUnlock() {
 async function signOutFromMe() {
   fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
   fireEvent.press(await screen.findByRole("button", { name: "Sign out" }));
+  // Sign-out first asks the server whether an alert of hers is under way.
+  await waitFor(() => expect(fakes.dialogs.length).toBeGreaterThan(0));
   const confirm = fakes.dialogs.at(-1)?.buttons?.find((button) => button.text === "Sign out");
   act(() => confirm?.onPress?.());
 }

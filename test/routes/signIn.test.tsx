@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { dialerFakes } from "../fakes/dialerFakes";
 import { enrolBiometrics, fakes } from "../fakes/platform";
 import type { LoopbackServer, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
@@ -226,4 +227,34 @@ describe("unlock", () => {
     fireEvent.press(screen.getByRole("button", { name: "Sign out instead" }));
     await waitFor(() => expect(app).toHavePathname("/login"));
   });
+});
+
+describe("help on every signed-out screen", () => {
+  const locked: Reply = { status: 423, body: { message: "Account locked. Try again later." } };
+  it.each([
+    ["login", async () => undefined],
+    [
+      "locked account",
+      async () => fillLogin("acme", "asha@acme.test", "pw").then(() => lockedOut()),
+    ],
+    ["two-factor", async () => fillLogin("acme", "asha@acme.test", "pw")],
+    ["unlock", async () => undefined],
+  ])("the %s screen dials 112 through its emergency link", async (which, reach) => {
+    if (which === "unlock") storeLockedSession();
+    server.handle((request) => {
+      if (which === "unlock") return { body: user };
+      if (!request.path.endsWith("/auth/login")) return { status: 401, body: {} };
+      return which === "two-factor" ? askForCode : locked;
+    });
+    const app = renderApp("/");
+    await waitFor(() => expect(app).toHavePathname(which === "unlock" ? "/unlock" : "/login"));
+    await reach();
+    if (which === "two-factor") await waitFor(() => expect(app).toHavePathname("/mfa"));
+    fireEvent.press(await screen.findByRole("button", { name: "Emergency? Call 112" }));
+    await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
+  });
+
+  async function lockedOut() {
+    expect(await screen.findByText("Account locked. Try again later.")).toBeTruthy();
+  }
 });

@@ -21,6 +21,8 @@ const api = tenantApi(() => ({
 }));
 
 const triggers = () => api.sent("POST /sos/trigger");
+/** A trigger's body: the position, and always when she pressed. */
+const pressed = (position: object) => ({ ...position, pressed_at: expect.any(String) });
 const lookedUp = () => api.sent("GET /sos/active").length > 0;
 const streaming = () => locationFakes.running.has(SOS_LOCATION_TASK);
 
@@ -54,12 +56,12 @@ describe("opening", () => {
     expect(streaming()).toBe(true);
   });
 
-  it("with an accepted alert raises a new one with the position", async () => {
+  it("with an accepted alert shows it, still under way, and raises none", async () => {
     api.answers["GET /sos/active"] = { body: alertOf("SOS-OLD123", "accepted") };
     await openSos("gesture");
-    expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()).toHaveLength(1);
-    expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+    expect(await screen.findByText("SOS-OLD123")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+    expect(triggers()).toHaveLength(0);
     expect(streaming()).toBe(true);
   });
 
@@ -162,6 +164,19 @@ describe("opening", () => {
 });
 
 describe("permissions on the question's road", () => {
+  it("closing the screen withdraws its question; a press on it afterwards sends nothing", async () => {
+    locationFakes.foregroundGranted = false;
+    const app = await sendFromQuestion();
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    act(() => router.back());
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(fakes.withdrawnDialogScopes).toEqual(["sos"]);
+    pressDialogButton("Send SOS anyway");
+    await act(async () => undefined);
+    expect(triggers()).toHaveLength(0);
+    expect(getSnapshot().alert).toBeNull();
+  });
+
   it("foreground refused: the dialog, then 'Send SOS anyway' sends {} and starts no stream", async () => {
     locationFakes.foregroundGranted = false;
     await sendFromQuestion();
@@ -180,7 +195,7 @@ describe("permissions on the question's road", () => {
     expect(screen.getByText("Getting your location…")).toBeTruthy();
     pressDialogButton("Send SOS anyway");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(locationFakes.fixRequests).toBe(0);
     expect(streaming()).toBe(false);
   });
@@ -219,7 +234,7 @@ describe("permissions on the question's road", () => {
       emitAppState("active");
     });
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+    expect(triggers()[0]?.body).toEqual(pressed({ lat: 19.076, lng: 72.8777 }));
   });
 
   it.each([
@@ -250,7 +265,7 @@ describe("permissions and the fix after a gesture", () => {
     locationFakes.foregroundGranted = false;
     await openSos("gesture");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(streaming()).toBe(false);
     await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
     expect(fakes.dialogs[0]?.title).toBe("Location permission needed");
@@ -290,7 +305,7 @@ describe("permissions and the fix after a gesture", () => {
       jest.advanceTimersByTime(200);
     });
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(fakes.dialogs).toHaveLength(0);
     await act(async () => answer(true));
     await waitFor(() => expect(streaming()).toBe(true));
@@ -300,24 +315,24 @@ describe("permissions and the fix after a gesture", () => {
     locationFakes.fix = { fails: true };
     await openSos("gesture");
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(streaming()).toBe(true);
   });
 
-  it("a fix that never comes: the alert goes out without a position after 5000 ms", async () => {
+  it("a fix that never comes: the alert goes out without a position after 1000 ms", async () => {
     locationFakes.fix = { never: true };
     await openSos("gesture");
     await waitFor(() => expect(locationFakes.fixRequests).toBe(1));
     // Polling for the request above may have moved the fake clock on by a few ms already.
     await act(async () => {
-      jest.advanceTimersByTime(4800);
+      jest.advanceTimersByTime(800);
     });
     expect(triggers()).toHaveLength(0);
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
     expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
-    expect(triggers()[0]?.body).toEqual({});
+    expect(triggers()[0]?.body).toEqual(pressed({}));
     expect(streaming()).toBe(true);
   });
 });
@@ -348,10 +363,11 @@ describe("failures", () => {
     expect(streaming()).toBe(true);
   });
 
-  it.each([409, 404])(
-    "a cancel answered %s (the alert was over already) leaves as after a cancel",
+  it.each([409, 404, 410])(
+    "a cancel answered %s, the alert's record resolved: leaves as after a cancel",
     async (status) => {
       api.answers["POST /sos/SOS-NEW001/cancel"] = { status, body: { message: "already over" } };
+      api.answers["GET /sos/SOS-NEW001"] = { body: alertOf("SOS-NEW001", "resolved") };
       const app = await openSos("gesture");
       fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
       pressDialogButton("Cancel SOS");
@@ -361,6 +377,20 @@ describe("failures", () => {
       expect(getSnapshot()).toMatchObject({ phase: "arming", alert: null, failure: null });
     },
   );
+
+  it.each([
+    ["its record still active", { body: alertOf("SOS-NEW001") }],
+    ["no word on its record", { status: 503, body: {} }],
+  ])("a cancel answered 404 (a portal's page), %s: the alert stays", async (_, record) => {
+    api.answers["POST /sos/SOS-NEW001/cancel"] = { status: 404, body: "<html>Not Found</html>" };
+    api.answers["GET /sos/SOS-NEW001"] = record;
+    await openSos("gesture");
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    pressDialogButton("Cancel SOS");
+    expect(await screen.findByText("Couldn't cancel. Try again.")).toBeTruthy();
+    expect(screen.getByText("SOS-NEW001")).toBeTruthy();
+    expect(streaming()).toBe(true);
+  });
 
   it("a cancel stops the stream, forgets the code and leaves the screen", async () => {
     const app = await openSos("gesture");
@@ -408,6 +438,17 @@ describe("what the active view says", () => {
     await waitFor(() => expect(screen.queryByText(new RegExp(`^${named}`)) !== null).toBe(none));
     const add = screen.queryByRole("button", { name: "Add emergency contacts once you are safe" });
     expect(add !== null).toBe(none);
+  });
+
+  it("after 'I am safe', another alert of hers still under way is shown, not cancelled", async () => {
+    await openSos("gesture");
+    fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+    api.answers["GET /sos/active"] = { body: alertOf("SOS-CHK777") };
+    pressDialogButton("Cancel SOS");
+    expect(await screen.findByText("SOS-CHK777")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+    expect(api.sent("POST /sos/SOS-CHK777/cancel")).toHaveLength(0);
+    expect(api.sent("POST /sos/SOS-NEW001/cancel")).toHaveLength(1);
   });
 });
 

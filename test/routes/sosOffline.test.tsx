@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { alertOf } from "../alertRecord";
 import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
+import { keptStorage } from "../../src/platform/keptStore";
 import { PENDING_SOS_KEY } from "../../src/sos/pendingSos";
 import { dialerFakes } from "../fakes/dialerFakes";
-import { offlineFakes } from "../fakes/offlineFakes";
+import { offlineFakes, setOnline } from "../fakes/offlineFakes";
+import { lastDialog, pressDialogButton } from "../dialogButtons";
 import { fakes } from "../fakes/platform";
 import { renderApp } from "../renderApp";
 import { ASHA, tenantApi } from "../tenantApi";
@@ -73,6 +75,45 @@ describe("a trigger with no answer", () => {
     );
   });
 
+  it("contacts answered with every row bad leave the kept ones to text", async () => {
+    await keptStorage({ tenant: "acme", userId: ASHA.id }).setItem(
+      "contacts",
+      JSON.stringify(CONTACTS),
+    );
+    api.answers["GET /contacts"] = { body: [null, { id: "x", phone: 5 }] };
+    await holdSos();
+    expect(await screen.findByRole("heading", failedHeading, { timeout: 60000 })).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Text my emergency contacts" }));
+    await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
+    expect(offlineFakes.composed[0]?.recipients).toHaveLength(3);
+  });
+
+  it("is kept, said on the screen, and sent with its key once the network is back", async () => {
+    await holdSos();
+    expect(await screen.findByRole("heading", failedHeading, { timeout: 60000 })).toBeTruthy();
+    expect(await screen.findByText("SOS not sent yet — trying again")).toBeTruthy();
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
+    api.answers["POST /sos/trigger"] = { body: alertOf("SOS-NEW001") };
+    act(() => setOnline(false));
+    act(() => setOnline(true));
+    expect(await screen.findByText("SOS-NEW001", undefined, { timeout: 10000 })).toBeTruthy();
+    expect(new Set(triggers().map((trigger) => trigger.headers["idempotency-key"])).size).toBe(1);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+    expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull();
+  });
+
+  it("'Cancel' on the unsent line asks first; 'Keep trying' keeps it, 'Cancel SOS' drops it", async () => {
+    await holdSos();
+    fireEvent.press(await screen.findByRole("button", { name: "Cancel" }, { timeout: 60000 }));
+    expect(lastDialog().title).toBe("Cancel SOS?");
+    pressDialogButton("Keep trying");
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
+    fireEvent.press(screen.getByRole("button", { name: "Cancel" }));
+    pressDialogButton("Cancel SOS");
+    await waitFor(() => expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull());
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+  });
+
   it("with no contacts kept offers 112 alone", async () => {
     api.answers["GET /contacts"] = { body: [] };
     await holdSos();
@@ -94,6 +135,37 @@ it("an active alert offers 112 beside I am safe", async () => {
   await holdSos();
   expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+});
+
+it("a session that ends during an alert: the login screen names it, with Call 112", async () => {
+  const app = await holdSos();
+  fireEvent.press(await screen.findByRole("button", { name: "I am safe — cancel SOS" }));
+  api.answers["POST /sos/SOS-NEW001/cancel"] = { status: 401, body: {} };
+  pressDialogButton("Cancel SOS");
+  await waitFor(() => expect(app).toHavePathname("/login"));
+  const named = "Your SOS SOS-NEW001 is still active. Sign in to keep sharing your position.";
+  expect(await screen.findByText(named)).toBeTruthy();
+  fireEvent.press(screen.getByRole("button", { name: "Call 112" }));
+  await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
+});
+
+it("her SOS whose window ended unsent: Home says so, and 'Send now' raises a new one", async () => {
+  const old = {
+    tenant: "acme",
+    userId: ASHA.id,
+    at: Date.now() - 31 * 60_000,
+    idempotencyKey: "k-old",
+  };
+  fakes.store.entries.set(PENDING_SOS_KEY, JSON.stringify(old));
+  const app = renderApp("/");
+  expect(await screen.findByText("SOS not sent")).toBeTruthy();
+  expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
+  expect(triggers()).toHaveLength(0);
+  fireEvent.press(screen.getByRole("button", { name: "Send now" }));
+  expect(await screen.findByText("SOS-NEW001")).toBeTruthy();
+  expect(app).toHavePathname("/sos");
+  expect(triggers()).toHaveLength(1);
+  expect(keyOf(0)).not.toBe("k-old");
 });
 
 describe("a trigger refused for an expired session", () => {
@@ -134,7 +206,7 @@ describe("a trigger refused for an expired session", () => {
     expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
   });
 
-  it("another person signing in sends nothing, and finds nothing of hers kept", async () => {
+  it("another person signing in sends nothing, finds nothing of hers kept, and leaves her SOS", async () => {
     const app = await refused();
     const meera = { ...ASHA, id: 2, email: "meera@acme.test", name: "Meera" };
     api.answers["POST /auth/login"] = { body: { token: "token-0123456789", user: meera } };
@@ -143,7 +215,8 @@ describe("a trigger refused for an expired session", () => {
     await waitFor(() => expect(app).toHavePathname("/home"));
     expect(await screen.findByText("Welcome,")).toBeTruthy();
     expect(triggers()).toHaveLength(1);
-    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
+    expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull();
     await waitFor(() => expect(kept().some((key) => key.includes(".1."))).toBe(false));
   });
 });

@@ -109,6 +109,7 @@ describe("the server's unread count", () => {
         checkins: false,
         notifications_unread_count: true,
         paging: true,
+        sos_one_active_alert: false,
       }),
     );
   });

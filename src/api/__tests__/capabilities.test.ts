@@ -4,7 +4,12 @@ import { ApiClient } from "../client";
 import { HttpError } from "../errors";
 import { signedInClient } from "../../../test/signedInClient";
 
-const ALL = { checkins: true, notifications_unread_count: true, paging: true };
+const ALL = {
+  checkins: true,
+  notifications_unread_count: true,
+  paging: true,
+  sos_one_active_alert: true,
+};
 
 describe("capabilitiesOf", () => {
   it.each([

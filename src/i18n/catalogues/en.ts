@@ -152,6 +152,14 @@ export const en = {
     positionsWaiting_one: "{{count}} position waiting for a connection",
     positionsWaiting_other: "{{count}} positions waiting for a connection",
     cancelledNotice: "Your SOS alert is cancelled.",
+    unsentTrying: "SOS not sent yet — trying again",
+    unsentFailed: "SOS not sent",
+    sendNowBtn: "Send now",
+    unsentCancelBody:
+      "This SOS has not reached the server yet. If you cancel it, it will not be sent.",
+    keepTrying: "Keep trying",
+    stillActiveSignIn: "Your SOS {{code}} is still active. Sign in to keep sharing your position.",
+    emergencyCall112: "Emergency? Call 112",
   },
   helplines: {
     title: "Helplines",

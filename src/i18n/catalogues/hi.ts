@@ -158,6 +158,13 @@ export const hi: Catalogue = {
     positionsWaiting_one: "{{count}} लोकेशन कनेक्शन का इंतज़ार कर रही है",
     positionsWaiting_other: "{{count}} लोकेशन कनेक्शन का इंतज़ार कर रही हैं",
     cancelledNotice: "आपका SOS अलर्ट रद्द कर दिया गया है।",
+    unsentTrying: "SOS अभी नहीं भेजा गया — फिर से प्रयास किया जा रहा है",
+    unsentFailed: "SOS नहीं भेजा गया",
+    sendNowBtn: "अभी भेजें",
+    unsentCancelBody: "यह SOS अभी सर्वर तक नहीं पहुँचा है। रद्द करने पर यह नहीं भेजा जाएगा।",
+    keepTrying: "प्रयास जारी रखें",
+    stillActiveSignIn: "आपका SOS {{code}} अभी भी सक्रिय है। अपनी लोकेशन भेजते रहने के लिए साइन इन करें।",
+    emergencyCall112: "आपात स्थिति? 112 पर कॉल करें",
   },
   helplines: {
     title: "हेल्पलाइन",

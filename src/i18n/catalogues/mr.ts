@@ -159,6 +159,13 @@ export const mr: Catalogue = {
     positionsWaiting_one: "{{count}} लोकेशन कनेक्शनची वाट पाहत आहे",
     positionsWaiting_other: "{{count}} लोकेशन कनेक्शनची वाट पाहत आहेत",
     cancelledNotice: "तुमचा SOS अलर्ट रद्द केला आहे.",
+    unsentTrying: "SOS अजून पाठवला नाही — पुन्हा प्रयत्न सुरू आहे",
+    unsentFailed: "SOS पाठवला नाही",
+    sendNowBtn: "आता पाठवा",
+    unsentCancelBody: "हा SOS अजून सर्व्हरपर्यंत पोहोचलेला नाही. रद्द केल्यास तो पाठवला जाणार नाही.",
+    keepTrying: "प्रयत्न सुरू ठेवा",
+    stillActiveSignIn: "तुमचा SOS {{code}} अजूनही सुरू आहे. तुमचे लोकेशन पाठवत राहण्यासाठी साइन इन करा.",
+    emergencyCall112: "आपत्कालीन स्थिती? 112 वर कॉल करा",
   },
   helplines: {
     title: "हेल्पलाइन",

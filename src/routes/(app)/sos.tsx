@@ -3,9 +3,12 @@ import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
 import { useKeptContacts } from "../../contacts/queries";
+import { usePerson } from "../../data/usePerson";
+import { UnsentSosLine } from "../../sos/UnsentSosLine";
 import { useAuth } from "../../session/useAuth";
 import { sosFailureText, type SosFailure } from "../../sos/sosFailure";
-import { confirmSosCancel, showSosOutcome } from "../../sos/sosQuestions";
+import { withdrawDialogs } from "../../platform/dialogs";
+import { confirmSosCancel, showSosOutcome, SOS_DIALOGS } from "../../sos/sosQuestions";
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
 import * as sosAlert from "../../sos/sosAlert";
 import type { SosOutcome } from "../../sos/sosAlert";
@@ -44,7 +47,10 @@ function useOpening(autoTrigger: boolean) {
     useCallback(() => {
       void sosAlert.open(latest.current).then(show);
       if (latest.current) router.setParams({ autoTrigger: undefined });
-      return sosAlert.close;
+      return () => {
+        sosAlert.close();
+        withdrawDialogs(SOS_DIALOGS);
+      };
     }, []),
   );
 }
@@ -66,14 +72,17 @@ export default function Sos() {
   const { autoTrigger } = useLocalSearchParams<{ autoTrigger?: string }>();
   useOpening(autoTrigger === "1");
   const { phase, alert, failure, storedCode } = useSosSnapshot();
+  const person = usePerson();
   const failureText = failure ? sosFailureText(failure, t) : null;
   const textContacts = useTextContacts(failure);
   const stream = useStreamStatus(alert?.code ?? null);
   const noContacts = useNoContacts();
 
   const active = phase === "active" && alert !== null;
+  const showsCall112 = phase !== "arming" && phase !== "cancelling";
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
+      {active ? null : <UnsentSosLine person={person} call112={!showsCall112} />}
       {phase === "arming" ? <ArmingView onSend={send} onNotNow={leave} /> : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} call112 />

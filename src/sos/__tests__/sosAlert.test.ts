@@ -6,6 +6,8 @@ import { tenantApi } from "../../../test/tenantApi";
 import { api } from "../../api";
 import { initI18n } from "../../i18n/i18n";
 import { SOS_LOCATION_TASK } from "../locationStream";
+import { recordFix } from "../lastFix";
+import { PENDING_SOS_KEY } from "../pendingSos";
 import * as sosAlert from "../sosAlert";
 
 beforeAll(() => initI18n());
@@ -17,6 +19,8 @@ beforeEach(() => api.bindTenant("acme"));
 afterEach(() => jest.useRealTimers());
 
 const triggers = () => tenant.sent("POST /sos/trigger");
+/** A trigger's body: the position, and always when she pressed. */
+const pressed = (position: object) => ({ ...position, pressed_at: expect.any(String) });
 const phase = () => sosAlert.getSnapshot().phase;
 const settled = () =>
   new Promise<void>((resolve) => {
@@ -114,7 +118,7 @@ it.each([
   locationFakes.fix = { coords };
   void sosAlert.open(false);
   await sosAlert.arm();
-  expect(triggers()[0]?.body).toEqual({});
+  expect(triggers()[0]?.body).toEqual(pressed({}));
 });
 
 it("'Try again' after a failed trigger sends the same key", async () => {
@@ -180,7 +184,7 @@ it("a gesture asks for the permission while the lookup still waits", async () =>
   expect(locationFakes.fixRequests).toBe(1);
   expect(triggers()).toHaveLength(0);
   expect(await raised).toMatchObject({ kind: "sent", alert: { code: "SOS-NEW234" } });
-  expect(triggers()[0]?.body).toEqual({ lat: 19.076, lng: 72.8777 });
+  expect(triggers()[0]?.body).toEqual(pressed({ lat: 19.076, lng: 72.8777 }));
 });
 
 it("an alert shown from the server opens on its active view and streams for it", async () => {
@@ -191,4 +195,78 @@ it("an alert shown from the server opens on its active view and streams for it",
   expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(true);
   expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-SRV234");
   expect(tenant.sent("GET /sos/active")).toHaveLength(0);
+});
+
+describe("a gesture on a slow network", () => {
+  const ASHA = { tenant: "acme", userId: 1 };
+  const offersOneAlert = () =>
+    fakes.store.entries.set(
+      "veyra.capabilities.acme",
+      JSON.stringify({ sos_one_active_alert: true }),
+    );
+
+  beforeEach(async () => {
+    await sosAlert.claimSession(ASHA);
+    tenant.answers["GET /sos/active"] = { delayMs: 400, status: 204 };
+  });
+
+  it("keeps the SOS on the phone from the gesture on, before the lookup answers", async () => {
+    sosAlert.requestAutoTrigger();
+    const raised = sosAlert.open(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(triggers()).toHaveLength(0);
+    const kept = JSON.parse(fakes.store.entries.get(PENDING_SOS_KEY) ?? "null");
+    expect(kept).toMatchObject({ ...ASHA, idempotencyKey: expect.any(String) });
+    await raised;
+    expect(triggers()[0]?.headers["idempotency-key"]).toBe(kept.idempotencyKey);
+    expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(false);
+  });
+
+  it.each([
+    ["a server that answers a trigger with her alert: the trigger goes before any lookup", true, 0],
+    ["a server that does not: the lookup first", false, 1],
+  ])("%s", async (_, offered, lookups) => {
+    if (offered) offersOneAlert();
+    const order: string[] = [];
+    tenant.answers["POST /sos/trigger"] = () => {
+      order.push("trigger");
+      return { body: alertOf("SOS-NEW234") };
+    };
+    const lookup = tenant.answers["GET /sos/active"];
+    tenant.answers["GET /sos/active"] = () => {
+      order.push("lookup");
+      return typeof lookup === "function" ? lookup({} as never) : (lookup ?? {});
+    };
+    sosAlert.requestAutoTrigger();
+    await sosAlert.open(true);
+    expect(order.slice(0, 1)).toEqual(offered ? ["trigger"] : ["lookup"]);
+    expect(tenant.sent("GET /sos/active")).toHaveLength(lookups);
+  });
+
+  it.each([
+    [
+      "under 2 minutes old goes with the trigger; the fresh fix after is its first position",
+      60_000,
+      { lat: 18.52, lng: 73.85 },
+      1,
+    ],
+    [
+      "older than 2 minutes waits for the fresh fix, which the trigger carries",
+      150_000,
+      { lat: 19.076, lng: 72.8777 },
+      0,
+    ],
+  ])("a kept fix %s", async (_, age, sent, posts) => {
+    offersOneAlert();
+    recordFix({ lat: 18.52, lng: 73.85 }, Date.now() - age);
+    tenant.answers["POST /sos/SOS-NEW234/location"] = { body: { ok: true } };
+    sosAlert.requestAutoTrigger();
+    await sosAlert.open(true);
+    expect(triggers()[0]?.body).toEqual(pressed(sent));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const positions = tenant.sent("POST /sos/SOS-NEW234/location");
+    expect(positions.map((post) => post.body)).toEqual(
+      posts ? [expect.objectContaining({ lat: 19.076, lng: 72.8777 })] : [],
+    );
+  });
 });

@@ -35,6 +35,7 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["policy.acknowledgedAt", { date: "3/4/2026" }],
   ["sos.smsBody", { name: "Priya <R>", link: "https://map.test/?a=1#b", time: "10:42 pm" }],
   ["sos.smsBodyNoLocation", { name: "Priya <R>" }],
+  ["sos.stillActiveSignIn", { code: "SOS-AB12CD" }],
   ["checkin.checkInBy", { time: "23:58" }],
   ["checkin.errUnreachable", { time: "23:58" }],
   ["sos.positionSentSeconds", { seconds: 37 }],
@@ -173,7 +174,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(279);
+    expect(texts).toHaveLength(286);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {

@@ -19,7 +19,9 @@ import { haptics } from "../../../platform/haptics";
 import { OfflineSessionBanner } from "../../../session/OfflineSessionBanner";
 import { useAuth } from "../../../session/useAuth";
 import { useResendPendingSos } from "../../../session/useResendPendingSos";
+import { usePerson } from "../../../data/usePerson";
 import { openSosAtOnce } from "../../../sos/openSosAtOnce";
+import { UnsentSosLine } from "../../../sos/UnsentSosLine";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
 
@@ -38,6 +40,7 @@ export default function Home() {
   const { user, tenantSlug } = useAuth();
   const unread = useUnreadCount();
   const sosAlert = useBannerAlert();
+  const person = usePerson();
   useReminderOpensHome();
   useResendPendingSos();
   return (
@@ -56,6 +59,7 @@ export default function Home() {
       <SosBanner alert={sosAlert} />
       {sosAlert === null ? <SosCancelledLine /> : null}
       <NoContactsLine />
+      <UnsentSosLine person={person} />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />
       <SafeArrivalCard />

@@ -34,7 +34,7 @@ export default function Me() {
   );
 
   const checkIn = useSignOutCheckIn();
-  const confirmLogout = useCallback(() => confirmSignOut(logout, checkIn), [logout, checkIn]);
+  const confirmLogout = useCallback(() => void confirmSignOut(logout, checkIn), [logout, checkIn]);
 
   return (
     <ScrollView ref={scrollRef} style={styles.page} contentContainerStyle={styles.content}>
