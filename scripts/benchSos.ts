@@ -10,7 +10,7 @@ import { shake } from "../e2e/motion";
 import { CONTROL_HEADER } from "../server/controlGuard";
 import { startServer } from "../server/createServer";
 import type { StateSnapshot } from "../server/control";
-import type { RequestLogEntry } from "../server/state";
+import type { RequestLogEntry } from "../server/records";
 import { benchSignIn } from "./benchSignIn";
 import { ensureWebExport } from "./webExport";
 

@@ -26,7 +26,8 @@ import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
 import { authenticate } from "./sessions";
 import { sosRoutes } from "./sos";
-import type { ServerState } from "./state";
+import type { TenantRecord } from "./records";
+import type { ServerState } from "./serverState";
 
 const API_PREFIX = /^\/t\/([^/]+)\/api(\/.*)?$/;
 
@@ -74,8 +75,15 @@ type Admitted = (body: unknown) => Promise<Reply> | Reply;
  * Checks the tenant, the route and the token before the body is read, so a request that is
  * refused anyway costs no parsing and leaves nothing of its body in memory.
  */
-function admit(state: ServerState, req: IncomingMessage, request: LoggedRequest): Admitted {
-  const tenant = state.tenants.find((t) => t.slug === request.tenantSlug && t.active);
+async function admit(
+  state: ServerState,
+  req: IncomingMessage,
+  request: LoggedRequest,
+): Promise<Admitted> {
+  const [tenant] = await state.db.query<TenantRecord>(
+    "SELECT slug, name, active FROM tenants WHERE slug = $1 AND active",
+    [request.tenantSlug],
+  );
   if (!tenant) {
     throw new HttpFailure(404, `Company '${request.tenantSlug}' not found or inactive.`);
   }
@@ -92,7 +100,7 @@ function admit(state: ServerState, req: IncomingMessage, request: LoggedRequest)
     peer: req.socket.remoteAddress ?? "",
   };
   if (route.access === "public") return (body) => route.handle({ ...ctx, body });
-  const signedIn = authenticate(state, tenant.slug, request.token);
+  const signedIn = await authenticate(state, tenant.slug, request.token);
   if (!signedIn) {
     throw new HttpFailure(401, request.token ? "Session expired or revoked." : "Sign-in required.");
   }
@@ -111,7 +119,7 @@ async function replyOf(work: () => Promise<Reply> | Reply): Promise<Reply> {
 /** Admits the request and reads its body; a refusal is the reply to give instead. */
 async function prepare(state: ServerState, req: IncomingMessage, request: LoggedRequest) {
   try {
-    const admitted = admit(state, req, request);
+    const admitted = await admit(state, req, request);
     return { admitted, body: await readJson(req) };
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;

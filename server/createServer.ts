@@ -6,8 +6,12 @@ import { startCheckInTimer } from "./checkinTimer";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
+import type { Database } from "./db/database";
+import { openDatabase, type DatabaseChoice } from "./db/openDatabase";
+import { seedIfEmpty, reseed } from "./db/seedDatabase";
+import { logFailure } from "./logFailure";
 import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
-import { createState, type ServerState } from "./state";
+import { createState, type ServerState } from "./serverState";
 import { serveStatic } from "./staticFiles";
 
 export interface ServerOptions {
@@ -25,6 +29,10 @@ export interface ServerOptions {
   seedPath?: string;
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
   now?: () => number;
+  /** Where the records are kept; PostgreSQL in memory when not given. */
+  database?: DatabaseChoice;
+  /** Empties the database and loads the seed again before serving. */
+  reset?: boolean;
 }
 
 export interface RunningServer {
@@ -75,7 +83,7 @@ function answerCrash(req: IncomingMessage, res: ServerResponse, error: unknown):
     res.destroy();
     return;
   }
-  console.error("veyra server: request failed", error);
+  logFailure(`${req.method ?? ""} ${pathOf(req)} failed`, error);
   if (res.headersSent) res.destroy();
   else sendReply(res, json(500, { message: "Internal server error." }));
 }
@@ -83,7 +91,24 @@ function answerCrash(req: IncomingMessage, res: ServerResponse, error: unknown):
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
   const seed = await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
-  const state = createState(seed, options.now ?? Date.now);
+  const db = await openDatabase(options.database ?? { kind: "memory" });
+  try {
+    return await serve(db, seed, settings, options);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function serve(
+  db: Database,
+  seed: Awaited<ReturnType<typeof prepareSeed>>,
+  settings: Options,
+  options: ServerOptions,
+): Promise<RunningServer> {
+  const state = createState(db, seed, options.now ?? Date.now);
+  if (options.reset) await reseed(db, seed, state.now());
+  else await seedIfEmpty(db, seed, state.now());
   const timeouts = {
     headersTimeout: HEADERS_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
@@ -104,12 +129,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${settings.host}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        timer.stop();
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets of finished requests would otherwise hold the close open.
         server.closeAllConnections();
-      }),
+      });
+      await timer.stop();
+      await db.close();
+    },
   };
 }

@@ -1,13 +1,11 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
-/** A password as the server keeps it: an scrypt key and the user's own salt, never the text. */
-export interface PasswordHash {
-  salt: Buffer;
-  key: Buffer;
-}
-
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
+const PREFIX = "scrypt";
+
+/** A password as the server keeps it: "scrypt:<salt>:<key>" in base64, never the text. */
+const HASH_FORMAT = /^scrypt:([A-Za-z0-9+/]{22}==):([A-Za-z0-9+/]{43}=)$/;
 
 function deriveKey(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -15,12 +13,21 @@ function deriveKey(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  return { salt, key: await deriveKey(password, salt) };
+  const key = await deriveKey(password, salt);
+  return `${PREFIX}:${salt.toString("base64")}:${key.toString("base64")}`;
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const key = await deriveKey(password, stored.salt);
-  return timingSafeEqual(key, stored.key);
+/** Whether a text is a hash this server made, and not, say, a password. */
+export function isPasswordHash(text: string): boolean {
+  return HASH_FORMAT.test(text);
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const match = HASH_FORMAT.exec(stored);
+  if (!match) return false;
+  const salt = Buffer.from(match[1] ?? "", "base64");
+  const key = await deriveKey(password, salt);
+  return timingSafeEqual(key, Buffer.from(match[2] ?? "", "base64"));
 }

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from "node:http";
 
 import type { JsonBody } from "./http";
-import { isoAt, type LoggedRequestEntry, type RequestLogEntry, type ServerState } from "./state";
+import type { LoggedRequestEntry, RequestLogEntry } from "./records";
+import { isoAt, type ServerState } from "./serverState";
 
 /** The newest entries kept; older ones are dropped so the log cannot fill the memory. */
 export const MAX_LOGGED_REQUESTS = 1000;

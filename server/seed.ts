@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
 
-import { hashPassword, type PasswordHash } from "./passwords";
+import { hashPassword } from "./passwords";
 import { parseTotpSecret } from "./totp";
 
 export const DEFAULT_SEED_PATH = path.join(__dirname, "seed.json");
@@ -96,7 +96,7 @@ export type SeedNotification = SeedUser["notifications"][number];
 export type SeedComplaint = SeedUser["complaints"][number];
 
 /** A seed user with the password replaced by its hash. */
-export type PreparedUser = Omit<SeedUser, "password"> & { passwordHash: PasswordHash };
+export type PreparedUser = Omit<SeedUser, "password"> & { password_hash: string };
 type PreparedTenant = Omit<SeedTenant, "users"> & { users: PreparedUser[] };
 export interface PreparedSeed {
   tenants: PreparedTenant[];
@@ -121,7 +121,7 @@ export function readSeedFile(seedPath: string = DEFAULT_SEED_PATH): Seed {
 }
 
 async function prepareUser({ password, ...user }: SeedUser): Promise<PreparedUser> {
-  return { ...user, passwordHash: await hashPassword(password) };
+  return { ...user, password_hash: await hashPassword(password) };
 }
 
 /** Hashes every password once, so neither resets nor the running state hold plain text. */

@@ -7,6 +7,7 @@ import type { StateSnapshot } from "../control";
 import { CONTROL_HEADER } from "../controlGuard";
 import { startServer, type RunningServer, type ServerOptions } from "../createServer";
 import { DEFAULT_SEED_PATH } from "../seed";
+import { testDatabase } from "./testDatabase";
 
 export const ASHA = { email: "asha@acme.test", password: "asha-demo-pass" };
 export const MEERA = { email: "meera@acme.test", password: "meera-demo-pass" };
@@ -114,7 +115,17 @@ export function textField(body: unknown, key: string): string {
 }
 
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
-  const server = await startServer({ port: 0, control: true, ...options });
+  const database = options.database ? undefined : await testDatabase();
+  const server = await startServer({
+    port: 0,
+    control: true,
+    database: database?.choice,
+    ...options,
+  });
+  const close = async () => {
+    await server.close();
+    await database?.drop();
+  };
 
   async function call(method: string, path: string, options: CallOptions = {}) {
     const headers: Record<string, string> = { ...options.headers };
@@ -147,5 +158,5 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
     return textField(answer.body, "token");
   }
 
-  return { server, call, control, readState, signIn, close: () => server.close() };
+  return { server, call, control, readState, signIn, close };
 }

@@ -1,6 +1,6 @@
 import { nestsWithin } from "../http";
 import { MAX_LOG_BYTES, MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS } from "../requestLog";
-import type { RequestLogEntry } from "../state";
+import type { RequestLogEntry } from "../records";
 import { ASHA, startHarness, type Answer, type Harness } from "./harness";
 import { heapUsed } from "./heapUsed";
 

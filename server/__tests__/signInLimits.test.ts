@@ -2,7 +2,7 @@ import { TOTP } from "otpauth";
 
 import * as passwords from "../passwords";
 import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from "../signInThrottle";
-import { TOKEN_LIFETIME_MS } from "../state";
+import { TOKEN_LIFETIME_MS } from "../serverState";
 import { ASHA, MEERA, rawRequest, startHarness, textField, type Harness } from "./harness";
 
 const MEERA_SECRET = "FN27OSFVFUHOBDF4RNNQUIQDP4W3AUMP";
