@@ -7,18 +7,24 @@ import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
 import type { Database } from "./db/database";
-import { openDatabase, type DatabaseChoice } from "./db/openDatabase";
+import { describeStore, openDatabase, type DatabaseChoice } from "./db/openDatabase";
 import { seedIfEmpty, reseed } from "./db/seedDatabase";
 import { logFailure } from "./logFailure";
-import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
+import {
+  DEFAULT_SEED_PATH,
+  prepareSeed,
+  readAccountsFile,
+  readSeedFile,
+  type PreparedSeed,
+} from "./seed";
 import { createState, type ServerState } from "./serverState";
 import { serveStatic } from "./staticFiles";
 
 export interface ServerOptions {
   /** 0 picks a free port; 8787 when not given. */
   port?: number;
-  /** Only loopback: the control API and the demo accounts must not reach the network. */
-  host?: "127.0.0.1";
+  /** 127.0.0.1 when not given; another interface only as the start options allow. */
+  host?: string;
   /**
    * Serves "/__control/..." (reset, request log, state, faults, TOTP codes, token lifetime) to
    * this machine only. Off unless asked for: it reads back every user's records and codes.
@@ -27,6 +33,10 @@ export interface ServerOptions {
   /** A folder made by `expo export --platform web`, served at "/". */
   webRoot?: string;
   seedPath?: string;
+  /** The organisation's accounts (password hashes only), in place of the demo seed. */
+  accountsPath?: string;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
   now?: () => number;
   /** Where the records are kept; PostgreSQL in memory when not given. */
@@ -39,12 +49,14 @@ export interface RunningServer {
   /** The origin, e.g. "http://127.0.0.1:8787"; the API template is `${url}/t/{tenant}/api`. */
   url: string;
   port: number;
+  /** Where the records are kept, for the start-up lines (a URL without its password). */
+  storeDescription: string;
   close(): Promise<void>;
 }
 
 export const DEFAULT_PORT = 8787;
 
-type Options = ServerOptions & { host: "127.0.0.1"; port: number };
+type Options = ServerOptions & { host: string; port: number };
 
 /** Headers must all arrive within this, a whole request within the next. */
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -89,8 +101,14 @@ function answerCrash(req: IncomingMessage, res: ServerResponse, error: unknown):
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
-  const seed = await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
+  const settings: Options = {
+    ...options,
+    host: options.host ?? "127.0.0.1",
+    port: options.port ?? DEFAULT_PORT,
+  };
+  const seed = options.accountsPath
+    ? readAccountsFile(options.accountsPath)
+    : await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
   const db = await openDatabase(options.database ?? { kind: "memory" });
   try {
     return await serve(db, seed, settings, options);
@@ -102,7 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 async function serve(
   db: Database,
-  seed: Awaited<ReturnType<typeof prepareSeed>>,
+  seed: PreparedSeed,
   settings: Options,
   options: ServerOptions,
 ): Promise<RunningServer> {
@@ -127,7 +145,8 @@ async function serve(
   // Port 0 picks one while listening: the control API's Host check needs the real one.
   settings.port = port;
   return {
-    url: `http://${settings.host}:${port}`,
+    storeDescription: describeStore(options.database ?? { kind: "memory" }),
+    url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
     port,
     close: async () => {
       await new Promise<void>((resolve, reject) => {

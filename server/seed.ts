@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
 
-import { hashPassword } from "./passwords";
+import { hashPassword, isPasswordHash } from "./passwords";
 import { parseTotpSecret } from "./totp";
 
 export const DEFAULT_SEED_PATH = path.join(__dirname, "seed.json");
@@ -133,4 +133,37 @@ export async function prepareSeed(seed: Seed): Promise<PreparedSeed> {
     })),
   );
   return { tenants };
+}
+
+// An organisation's file holds each password as its scrypt hash (npm run hash-password).
+const accountUser = seedUser.omit({ password: true }).extend({
+  password: z
+    .never({ error: "a password in plain text is refused: give its password_hash" })
+    .optional(),
+  password_hash: z.string().refine(isPasswordHash, "must be a hash from npm run hash-password"),
+});
+
+const accountsSchema = z.object({
+  tenants: z.array(seedTenant.extend({ users: z.array(accountUser).default([]) })),
+});
+
+/** Reads an organisation's tenants, users and helplines, whose passwords are hashes only. */
+export function readAccountsFile(accountsPath: string): PreparedSeed {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(accountsPath, "utf8"));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cannot read the accounts file ${accountsPath}: ${reason}`);
+  }
+  const parsed = accountsSchema.safeParse(json);
+  if (!parsed.success) {
+    throw new Error(`Invalid accounts file ${accountsPath}: ${z.prettifyError(parsed.error)}`);
+  }
+  return {
+    tenants: parsed.data.tenants.map((tenant) => ({
+      ...tenant,
+      users: tenant.users.map(({ password: _plain, ...user }) => user),
+    })),
+  };
 }

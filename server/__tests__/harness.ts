@@ -122,11 +122,14 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
     database: database?.choice,
     ...options,
   });
-  const close = async () => {
+  return harnessOn(server, async () => {
     await server.close();
     await database?.drop();
-  };
+  });
+}
 
+/** A harness on a server already running (in this process or another), closed by `close`. */
+export function harnessOn(server: RunningServer, close: () => Promise<void>): Harness {
   async function call(method: string, path: string, options: CallOptions = {}) {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;

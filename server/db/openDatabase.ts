@@ -30,6 +30,13 @@ function shownUrl(url: string): string {
   }
 }
 
+/** Where the records are kept, said without a password. */
+export function describeStore(choice: DatabaseChoice): string {
+  if (choice.kind === "memory") return "PostgreSQL (PGlite) in memory, gone at exit";
+  if (choice.kind === "folder") return `PostgreSQL (PGlite) in ${choice.dataDir}`;
+  return `PostgreSQL at ${shownUrl(choice.url)}`;
+}
+
 async function connect(choice: DatabaseChoice): Promise<Database> {
   switch (choice.kind) {
     case "memory":
