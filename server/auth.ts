@@ -14,7 +14,8 @@ import { hashPassword, verifyPassword } from "./passwords";
 import type { UserRecord } from "./records";
 import type { ServerState } from "./serverState";
 import { endSession, issueSession } from "./sessions";
-import { releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
+import { deviceOf, issueDeviceToken, MAX_DEVICE_TOKEN_LENGTH } from "./deviceTokens";
+import { deviceWindow, releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
 import { totpCodeStep } from "./totp";
 import { findUser } from "./users";
 
@@ -28,6 +29,13 @@ const loginInput = LoginCredentialsRecord.extend({
   email: z.string().trim().min(1).max(MAX_EMAIL_LENGTH),
   password: z.string().min(1),
   totp_code: z.string().trim().nullish(),
+  // Anything else is no token of this server's, and counts as none.
+  device_token: z
+    .unknown()
+    .optional()
+    .transform((token) =>
+      typeof token === "string" && token.length <= MAX_DEVICE_TOKEN_LENGTH ? token : undefined,
+    ),
 });
 
 type LoginInput = z.output<typeof loginInput>;
@@ -82,8 +90,12 @@ async function takeTotpCode(
 
 type Verdict = Reply | { failure: Reply };
 
-async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise<Verdict> {
-  const user = await findUser(ctx.state.db, ctx.tenant.slug, input.email.toLowerCase());
+async function checkCredentials(
+  ctx: RequestContext,
+  input: LoginInput,
+  user: UserRecord | undefined,
+  device: string | null,
+): Promise<Verdict> {
   const passwordMatches = await verifyPassword(input.password, await hashFor(user));
   if (!user || !passwordMatches) return { failure: json(401, { message: WRONG_CREDENTIALS }) };
   // The lock is told only to someone who knows the password.
@@ -94,17 +106,30 @@ async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise
       return { failure: json(401, { message: "Wrong two-factor code." }) };
     }
   }
-  return json(200, { token: await issueSession(ctx.state, user), user: userView(user) });
+  // The phone keeps its token: its budget stays its own from one sign-in to the next.
+  const deviceToken =
+    device === null
+      ? issueDeviceToken(ctx.state.deviceKey, user.tenant, user.id)
+      : input.device_token;
+  return json(200, {
+    token: await issueSession(ctx.state, user),
+    user: userView(user),
+    device_token: deviceToken,
+  });
 }
 
 async function login(ctx: RequestContext): Promise<Reply> {
   const input = parseInput(loginInput, ctx.body);
   const { state } = ctx;
-  const windows = signInWindows(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
+  const email = input.email.toLowerCase();
+  const user = await findUser(state.db, ctx.tenant.slug, email);
+  const device = deviceOf(state.deviceKey, input.device_token, ctx.tenant.slug, user?.id);
+  const windows =
+    device === null ? signInWindows(ctx.tenant.slug, email, ctx.peer) : deviceWindow(device);
   const place = await reserveSignIn(state, windows);
   if ("waitMs" in place) return tooManyAttempts(place.waitMs);
   // Queued per client, so one client's flood holds one of the hashing threads, never all.
-  const queued = state.hashQueue.run(ctx.peer, () => checkCredentials(ctx, input));
+  const queued = state.hashQueue.run(ctx.peer, () => checkCredentials(ctx, input, user, device));
   if (!queued) {
     await releaseSignIn(state, place);
     return json(429, { message: "Too many sign-in attempts at once. Try again shortly." });

@@ -9,6 +9,7 @@ import { setSecurityHeaders } from "./securityHeaders";
 import type { Database } from "./db/database";
 import { describeStore, openDatabase, type DatabaseChoice } from "./db/openDatabase";
 import { seedIfEmpty, reseed } from "./db/seedDatabase";
+import { deviceTokenKey } from "./deviceTokens";
 import { logFailure } from "./logFailure";
 import {
   DEFAULT_SEED_PATH,
@@ -124,7 +125,9 @@ async function serve(
   settings: Options,
   options: ServerOptions,
 ): Promise<RunningServer> {
-  const state = createState(db, seed, options.now ?? Date.now);
+  const deviceKey = await deviceTokenKey(db);
+  const parts = { db, seed, deviceKey, trustedProxies: options.trustedProxies };
+  const state = createState(parts, options.now ?? Date.now);
   if (options.reset) await reseed(db, seed, state.now());
   else await seedIfEmpty(db, seed, state.now());
   const timeouts = {

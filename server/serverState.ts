@@ -11,6 +11,10 @@ export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
 export interface ServerState {
   readonly db: Database;
   readonly seed: PreparedSeed;
+  /** Signs device tokens; the same in every process on the database. */
+  readonly deviceKey: Buffer;
+  /** Proxies whose X-Forwarded-For names the client. */
+  readonly trustedProxies: readonly string[];
   /** The server's clock: the given one, moved ahead by `clockOffsetMs`. */
   readonly now: () => number;
   /** How far a control call has moved the clock ahead; a reset puts it back. */
@@ -27,10 +31,17 @@ export interface ServerState {
 /** At most this many sign-ins of one client wait for their password check at a time. */
 const SIGN_INS_WAITING_PER_CLIENT = 10;
 
-export function createState(db: Database, seed: PreparedSeed, clock: () => number): ServerState {
+export interface StateParts {
+  db: Database;
+  seed: PreparedSeed;
+  deviceKey: Buffer;
+  trustedProxies?: readonly string[];
+}
+
+export function createState(parts: StateParts, clock: () => number): ServerState {
   const state: ServerState = {
-    db,
-    seed,
+    ...parts,
+    trustedProxies: parts.trustedProxies ?? [],
     now: () => clock() + state.clockOffsetMs,
     clockOffsetMs: 0,
     tokenLifetimeMs: TOKEN_LIFETIME_MS,

@@ -11,7 +11,7 @@ export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
  * alone and the address alone have looser bounds against guessing spread over many addresses,
  * and against one machine sweeping many accounts.
  */
-export const SIGN_IN_LIMITS = { pair: 5, account: 30, address: 50 } as const;
+export const SIGN_IN_LIMITS = { pair: 5, account: 30, address: 50, device: 10 } as const;
 
 interface Window {
   key: string;
@@ -33,6 +33,14 @@ export function signInWindows(tenant: string, email: string, client: string): Wi
     { key: `account ${tenant} ${email}`, limit: SIGN_IN_LIMITS.account },
     { key: `address ${client}`, limit: SIGN_IN_LIMITS.address },
   ];
+}
+
+/**
+ * The one window of a sign-in that comes with a valid device token of the account, in place of
+ * the others: neither a stranger's failures nor a colleague's behind the same address spend it.
+ */
+export function deviceWindow(device: string): Window[] {
+  return [{ key: `device ${device}`, limit: SIGN_IN_LIMITS.device }];
 }
 
 /** How long until this window has room for one more try; 0 when it has it now. */

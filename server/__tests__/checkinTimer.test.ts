@@ -18,7 +18,8 @@ let clock = START;
 beforeAll(async () => {
   database = await testDatabase();
   db = await openDatabase(database.choice);
-  state = createState(db, await prepareSeed(readSeedFile()), () => clock);
+  const seed = await prepareSeed(readSeedFile());
+  state = createState({ db, seed, deviceKey: Buffer.alloc(32) }, () => clock);
 });
 afterAll(async () => {
   await db.close();
