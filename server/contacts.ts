@@ -13,6 +13,7 @@ import {
 import type { Queryable } from "./db/database";
 import { lockUser } from "./db/locks";
 import { ContactInputRecord } from "../src/api/records";
+import { isPhoneNumber } from "../src/contacts/phoneNumber";
 import { HttpFailure, json, OK, type Reply } from "./http";
 import type { ContactRecord } from "./records";
 
@@ -22,7 +23,11 @@ const MAX_CONTACTS = 5;
 const contactInput = ContactInputRecord.extend({
   name: requiredText,
   relation: requiredText,
-  phone: requiredText,
+  // The app's own rule: a dialer or an SMS link gets digits, never a script or a message body.
+  phone: requiredText.refine(
+    isPhoneNumber,
+    "Not a phone number: at least 3 digits, with only spaces and + - ( ) . between them.",
+  ),
   email: optionalText,
   is_primary: flag.default(false),
 });
