@@ -92,7 +92,16 @@ export interface Start {
   checkInId?: number | null;
   /** When the start position was taken, if it is older than the alert. */
   positionAt?: string | null;
+  /** Raised past the hourly rate: someone looks at it before responders act. */
+  flagged?: boolean;
 }
+
+/**
+ * New alerts one person may raise in an hour before the next ones are flagged for review. A
+ * trigger is never refused for it: she may be in danger whatever the count says.
+ */
+export const ALERTS_PER_HOUR_BEFORE_REVIEW = 30;
+const HOUR_MS = 3_600_000;
 
 // Every alert opens an incident of its own, which responders follow after the alert ends.
 async function openIncident(tx: Queryable, userId: number, code: string, start: Start) {
@@ -115,8 +124,8 @@ export async function raiseAlert(tx: Queryable, userId: number, start: Start): P
     if (taken) continue;
     const [alert] = await tx.query<AlertRow>(
       `INSERT INTO alerts (code, incident_id, user_id, status, start_lat, start_lng, created_at,
-         idempotency_key, pressed_at, checkin_id, start_position_at)
-       VALUES ($1, $2, $3, 'active', $4, $5, $6, $7, $8, $9, $10) RETURNING ${ALERT_COLUMNS}`,
+         idempotency_key, pressed_at, checkin_id, start_position_at, flagged_for_review)
+       VALUES ($1, $2, $3, 'active', $4, $5, $6, $7, $8, $9, $10, $11) RETURNING ${ALERT_COLUMNS}`,
       [
         code,
         await openIncident(tx, userId, code, start),
@@ -128,6 +137,7 @@ export async function raiseAlert(tx: Queryable, userId: number, start: Start): P
         start.pressedAt ?? null,
         start.checkInId ?? null,
         start.positionAt ?? null,
+        start.flagged ?? false,
       ],
     );
     if (alert) return alert;
@@ -170,8 +180,18 @@ async function trigger(ctx: UserContext): Promise<Reply> {
     // alert timed out, answers the alert already under way instead of leaving one nobody cancels.
     const standing = earlier ?? (await alertUnderWay(tx, ctx.user.id));
     if (standing) return standing;
-    const start = { ...startPosition(input), at: nowIso(ctx.state) };
-    return raiseAlert(tx, ctx.user.id, { ...start, pressedAt: pressedAt(input), key });
+    const now = ctx.state.now();
+    const [recent] = await tx.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM alerts WHERE user_id = $1 AND created_at > $2",
+      [ctx.user.id, isoAt(now - HOUR_MS)],
+    );
+    return raiseAlert(tx, ctx.user.id, {
+      ...startPosition(input),
+      at: isoAt(now),
+      pressedAt: pressedAt(input),
+      key,
+      flagged: (recent?.n ?? 0) >= ALERTS_PER_HOUR_BEFORE_REVIEW,
+    });
   });
   return json(200, alertView(alert));
 }
