@@ -24,6 +24,7 @@ import { openApiRoutes } from "./openApi";
 import { poshRoutes } from "./posh";
 import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
+import { clientAddress } from "./clientLimits";
 import { authenticate } from "./sessions";
 import { sosRoutes } from "./sos";
 import type { TenantRecord } from "./records";
@@ -97,7 +98,7 @@ async function admit(
     query: request.query,
     headers: req.headers,
     params,
-    peer: req.socket.remoteAddress ?? "",
+    peer: clientAddress(req, state.trustedProxies),
   };
   if (route.access === "public") return (body) => route.handle({ ...ctx, body });
   const signedIn = await authenticate(state, tenant.slug, request.token);
@@ -149,6 +150,27 @@ export async function handleApi(
     query: url.searchParams,
     token: bearerToken(req.headers.authorization),
   };
+  const client = clientAddress(req, state.trustedProxies);
+  // An SOS is never turned away for the client's other requests.
+  const counted = !(method === "POST" && request.path === "/sos/trigger");
+  if (counted && !state.requestSlots.take(client)) {
+    req.resume();
+    return sendReply(res, json(429, { message: "Too many requests at once. Try again shortly." }));
+  }
+  try {
+    await answer(state, req, res, request);
+  } finally {
+    if (counted) state.requestSlots.give(client);
+  }
+}
+
+async function answer(
+  state: ServerState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  request: LoggedRequest,
+): Promise<void> {
+  const { method } = request;
   const prepared = await prepare(state, req, request);
   logRequest(state, req, { ...request, body: prepared.body });
   const run = (): Promise<Reply> =>

@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 
 import { handleApi, isApiPath } from "./api";
 import { startCheckInTimer } from "./checkinTimer";
+import { capConnectionsPerClient } from "./clientLimits";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -140,6 +141,7 @@ async function serve(
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));
   });
   server.maxConnections = MAX_CONNECTIONS;
+  capConnectionsPerClient(server, state.trustedProxies);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());

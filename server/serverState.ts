@@ -1,3 +1,4 @@
+import { RequestSlots } from "./clientLimits";
 import { ClientQueue } from "./clientQueue";
 import type { Database } from "./db/database";
 import type { Fault } from "./faults";
@@ -22,6 +23,8 @@ export interface ServerState {
   tokenLifetimeMs: number;
   /** Not reset: work already queued must still find its line. */
   readonly hashQueue: ClientQueue;
+  /** Each client's API requests under way in this process. */
+  readonly requestSlots: RequestSlots;
   requests: { entry: LoggedRequestEntry; size: number }[];
   /** The sizes of the logged entries, summed. */
   requestLogBytes: number;
@@ -46,6 +49,7 @@ export function createState(parts: StateParts, clock: () => number): ServerState
     clockOffsetMs: 0,
     tokenLifetimeMs: TOKEN_LIFETIME_MS,
     hashQueue: new ClientQueue(SIGN_INS_WAITING_PER_CLIENT),
+    requestSlots: new RequestSlots(),
     requests: [],
     requestLogBytes: 0,
     faults: [],
