@@ -107,6 +107,36 @@ async function stopAll(children: ChildProcess[]): Promise<void> {
   );
 }
 
+/**
+ * Loads the accounts and makes one session per employee, in a process of its own: an embedded
+ * database left behind in this one would share its event loop with the load.
+ */
+async function prepare(choice: DatabaseChoice, accounts: string, tokensFile: string) {
+  const seed = readAccountsFile(accounts);
+  const employees = seed.tenants[0]?.users.length ?? 0;
+  const db = await openDatabase(choice);
+  await seedIfEmpty(db, seed, Date.now());
+  const tokens = Array.from({ length: employees }, () => randomBytes(32).toString("base64url"));
+  await db.query(
+    `INSERT INTO sessions (token_hash, tenant, user_id, created_at)
+     SELECT unnest($1::text[]), 'acme', generate_series(1, $2::int), now()`,
+    [tokens.map(tokenHash), employees],
+  );
+  await db.close();
+  writeFileSync(tokensFile, JSON.stringify(tokens));
+}
+
+function prepareInChild(choice: DatabaseChoice, accounts: string, tokensFile: string) {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", __filename, "--prepare", JSON.stringify(choice), accounts, tokensFile],
+    { cwd: ROOT, stdio: "inherit" },
+  );
+  return new Promise<void>((resolve, reject) =>
+    child.once("exit", (code) => (code === 0 ? resolve() : reject(new Error(`prepare: ${code}`)))),
+  );
+}
+
 /** Our server on a store made ready beforehand: accounts loaded, one session per employee. */
 async function serveFromDatabase(
   choice: DatabaseChoice,
@@ -118,15 +148,9 @@ async function serveFromDatabase(
     path.join(dir, "accounts.json"),
     tenantsOf(users(employees, { password_hash: await hashPassword(PASSWORD) })),
   );
-  const db = await openDatabase(choice);
-  await seedIfEmpty(db, readAccountsFile(accounts), Date.now());
-  const tokens = Array.from({ length: employees }, () => randomBytes(32).toString("base64url"));
-  await db.query(
-    `INSERT INTO sessions (token_hash, tenant, user_id, created_at)
-     SELECT unnest($1::text[]), 'acme', generate_series(1, $2::int), now()`,
-    [tokens.map(tokenHash), employees],
-  );
-  await db.close();
+  const tokensFile = path.join(dir, "tokens.json");
+  await prepareInChild(choice, accounts, tokensFile);
+  const tokens: string[] = JSON.parse(readFileSync(tokensFile, "utf8"));
   const args: { args: string[]; env: Record<string, string> } =
     choice.kind === "postgres"
       ? { args: ["server/main.ts"], env: { DATABASE_URL: choice.url } }
@@ -350,7 +374,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+const [flag, choiceJson, accountsArg, tokensArg] = process.argv.slice(2);
+const started =
+  flag === "--prepare" && choiceJson && accountsArg && tokensArg
+    ? prepare(JSON.parse(choiceJson), accountsArg, tokensArg)
+    : main();
+started.catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
