@@ -250,6 +250,13 @@ function percentile(sorted: number[], p: number): string {
 interface Tally {
   latencies: number[];
   errors: number;
+  /** What the errors were: a status, or the network error's code. */
+  reasons: Map<string, number>;
+}
+
+function countError(tally: Tally, reason: string): void {
+  tally.errors += 1;
+  tally.reasons.set(reason, (tally.reasons.get(reason) ?? 0) + 1);
 }
 
 async function timed(tally: Tally, work: () => Promise<Answer>): Promise<void> {
@@ -257,9 +264,9 @@ async function timed(tally: Tally, work: () => Promise<Answer>): Promise<void> {
   try {
     const answer = await work();
     tally.latencies.push(performance.now() - started);
-    if (answer.status >= 300) tally.errors += 1;
-  } catch {
-    tally.errors += 1;
+    if (answer.status >= 300) countError(tally, String(answer.status));
+  } catch (error) {
+    countError(tally, error instanceof Error ? (Reflect.get(error, "code") ?? error.message) : "?");
   }
 }
 
@@ -279,8 +286,8 @@ async function load(name: string, served: Served): Promise<void> {
       );
     for (const answer of await Promise.all(batch)) codes.push(JSON.parse(answer.body).code);
   }
-  const positions: Tally = { latencies: [], errors: 0 };
-  const reads: Tally = { latencies: [], errors: 0 };
+  const positions: Tally = { latencies: [], errors: 0, reasons: new Map() };
+  const reads: Tally = { latencies: [], errors: 0, reasons: new Map() };
   const timers: NodeJS.Timeout[] = [];
   const every = (offset: number, interval: number, work: () => void) => {
     timers.push(
@@ -321,7 +328,8 @@ async function load(name: string, served: Served): Promise<void> {
   for (const agent of agents) agent.destroy();
   const line = (label: string, tally: Tally) => {
     const sorted = [...tally.latencies].sort((a, b) => a - b);
-    return `${label} ${sorted.length} answered, ${tally.errors} errors, p50 ${percentile(sorted, 50)} ms, p99 ${percentile(sorted, 99)} ms, max ${percentile(sorted, 100)} ms`;
+    const reasons = [...tally.reasons].map(([reason, n]) => `${n}× ${reason}`).join(", ");
+    return `${label} ${sorted.length} answered, ${tally.errors} errors${reasons ? ` (${reasons})` : ""}, p50 ${percentile(sorted, 50)} ms, p99 ${percentile(sorted, 99)} ms, max ${percentile(sorted, 100)} ms`;
   };
   console.log(`\n${name}`);
   console.log(`  ${line("positions:", positions)}`);
