@@ -3,10 +3,13 @@ import type { Socket } from "node:net";
 
 import { headerValue } from "./http";
 
-/** Sockets one address may hold open, besides the server's cap on all of them together. */
-export const MAX_CONNECTIONS_PER_CLIENT = 100;
-/** API requests one client may have under way at a time. */
-export const MAX_REQUESTS_PER_CLIENT = 50;
+/**
+ * Sockets one address may hold open, besides the server's cap of 500 on all of them together:
+ * a client holding all it may still leaves a hundred to everyone else.
+ */
+export const MAX_CONNECTIONS_PER_CLIENT = 400;
+/** API requests one client may have under way at a time (a phone has a handful). */
+export const MAX_REQUESTS_PER_CLIENT = 300;
 
 function plain(address: string): string {
   const trimmed = address.trim();

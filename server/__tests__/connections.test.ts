@@ -107,8 +107,8 @@ test("a body sent one byte a second is cut off with 408 within about 30 s", asyn
 }, 60_000);
 
 test("connections beyond 500 are closed as they come; a freed place takes the next", async () => {
-  // From five addresses, each within its own share.
-  const shares = [1, 2, 3, 4, 5].map((n) => held(MAX_CONNECTIONS_PER_CLIENT, `127.0.4.${n}`));
+  // From two addresses, neither beyond its own share.
+  const shares = [held(MAX_CONNECTIONS_PER_CLIENT, "127.0.4.1"), held(100, "127.0.4.2")];
   const sockets = (await Promise.all(shares)).flat();
 
   const extra = await open("127.0.4.6");
@@ -123,7 +123,7 @@ test("connections beyond 500 are closed as they come; a freed place takes the ne
   await closeAll(sockets);
 });
 
-test("one client holding its 100 sockets is refused a 101st; every other client is served", async () => {
+test("one client holding all the sockets it may is refused one more; every other client is served", async () => {
   const sockets = await held(MAX_CONNECTIONS_PER_CLIENT, "127.0.5.1");
 
   const refused = await untilClosed(await open("127.0.5.1"));
@@ -138,7 +138,7 @@ test("one client holding its 100 sockets is refused a 101st; every other client 
   await closeAll(sockets);
 });
 
-test("one client's 50 slow requests leave it no 51st, while another client is answered", async () => {
+test("one client's slow requests up to its bound leave it no more, while another client is answered", async () => {
   await harness.control("POST", "/faults", {
     method: "GET",
     path: "/auth/me",
