@@ -17,7 +17,11 @@ module.exports = {
         "<rootDir>/server/**/__tests__/**/*.test.ts",
         "<rootDir>/scripts/**/__tests__/**/*.test.ts",
       ],
-      transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      transform: {
+        "/node_modules/@electric-sql/pglite/.+\\.cjs$": "<rootDir>/test/dynamicImportTransform.js",
+        "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }],
+      },
+      transformIgnorePatterns: ["/node_modules/(?!@electric-sql/pglite/)"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/e2e/", "<rootDir>/dist/"],
     },
   ],

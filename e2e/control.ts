@@ -8,7 +8,7 @@ import type { z } from "zod";
 import type { StateSnapshot } from "../server/control";
 import { CONTROL_HEADER } from "../server/controlGuard";
 import type { faultInput } from "../server/faults";
-import type { RequestLogEntry } from "../server/state";
+import type { RequestLogEntry } from "../server/records";
 import { serverUrl } from "./serverUrl";
 
 /** What "POST /__control/faults" takes: the next `times` matching requests fail this way. */

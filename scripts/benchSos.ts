@@ -11,7 +11,7 @@ import { CONTROL_HEADER } from "../server/controlGuard";
 import { portFromEnv } from "../server/cli";
 import { startServer } from "../server/createServer";
 import type { StateSnapshot } from "../server/control";
-import type { RequestLogEntry } from "../server/state";
+import type { RequestLogEntry } from "../server/records";
 import { benchSignIn } from "./benchSignIn";
 import { ensureWebExport } from "./webExport";
 

@@ -10,6 +10,11 @@ const reports = [
     count: (r) => [r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites],
   },
   {
+    // The reference server's suites again, on PostgreSQL.
+    file: "jest-postgres.json",
+    count: (r) => [r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites],
+  },
+  {
     // A flaky test failed once and then passed on a retry: it counts as passed. Errors outside
     // any test (a global setup that threw) count as failures.
     file: "playwright.json",

@@ -3,10 +3,11 @@
 // as `npm run demo` does).
 import path from "node:path";
 
-import { closeOnSignals, controlNotice, controlRequested, portFromEnv } from "../server/cli";
+import { closeOnSignals, controlNotice, portFromEnv, startFailure } from "../server/cli";
 import { CONTROL_HEADER } from "../server/controlGuard";
 import { DEFAULT_PORT, startServer } from "../server/createServer";
 import { readSeedFile, type Seed } from "../server/seed";
+import { readStartOptions } from "../server/startOptions";
 import { ensureWebExport } from "./webExport";
 
 const DIST = path.resolve(__dirname, "..", "dist");
@@ -41,16 +42,18 @@ async function main(): Promise<void> {
   if (port === 0) throw new Error("The demo needs a fixed PORT, not 0.");
   const template = `http://127.0.0.1:${port}/t/{tenant}/api`;
   ensureWebExport(DIST, { template });
-  const control = controlRequested(process.argv.slice(2), process.env);
-  const server = await startServer({ port, control, webRoot: DIST });
+  const start = readStartOptions(process.argv.slice(2), process.env);
+  const { control } = start;
+  const server = await startServer({ port, webRoot: DIST, ...start });
   closeOnSignals(server);
   console.log(`\nVeyra demo: ${server.url}/`);
   console.log(`API template: ${template}`);
+  console.log(`Records: ${server.storeDescription} (--reset starts over)`);
   console.log(control ? controlNotice(server.url) : "Control API: off (--control turns it on).");
   printAccounts(server.url, readSeedFile(), control);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(startFailure(error));
   process.exit(1);
 });

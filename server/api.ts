@@ -24,9 +24,11 @@ import { openApiRoutes } from "./openApi";
 import { poshRoutes } from "./posh";
 import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
+import { clientAddress } from "./clientLimits";
 import { authenticate } from "./sessions";
 import { sosRoutes } from "./sos";
-import type { ServerState } from "./state";
+import type { TenantRecord } from "./records";
+import type { ServerState } from "./serverState";
 
 const API_PREFIX = /^\/t\/([^/]+)\/api(\/.*)?$/;
 
@@ -74,8 +76,15 @@ type Admitted = (body: unknown) => Promise<Reply> | Reply;
  * Checks the tenant, the route and the token before the body is read, so a request that is
  * refused anyway costs no parsing and leaves nothing of its body in memory.
  */
-function admit(state: ServerState, req: IncomingMessage, request: LoggedRequest): Admitted {
-  const tenant = state.tenants.find((t) => t.slug === request.tenantSlug && t.active);
+async function admit(
+  state: ServerState,
+  req: IncomingMessage,
+  request: LoggedRequest,
+): Promise<Admitted> {
+  const [tenant] = await state.db.query<TenantRecord>(
+    "SELECT slug, name, active FROM tenants WHERE slug = $1 AND active",
+    [request.tenantSlug],
+  );
   if (!tenant) {
     throw new HttpFailure(404, `Company '${request.tenantSlug}' not found or inactive.`);
   }
@@ -89,10 +98,10 @@ function admit(state: ServerState, req: IncomingMessage, request: LoggedRequest)
     query: request.query,
     headers: req.headers,
     params,
-    peer: req.socket.remoteAddress ?? "",
+    peer: clientAddress(req, state.trustedProxies),
   };
   if (route.access === "public") return (body) => route.handle({ ...ctx, body });
-  const signedIn = authenticate(state, tenant.slug, request.token);
+  const signedIn = await authenticate(state, tenant.slug, request.token);
   if (!signedIn) {
     throw new HttpFailure(401, request.token ? "Session expired or revoked." : "Sign-in required.");
   }
@@ -111,7 +120,7 @@ async function replyOf(work: () => Promise<Reply> | Reply): Promise<Reply> {
 /** Admits the request and reads its body; a refusal is the reply to give instead. */
 async function prepare(state: ServerState, req: IncomingMessage, request: LoggedRequest) {
   try {
-    const admitted = admit(state, req, request);
+    const admitted = await admit(state, req, request);
     return { admitted, body: await readJson(req) };
   } catch (error) {
     if (!(error instanceof HttpFailure)) throw error;
@@ -141,6 +150,27 @@ export async function handleApi(
     query: url.searchParams,
     token: bearerToken(req.headers.authorization),
   };
+  const client = clientAddress(req, state.trustedProxies);
+  // An SOS is never turned away for the client's other requests.
+  const counted = !(method === "POST" && request.path === "/sos/trigger");
+  if (counted && !state.requestSlots.take(client)) {
+    req.resume();
+    return sendReply(res, json(429, { message: "Too many requests at once. Try again shortly." }));
+  }
+  try {
+    await answer(state, req, res, request);
+  } finally {
+    if (counted) state.requestSlots.give(client);
+  }
+}
+
+async function answer(
+  state: ServerState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  request: LoggedRequest,
+): Promise<void> {
+  const { method } = request;
   const prepared = await prepare(state, req, request);
   logRequest(state, req, { ...request, body: prepared.body });
   const run = (): Promise<Reply> =>

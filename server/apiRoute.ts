@@ -2,7 +2,8 @@ import type { IncomingHttpHeaders } from "node:http";
 import { z } from "zod";
 
 import { headerValue, HttpFailure, type Reply } from "./http";
-import type { Filing, ServerState, SessionRecord, TenantRecord, UserRecord } from "./state";
+import type { SessionRecord, TenantRecord, UserRecord } from "./records";
+import type { ServerState } from "./serverState";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -16,7 +17,7 @@ export interface RequestContext {
   headers: IncomingHttpHeaders;
   /** Path segments captured by the route's ":name" parts, URL-decoded once. */
   params: Record<string, string>;
-  /** The socket's remote address, which sign-in attempts are counted by. */
+  /** The client's address, which sign-in attempts are counted by. */
   peer: string;
 }
 
@@ -57,10 +58,16 @@ export function parseInput<S extends z.ZodType>(schema: S, value: unknown): z.ou
   throw new HttpFailure(400, `Invalid request. ${where}${issue?.message ?? "Unexpected input."}`);
 }
 
+/** The largest id a record can have: the database's integer. */
+const MAX_RECORD_ID = 2_147_483_647;
+
 /** A numeric record id from the path; anything else matches no record. */
 export function idParam(ctx: RequestContext, name: string, what: string): number {
   const raw = ctx.params[name] ?? "";
-  if (!/^\d+$/.test(raw)) throw new HttpFailure(404, `No ${what} with id "${raw}".`);
+  // Beyond the database's ids, as much a miss as any other unknown one.
+  if (!/^\d+$/.test(raw) || Number(raw) > MAX_RECORD_ID) {
+    throw new HttpFailure(404, `No ${what} with id "${raw}".`);
+  }
   return Number(raw);
 }
 
@@ -77,19 +84,6 @@ export const optionalText = z
 export function idempotencyKey(ctx: RequestContext): string | null {
   const key = headerValue(ctx.headers["idempotency-key"])?.trim();
   return key ? key : null;
-}
-
-/**
- * The user's earlier filing under the same key. A retry of a request whose answer was lost
- * answers what the first one did and stores nothing new.
- */
-export function earlierFiling<T extends Filing>(
-  records: T[],
-  ctx: UserContext,
-  key: string | null,
-): T | undefined {
-  if (key === null) return undefined;
-  return records.find((r) => r.user_id === ctx.user.id && r.idempotency_key === key);
 }
 
 /** Refuses one more record of a kind once the user holds `max` of them. */

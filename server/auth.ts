@@ -10,11 +10,14 @@ import {
 } from "./apiRoute";
 import { LoginCredentialsRecord } from "../src/api/records";
 import { json, OK, type Reply } from "./http";
-import { verifyPassword } from "./passwords";
+import { hashPassword, verifyPassword } from "./passwords";
+import type { UserRecord } from "./records";
+import type { ServerState } from "./serverState";
 import { endSession, issueSession } from "./sessions";
-import { releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
-import type { ServerState, UserRecord } from "./state";
+import { deviceOf, issueDeviceToken, MAX_DEVICE_TOKEN_LENGTH } from "./deviceTokens";
+import { deviceWindow, releaseSignIn, reserveSignIn, signInWindows } from "./signInThrottle";
 import { totpCodeStep } from "./totp";
+import { findUser } from "./users";
 
 const WRONG_CREDENTIALS = "Wrong email or password.";
 
@@ -26,6 +29,13 @@ const loginInput = LoginCredentialsRecord.extend({
   email: z.string().trim().min(1).max(MAX_EMAIL_LENGTH),
   password: z.string().min(1),
   totp_code: z.string().trim().nullish(),
+  // Anything else is no token of this server's, and counts as none.
+  device_token: z
+    .unknown()
+    .optional()
+    .transform((token) =>
+      typeof token === "string" && token.length <= MAX_DEVICE_TOKEN_LENGTH ? token : undefined,
+    ),
 });
 
 type LoginInput = z.output<typeof loginInput>;
@@ -44,6 +54,15 @@ function userView(user: UserRecord) {
   };
 }
 
+let decoyHash: Promise<string> | undefined;
+
+// An unknown e-mail still costs one scrypt run, so timing does not tell which accounts exist.
+function hashFor(user: UserRecord | undefined): Promise<string> {
+  if (user) return Promise.resolve(user.password_hash);
+  decoyHash ??= hashPassword("decoy-password-for-unknown-accounts");
+  return decoyHash;
+}
+
 function tooManyAttempts(waitMs: number): Reply {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return json(429, {
@@ -51,54 +70,78 @@ function tooManyAttempts(waitMs: number): Reply {
   });
 }
 
-// A code that signed in once is spent: someone who saw it typed cannot use it in the same step.
-function takeTotpCode(state: ServerState, user: UserRecord, secret: string, code: string): boolean {
+// A code that signed in once is spent: someone who saw it typed cannot use it in the same step,
+// through this process or another.
+async function takeTotpCode(
+  state: ServerState,
+  user: UserRecord,
+  secret: string,
+  code: string,
+): Promise<boolean> {
   const step = totpCodeStep(secret, code, state.now());
-  if (step === null || step <= (state.totpStepsUsed.get(user.id) ?? -1)) return false;
-  state.totpStepsUsed.set(user.id, step);
-  return true;
+  if (step === null) return false;
+  const taken = await state.db.query(
+    `UPDATE users SET totp_last_step = $2
+     WHERE id = $1 AND (totp_last_step IS NULL OR totp_last_step < $2) RETURNING id`,
+    [user.id, step],
+  );
+  return taken.length === 1;
 }
 
 type Verdict = Reply | { failure: Reply };
 
-async function checkCredentials(ctx: RequestContext, input: LoginInput): Promise<Verdict> {
-  const email = input.email.toLowerCase();
-  const user = ctx.state.users.find((u) => u.tenant === ctx.tenant.slug && u.email === email);
-  // An unknown e-mail still costs one scrypt run, so timing does not tell which accounts exist.
-  const hash = user?.passwordHash ?? ctx.state.seed.decoyHash;
-  const passwordMatches = await verifyPassword(input.password, hash);
+async function checkCredentials(
+  ctx: RequestContext,
+  input: LoginInput,
+  user: UserRecord | undefined,
+  device: string | null,
+): Promise<Verdict> {
+  const passwordMatches = await verifyPassword(input.password, await hashFor(user));
   if (!user || !passwordMatches) return { failure: json(401, { message: WRONG_CREDENTIALS }) };
   // The lock is told only to someone who knows the password.
-  if (user.lockedMessage !== null) return json(423, { message: user.lockedMessage });
-  if (user.totpSecret !== null) {
+  if (user.locked_message !== null) return json(423, { message: user.locked_message });
+  if (user.totp_secret !== null) {
     if (!input.totp_code) return json(202, { mfa_required: true });
-    if (!takeTotpCode(ctx.state, user, user.totpSecret, input.totp_code)) {
+    if (!(await takeTotpCode(ctx.state, user, user.totp_secret, input.totp_code))) {
       return { failure: json(401, { message: "Wrong two-factor code." }) };
     }
   }
-  return json(200, { token: issueSession(ctx.state, user), user: userView(user) });
+  // The phone keeps its token: its budget stays its own from one sign-in to the next.
+  const deviceToken =
+    device === null
+      ? issueDeviceToken(ctx.state.deviceKey, user.tenant, user.id)
+      : input.device_token;
+  return json(200, {
+    token: await issueSession(ctx.state, user),
+    user: userView(user),
+    device_token: deviceToken,
+  });
 }
 
 async function login(ctx: RequestContext): Promise<Reply> {
   const input = parseInput(loginInput, ctx.body);
   const { state } = ctx;
-  const windows = signInWindows(ctx.tenant.slug, input.email.toLowerCase(), ctx.peer);
-  const place = reserveSignIn(state.signInAttempts, windows, state.now());
+  const email = input.email.toLowerCase();
+  const user = await findUser(state.db, ctx.tenant.slug, email);
+  const device = deviceOf(state.deviceKey, input.device_token, ctx.tenant.slug, user?.id);
+  const windows =
+    device === null ? signInWindows(ctx.tenant.slug, email, ctx.peer) : deviceWindow(device);
+  const place = await reserveSignIn(state, windows);
   if ("waitMs" in place) return tooManyAttempts(place.waitMs);
   // Queued per client, so one client's flood holds one of the hashing threads, never all.
-  const queued = state.hashQueue.run(ctx.peer, () => checkCredentials(ctx, input));
+  const queued = state.hashQueue.run(ctx.peer, () => checkCredentials(ctx, input, user, device));
   if (!queued) {
-    releaseSignIn(state.signInAttempts, place);
+    await releaseSignIn(state, place);
     return json(429, { message: "Too many sign-in attempts at once. Try again shortly." });
   }
   const verdict = await queued;
   if ("failure" in verdict) return verdict.failure;
-  releaseSignIn(state.signInAttempts, place);
+  await releaseSignIn(state, place);
   return verdict;
 }
 
-function logout(ctx: UserContext): Reply {
-  endSession(ctx.state, ctx.session);
+async function logout(ctx: UserContext): Promise<Reply> {
+  await endSession(ctx.state.db, ctx.session.id);
   return OK;
 }
 

@@ -1,6 +1,8 @@
+import { lockUser } from "./db/locks";
+import { logFailure } from "./logFailure";
 import { recentPositionOf } from "./lastPosition";
-import { raiseAlert } from "./sos";
-import { nowIso, type CheckInRecord, type ServerState } from "./state";
+import { alertUnderWay, raiseAlert } from "./sos";
+import { isoAt, nowIso, type ServerState } from "./serverState";
 
 /** How long after its due time a pending check-in waits before the alarm. */
 export const CHECKIN_GRACE_MS = 10 * 60_000;
@@ -9,40 +11,61 @@ const POSITION_MAX_AGE_MS = 15 * 60_000;
 const SWEEP_INTERVAL_MS = 1000;
 
 export interface CheckInTimer {
-  stop(): void;
+  /** Stops the sweeps; resolves when the one running has finished. */
+  stop(): Promise<void>;
 }
 
-/** The alert for a missed check-in; an alert she already has stands for it. */
-function raiseFor(state: ServerState, checkIn: CheckInRecord): void {
-  const standing = state.alerts.find(
-    (alert) =>
-      alert.user_id === checkIn.user_id &&
-      (alert.status === "active" || alert.status === "accepted"),
-  );
-  if (standing) {
-    checkIn.alert_id = standing.id;
-    return;
-  }
-  const position = recentPositionOf(state, checkIn.user_id, POSITION_MAX_AGE_MS);
-  const start = { lat: position?.lat ?? null, lng: position?.lng ?? null, at: nowIso(state) };
-  const alert = raiseAlert(state, checkIn.user_id, start, null);
-  alert.checkin_id = checkIn.id;
-  alert.start_position_at = position?.at ?? null;
-  checkIn.alert_id = alert.id;
+/**
+ * Marks one check-in missed and raises its alert (an alert she already has stands for it), in
+ * one transaction: the alarm is raised with the mark or not at all. Of several processes that
+ * try at once, one finds it pending; the others find it missed, or skip it while it is locked.
+ */
+async function expire(state: ServerState, checkIn: { id: number; user_id: number }) {
+  const cutoff = isoAt(state.now() - CHECKIN_GRACE_MS);
+  await state.db.transaction(async (tx) => {
+    await lockUser(tx, checkIn.user_id);
+    const [due] = await tx.query(
+      `SELECT id FROM checkins WHERE id = $1 AND status = 'pending' AND due_at <= $2
+       FOR UPDATE SKIP LOCKED`,
+      [checkIn.id, cutoff],
+    );
+    if (!due) return;
+    const standing = await alertUnderWay(tx, checkIn.user_id);
+    let alertId = standing?.id;
+    if (!alertId) {
+      const position = await recentPositionOf(
+        tx,
+        checkIn.user_id,
+        state.now(),
+        POSITION_MAX_AGE_MS,
+      );
+      const raised = await raiseAlert(tx, checkIn.user_id, {
+        lat: position?.lat ?? null,
+        lng: position?.lng ?? null,
+        at: nowIso(state),
+        checkInId: checkIn.id,
+        positionAt: position?.at ?? null,
+      });
+      alertId = raised.id;
+    }
+    await tx.query("UPDATE checkins SET status = 'missed', alert_id = $2 WHERE id = $1", [
+      checkIn.id,
+      alertId,
+    ]);
+  });
 }
 
 /**
  * Marks every pending check-in whose grace has run out on the server's clock as missed and
- * raises its alert. A missed check-in is no longer pending, so no sweep raises it twice.
+ * raises its alert; only the given user's when one is named.
  */
-export function expireMissedCheckIns(state: ServerState): void {
-  const now = state.now();
-  for (const checkIn of state.checkins) {
-    if (checkIn.status !== "pending") continue;
-    if (Date.parse(checkIn.due_at) + CHECKIN_GRACE_MS > now) continue;
-    checkIn.status = "missed";
-    raiseFor(state, checkIn);
-  }
+export async function expireMissedCheckIns(state: ServerState, userId?: number): Promise<void> {
+  const due = await state.db.query<{ id: number; user_id: number }>(
+    `SELECT id, user_id FROM checkins WHERE status = 'pending' AND due_at <= $1
+       AND ($2::int IS NULL OR user_id = $2) ORDER BY due_at`,
+    [isoAt(state.now() - CHECKIN_GRACE_MS), userId ?? null],
+  );
+  for (const checkIn of due) await expire(state, checkIn);
 }
 
 /** Sweeps at once and then every second, so that no phone has to be there for the alarm. */
@@ -50,9 +73,21 @@ export function startCheckInTimer(
   state: ServerState,
   intervalMs = SWEEP_INTERVAL_MS,
 ): CheckInTimer {
-  expireMissedCheckIns(state);
-  const handle = setInterval(() => expireMissedCheckIns(state), intervalMs);
+  let running: Promise<void> = Promise.resolve();
+  const sweep = () => {
+    // One sweep at a time; a failed one is logged and the next second tries again.
+    running = running
+      .then(() => expireMissedCheckIns(state))
+      .catch((error: unknown) => logFailure("check-in sweep failed", error));
+  };
+  sweep();
+  const handle = setInterval(sweep, intervalMs);
   // The timer alone never keeps a closing process alive.
   handle.unref();
-  return { stop: () => clearInterval(handle) };
+  return {
+    stop: () => {
+      clearInterval(handle);
+      return running;
+    },
+  };
 }

@@ -1,7 +1,6 @@
 import { z } from "zod";
 
 import {
-  earlierFiling,
   idempotencyKey,
   idParam,
   parseInput,
@@ -10,9 +9,11 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { expireMissedCheckIns } from "./checkinTimer";
+import { lockUser } from "./db/locks";
 import { CheckInInputRecord } from "../src/api/records";
 import { HttpFailure, json, type Reply } from "./http";
-import { isoAt, nextId, type CheckInRecord, type CheckInStatus, type ServerState } from "./state";
+import type { CheckInStatus } from "./records";
+import { isoAt, isoOf } from "./serverState";
 
 const MINUTE_MS = 60_000;
 /** Finished check-ins kept per user; older ones are dropped so the store cannot grow. */
@@ -28,71 +29,89 @@ const checkInInput = CheckInInputRecord.extend({
     .transform((note) => (note ? note : null)),
 });
 
-function checkInView(checkIn: CheckInRecord) {
-  return { id: checkIn.id, due_at: checkIn.due_at, status: checkIn.status, note: checkIn.note };
+interface CheckInRow {
+  id: number;
+  due_at: Date;
+  status: CheckInStatus;
+  note: string | null;
 }
 
-function pendingOf(ctx: UserContext): CheckInRecord | undefined {
-  return ctx.state.checkins.find((c) => c.user_id === ctx.user.id && c.status === "pending");
-}
+const COLUMNS = "id, due_at, status, note";
 
-function dropOldestFinished(state: ServerState, userId: number): void {
-  const own = state.checkins.filter((checkIn) => checkIn.user_id === userId);
-  if (own.length <= MAX_CHECKINS_PER_USER) return;
-  const oldest = own.find((checkIn) => checkIn.status !== "pending");
-  state.checkins = state.checkins.filter((checkIn) => checkIn !== oldest);
+function checkInView(checkIn: CheckInRow) {
+  return {
+    id: checkIn.id,
+    due_at: isoOf(checkIn.due_at),
+    status: checkIn.status,
+    note: checkIn.note,
+  };
 }
 
 // The due time comes from the server's clock, so a phone whose clock is wrong cannot set one
 // that has already passed.
-function createCheckIn(ctx: UserContext): Reply {
+async function createCheckIn(ctx: UserContext): Promise<Reply> {
   const input = parseInput(checkInInput, ctx.body);
-  expireMissedCheckIns(ctx.state);
+  await expireMissedCheckIns(ctx.state, ctx.user.id);
   const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.checkins, ctx, key);
-  if (earlier) return json(201, checkInView(earlier));
-  if (pendingOf(ctx)) {
-    throw new HttpFailure(409, "A check-in is already pending: confirm or cancel it first.");
-  }
-  const now = ctx.state.now();
-  const checkIn: CheckInRecord = {
-    id: nextId(ctx.state, "checkin"),
-    user_id: ctx.user.id,
-    due_at: isoAt(now + input.duration_minutes * MINUTE_MS),
-    status: "pending",
-    note: input.note,
-    created_at: isoAt(now),
-    idempotency_key: key,
-    alert_id: null,
-  };
-  ctx.state.checkins.push(checkIn);
-  dropOldestFinished(ctx.state, ctx.user.id);
-  return json(201, checkInView(checkIn));
+  const checkIn = await ctx.state.db.transaction(async (tx) => {
+    await lockUser(tx, ctx.user.id);
+    const [earlier] = await tx.query<CheckInRow>(
+      `SELECT ${COLUMNS} FROM checkins WHERE user_id = $1 AND idempotency_key = $2`,
+      [ctx.user.id, key],
+    );
+    if (earlier) return earlier;
+    const [pending] = await tx.query(
+      "SELECT id FROM checkins WHERE user_id = $1 AND status = 'pending'",
+      [ctx.user.id],
+    );
+    if (pending) {
+      throw new HttpFailure(409, "A check-in is already pending: confirm or cancel it first.");
+    }
+    const now = ctx.state.now();
+    const [row] = await tx.query<CheckInRow>(
+      `INSERT INTO checkins (user_id, due_at, status, note, created_at, idempotency_key)
+       VALUES ($1, $2, 'pending', $3, $4, $5) RETURNING ${COLUMNS}`,
+      [ctx.user.id, isoAt(now + input.duration_minutes * MINUTE_MS), input.note, isoAt(now), key],
+    );
+    await tx.query(
+      `DELETE FROM checkins WHERE id = (SELECT id FROM checkins WHERE user_id = $1
+         AND status <> 'pending' ORDER BY id LIMIT 1)
+       AND (SELECT count(*) FROM checkins WHERE user_id = $1) > ${MAX_CHECKINS_PER_USER}`,
+      [ctx.user.id],
+    );
+    return row;
+  });
+  return json(201, checkIn && checkInView(checkIn));
 }
 
-function activeCheckIn(ctx: UserContext): Reply {
-  expireMissedCheckIns(ctx.state);
-  const pending = pendingOf(ctx);
+async function activeCheckIn(ctx: UserContext): Promise<Reply> {
+  await expireMissedCheckIns(ctx.state, ctx.user.id);
+  const [pending] = await ctx.state.db.query<CheckInRow>(
+    `SELECT ${COLUMNS} FROM checkins WHERE user_id = $1 AND status = 'pending'`,
+    [ctx.user.id],
+  );
   return pending ? json(200, checkInView(pending)) : { status: 204 };
 }
 
-// Another user's check-in answers like a missing one.
-function ownCheckIn(ctx: UserContext): CheckInRecord {
-  const id = idParam(ctx, "id", "check-in");
-  const checkIn = ctx.state.checkins.find((c) => c.id === id && c.user_id === ctx.user.id);
-  if (!checkIn) throw new HttpFailure(404, `No check-in with id "${id}".`);
-  return checkIn;
-}
-
 function finish(target: Extract<CheckInStatus, "confirmed" | "cancelled">) {
-  return (ctx: UserContext): Reply => {
+  return async (ctx: UserContext): Promise<Reply> => {
+    const id = idParam(ctx, "id", "check-in");
     // A check-in whose grace ran out is missed, whether or not the timer has swept yet.
-    expireMissedCheckIns(ctx.state);
-    const checkIn = ownCheckIn(ctx);
-    if (checkIn.status !== "pending") {
-      throw new HttpFailure(409, `Check-in ${checkIn.id} is already ${checkIn.status}.`);
-    }
-    checkIn.status = target;
+    await expireMissedCheckIns(ctx.state, ctx.user.id);
+    const checkIn = await ctx.state.db.transaction(async (tx) => {
+      await lockUser(tx, ctx.user.id);
+      // Another user's check-in answers like a missing one.
+      const [held] = await tx.query<CheckInRow>(
+        `SELECT ${COLUMNS} FROM checkins WHERE id = $1 AND user_id = $2 FOR UPDATE`,
+        [id, ctx.user.id],
+      );
+      if (!held) throw new HttpFailure(404, `No check-in with id "${id}".`);
+      if (held.status !== "pending") {
+        throw new HttpFailure(409, `Check-in ${held.id} is already ${held.status}.`);
+      }
+      await tx.query("UPDATE checkins SET status = $2 WHERE id = $1", [id, target]);
+      return { ...held, status: target };
+    });
     return json(200, checkInView(checkIn));
   };
 }

@@ -33,3 +33,13 @@ export function controlNotice(url: string): string {
     "It reads back every record and two-factor code: for testing only, never in production."
   );
 }
+
+/**
+ * A failed start in one line: the reasons this server gives itself are said as they are; any
+ * other keeps its stack, which is the operator's to read.
+ */
+export function startFailure(error: unknown): string {
+  if (!(error instanceof Error)) return `veyra server: cannot start: ${String(error)}`;
+  const own = ["StartRefused", "DatabaseUnavailable"].includes(error.name);
+  return `veyra server: cannot start: ${own ? error.message : (error.stack ?? error.message)}`;
+}

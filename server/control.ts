@@ -16,29 +16,25 @@ import {
   sendReply,
   type Reply,
 } from "./http";
+import { reseed } from "./db/seedDatabase";
+import { readRecords } from "./recordsSnapshot";
 import { requestLogView } from "./requestLog";
+import { isoAt, resetProcessState, type ServerState } from "./serverState";
 import { dropExpiredSessions } from "./sessions";
-import { isoAt, nextId, resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
 export const CONTROL_PREFIX = "/__control/";
 
-/** What "GET /__control/state" answers: the records the app has sent, for tests to read back. */
-export type StateSnapshot = ReturnType<typeof snapshot>;
+/** The farthest one call may move the clock: further is no test of anything but overflow. */
+export const MAX_CLOCK_ADVANCE_MS = 366 * 86_400_000;
 
-function snapshot(state: ServerState) {
+/** What "GET /__control/state" answers: the records the app has sent, for tests to read back. */
+export type StateSnapshot = Awaited<ReturnType<typeof snapshot>>;
+
+async function snapshot(state: ServerState) {
   // The tokens of sessions that expired since the last request go with them.
-  dropExpiredSessions(state);
-  return {
-    alerts: state.alerts,
-    contacts: state.contacts,
-    incidents: state.incidents,
-    complaints: state.complaints,
-    notifications: state.notifications,
-    acknowledgements: state.acknowledgements,
-    push_tokens: state.pushTokens,
-    checkins: state.checkins,
-  };
+  await dropExpiredSessions(state.db, state);
+  return readRecords(state.db);
 }
 
 function addFault(state: ServerState, body: unknown): Reply {
@@ -49,14 +45,19 @@ function addFault(state: ServerState, body: unknown): Reply {
   return json(200, fault);
 }
 
-function totpCode(state: ServerState, email: string): Reply {
-  const user = state.users.find((u) => u.email === email.toLowerCase());
-  if (!user?.totpSecret) throw new HttpFailure(404, `No two-factor account for ${email}.`);
-  return json(200, { code: currentTotpCode(user.totpSecret, state.now()) });
+async function totpCode(state: ServerState, email: string): Promise<Reply> {
+  const [user] = await state.db.query<{ totp_secret: string | null }>(
+    "SELECT totp_secret FROM users WHERE email = $1 AND totp_secret IS NOT NULL ORDER BY id LIMIT 1",
+    [email.toLowerCase()],
+  );
+  if (!user?.totp_secret) throw new HttpFailure(404, `No two-factor account for ${email}.`);
+  return json(200, { code: currentTotpCode(user.totp_secret, state.now()) });
 }
 
-function reset(state: ServerState): Reply {
-  resetState(state);
+async function reset(state: ServerState): Promise<Reply> {
+  // The clock first: the seed's dates are counted from the real time again.
+  resetProcessState(state);
+  await reseed(state.db, state.seed, state.now());
   return OK;
 }
 
@@ -83,9 +84,13 @@ function setTokenLifetime(state: ServerState, body: unknown): Reply {
 const clockInput = z.object({ advanceMs: z.number().int().min(0) });
 
 // Lets a test see a check-in fall due without waiting for it; a reset puts the clock back.
-function advanceClock(state: ServerState, body: unknown): Reply {
-  state.clockOffsetMs += parseInput(clockInput, body).advanceMs;
-  expireMissedCheckIns(state);
+async function advanceClock(state: ServerState, body: unknown): Promise<Reply> {
+  const { advanceMs } = parseInput(clockInput, body);
+  if (state.clockOffsetMs + advanceMs > MAX_CLOCK_ADVANCE_MS) {
+    throw new HttpFailure(400, "The clock moves at most a year ahead of the real time.");
+  }
+  state.clockOffsetMs += advanceMs;
+  await expireMissedCheckIns(state);
   return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
 }
 
@@ -95,40 +100,34 @@ const complaintsInput = z.object({
 });
 
 // Gives one person a long case history, so that a test can page through it.
-function seedComplaints(state: ServerState, body: unknown): Reply {
+async function seedComplaints(state: ServerState, body: unknown): Promise<Reply> {
   const { email, count } = parseInput(complaintsInput, body);
-  const user = state.users.find((u) => u.email === email.toLowerCase());
+  const [user] = await state.db.query<{ id: number; tenant: string }>(
+    "SELECT id, tenant FROM users WHERE email = $1 ORDER BY id LIMIT 1",
+    [email.toLowerCase()],
+  );
   if (!user) throw new HttpFailure(404, `No account for ${email}.`);
-  const now = state.now();
-  for (let i = 0; i < count; i++) {
-    const id = nextId(state, "complaint");
-    state.complaints.push({
-      id,
-      tenant: user.tenant,
-      user_id: user.id,
-      case_code: `POSH-SEED-${i + 1}`,
-      stage: "intake",
-      created_at: isoAt(now - (count - i) * 1000),
-      severity: "medium",
-      anonymous: false,
-      sla_due: null,
-      description: `Seeded case ${i + 1}`,
-      respondent_name: null,
-      incident_date: null,
-      incident_location: null,
-      category: null,
-      idempotency_key: null,
-    });
-  }
+  await state.db.query(
+    `INSERT INTO complaints (tenant, user_id, case_code, stage, created_at, severity, anonymous,
+       description)
+     SELECT $1, $2, 'POSH-SEED-' || i, 'intake', $3::timestamptz - ($4 - i + 1) * interval '1 second',
+       'medium', false, 'Seeded case ' || i
+     FROM generate_series(1, $4::int) AS i`,
+    [user.tenant, user.id, isoAt(state.now()), count],
+  );
   return json(200, { added: count });
 }
 
-type ControlRun = (state: ServerState, params: Record<string, string>, body: unknown) => Reply;
+type ControlRun = (
+  state: ServerState,
+  params: Record<string, string>,
+  body: unknown,
+) => Reply | Promise<Reply>;
 
 const CONTROL_ROUTES: [method: string, pattern: string, run: ControlRun][] = [
   ["POST", "/reset", reset],
   ["GET", "/requests", (state) => json(200, requestLogView(state))],
-  ["GET", "/state", (state) => json(200, snapshot(state))],
+  ["GET", "/state", async (state) => json(200, await snapshot(state))],
   ["GET", "/faults", pendingFaults],
   ["POST", "/faults", (state, _params, body) => addFault(state, body)],
   ["DELETE", "/faults", clearFaults],
@@ -144,7 +143,7 @@ async function controlReply(state: ServerState, req: IncomingMessage, path: stri
   const method = (req.method ?? "GET").toUpperCase();
   for (const [routeMethod, pattern, run] of CONTROL_ROUTES) {
     const params = routeMethod === method ? matchPattern(pattern, path) : null;
-    if (params) return run(state, params, (await readJson(req)).value);
+    if (params) return await run(state, params, (await readJson(req)).value);
   }
   throw new HttpFailure(404, `No control route for ${method} ${path}.`);
 }

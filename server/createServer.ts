@@ -3,18 +3,30 @@ import type { AddressInfo } from "node:net";
 
 import { handleApi, isApiPath } from "./api";
 import { startCheckInTimer } from "./checkinTimer";
+import { capConnectionsPerClient } from "./clientLimits";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
-import { DEFAULT_SEED_PATH, prepareSeed, readSeedFile } from "./seed";
-import { createState, type ServerState } from "./state";
+import type { Database } from "./db/database";
+import { describeStore, openDatabase, type DatabaseChoice } from "./db/openDatabase";
+import { seedIfEmpty, reseed } from "./db/seedDatabase";
+import { deviceTokenKey } from "./deviceTokens";
+import { logFailure } from "./logFailure";
+import {
+  DEFAULT_SEED_PATH,
+  prepareSeed,
+  readAccountsFile,
+  readSeedFile,
+  type PreparedSeed,
+} from "./seed";
+import { createState, type ServerState } from "./serverState";
 import { serveStatic } from "./staticFiles";
 
 export interface ServerOptions {
   /** 0 picks a free port; 8787 when not given. */
   port?: number;
-  /** Only loopback: the control API and the demo accounts must not reach the network. */
-  host?: "127.0.0.1";
+  /** 127.0.0.1 when not given; another interface only as the start options allow. */
+  host?: string;
   /**
    * Serves "/__control/..." (reset, request log, state, faults, TOTP codes, token lifetime) to
    * this machine only. Off unless asked for: it reads back every user's records and codes.
@@ -23,22 +35,30 @@ export interface ServerOptions {
   /** A folder made by `expo export --platform web`, served at "/". */
   webRoot?: string;
   seedPath?: string;
+  /** The organisation's accounts (password hashes only), in place of the demo seed. */
+  accountsPath?: string;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
   now?: () => number;
-  /** scrypt's N for the seeded passwords; Node's default unless a test wants quicker checks. */
-  passwordCost?: number;
+  /** Where the records are kept; PostgreSQL in memory when not given. */
+  database?: DatabaseChoice;
+  /** Empties the database and loads the seed again before serving. */
+  reset?: boolean;
 }
 
 export interface RunningServer {
   /** The origin, e.g. "http://127.0.0.1:8787"; the API template is `${url}/t/{tenant}/api`. */
   url: string;
   port: number;
+  /** Where the records are kept, for the start-up lines (a URL without its password). */
+  storeDescription: string;
   close(): Promise<void>;
 }
 
 export const DEFAULT_PORT = 8787;
 
-type Options = ServerOptions & { host: "127.0.0.1"; port: number };
+type Options = ServerOptions & { host: string; port: number };
 
 /** Headers must all arrive within this, a whole request within the next. */
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -77,16 +97,40 @@ function answerCrash(req: IncomingMessage, res: ServerResponse, error: unknown):
     res.destroy();
     return;
   }
-  console.error("veyra server: request failed", error);
+  logFailure(`${req.method ?? ""} ${pathOf(req)} failed`, error);
   if (res.headersSent) res.destroy();
   else sendReply(res, json(500, { message: "Internal server error." }));
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const settings: Options = { ...options, host: "127.0.0.1", port: options.port ?? DEFAULT_PORT };
-  const seedFile = readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH);
-  const seed = await prepareSeed(seedFile, options.passwordCost);
-  const state = createState(seed, options.now ?? Date.now);
+  const settings: Options = {
+    ...options,
+    host: options.host ?? "127.0.0.1",
+    port: options.port ?? DEFAULT_PORT,
+  };
+  const seed = options.accountsPath
+    ? readAccountsFile(options.accountsPath)
+    : await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
+  const db = await openDatabase(options.database ?? { kind: "memory" });
+  try {
+    return await serve(db, seed, settings, options);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function serve(
+  db: Database,
+  seed: PreparedSeed,
+  settings: Options,
+  options: ServerOptions,
+): Promise<RunningServer> {
+  const deviceKey = await deviceTokenKey(db);
+  const parts = { db, seed, deviceKey, trustedProxies: options.trustedProxies };
+  const state = createState(parts, options.now ?? Date.now);
+  if (options.reset) await reseed(db, seed, state.now());
+  else await seedIfEmpty(db, seed, state.now());
   const timeouts = {
     headersTimeout: HEADERS_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
@@ -97,6 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));
   });
   server.maxConnections = MAX_CONNECTIONS;
+  capConnectionsPerClient(server, state.trustedProxies);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(settings.port, settings.host, () => resolve());
@@ -105,14 +150,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Port 0 picks one while listening: the control API's Host check needs the real one.
   settings.port = port;
   return {
-    url: `http://${settings.host}:${port}`,
+    storeDescription: describeStore(options.database ?? { kind: "memory" }),
+    url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        timer.stop();
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets of finished requests would otherwise hold the close open.
         server.closeAllConnections();
-      }),
+      });
+      await timer.stop();
+      await db.close();
+    },
   };
 }

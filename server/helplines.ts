@@ -1,10 +1,11 @@
 import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
 import { json, type Reply } from "./http";
 
-function listHelplines(ctx: UserContext): Reply {
-  const helplines = ctx.state.helplines
-    .filter((helpline) => helpline.tenant === ctx.tenant.slug)
-    .map(({ id, name, desc, number, tone }) => ({ id, name, desc, number, tone }));
+async function listHelplines(ctx: UserContext): Promise<Reply> {
+  const helplines = await ctx.state.db.query(
+    `SELECT id, name, "desc", number, tone FROM helplines WHERE tenant = $1 ORDER BY id`,
+    [ctx.tenant.slug],
+  );
   return json(200, helplines);
 }
 

@@ -1,5 +1,4 @@
 import {
-  earlierFiling,
   idempotencyKey,
   latitude,
   longitude,
@@ -11,9 +10,10 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import { lockUser } from "./db/locks";
 import { IncidentInputRecord } from "../src/api/records";
 import { json, type Reply } from "./http";
-import { nextId, nowIso } from "./state";
+import { nowIso } from "./serverState";
 
 /** Reports one user may file; the incidents SOS alerts open are not counted, nor refused. */
 export const MAX_INCIDENTS_PER_USER = 1000;
@@ -26,27 +26,39 @@ const incidentInput = IncidentInputRecord.extend({
   lng: longitude.nullish(),
 });
 
-function reportIncident(ctx: UserContext): Reply {
+async function reportIncident(ctx: UserContext): Promise<Reply> {
   const input = parseInput(incidentInput, ctx.body);
   const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.incidents, ctx, key);
-  if (earlier) return json(200, { id: earlier.id });
-  const reported = ctx.state.incidents.filter(
-    (i) => i.user_id === ctx.user.id && i.category !== "sos",
-  );
-  refuseBeyond(reported.length, MAX_INCIDENTS_PER_USER, "incident reports");
-  const id = nextId(ctx.state, "incident");
-  ctx.state.incidents.push({
-    id,
-    user_id: ctx.user.id,
-    category: input.category,
-    severity: input.severity,
-    description: input.description,
-    location_text: input.location_text,
-    lat: input.lat ?? null,
-    lng: input.lng ?? null,
-    created_at: nowIso(ctx.state),
-    idempotency_key: key,
+  const id = await ctx.state.db.transaction(async (tx) => {
+    await lockUser(tx, ctx.user.id);
+    // A retry of a report whose answer was lost answers the first one and stores nothing new.
+    const [earlier] = await tx.query<{ id: number }>(
+      "SELECT id FROM incidents WHERE user_id = $1 AND idempotency_key = $2",
+      [ctx.user.id, key],
+    );
+    if (earlier) return earlier.id;
+    const [held] = await tx.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM incidents WHERE user_id = $1 AND category <> 'sos'",
+      [ctx.user.id],
+    );
+    refuseBeyond(held?.n ?? 0, MAX_INCIDENTS_PER_USER, "incident reports");
+    const [row] = await tx.query<{ id: number }>(
+      `INSERT INTO incidents (user_id, category, severity, description, location_text, lat, lng,
+         created_at, idempotency_key)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+      [
+        ctx.user.id,
+        input.category,
+        input.severity,
+        input.description,
+        input.location_text,
+        input.lat ?? null,
+        input.lng ?? null,
+        nowIso(ctx.state),
+        key,
+      ],
+    );
+    return row?.id;
   });
   return json(200, { id });
 }

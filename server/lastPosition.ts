@@ -1,4 +1,5 @@
-import type { ServerState } from "./state";
+import type { Queryable } from "./db/database";
+import { isoAt, isoOf } from "./serverState";
 
 /** A position the server received for a user, and when. */
 export interface HeldPosition {
@@ -7,33 +8,28 @@ export interface HeldPosition {
   at: string;
 }
 
-function positionAt(lat: number | null, lng: number | null, at: string): HeldPosition[] {
-  return lat === null || lng === null ? [] : [{ lat, lng, at }];
-}
-
-/** Every position the user has sent: alert starts, streamed positions and reported incidents. */
-function positionsOf(state: ServerState, userId: number): HeldPosition[] {
-  const fromAlerts = state.alerts
-    .filter((alert) => alert.user_id === userId)
-    .flatMap((alert) => [
-      ...positionAt(alert.start_lat, alert.start_lng, alert.start_position_at ?? alert.created_at),
-      ...alert.locations.map(({ lat, lng, at }) => ({ lat, lng, at })),
-    ]);
-  const fromIncidents = state.incidents
-    .filter((incident) => incident.user_id === userId)
-    .flatMap((incident) => positionAt(incident.lat, incident.lng, incident.created_at));
-  return [...fromAlerts, ...fromIncidents];
-}
-
-/** The newest position held for the user if it is younger than `maxAgeMs`, else null. */
-export function recentPositionOf(
-  state: ServerState,
+/**
+ * The newest position held for the user (alert starts, streamed positions and reported
+ * incidents) if it is younger than `maxAgeMs` at `now`, else null.
+ */
+export async function recentPositionOf(
+  db: Queryable,
   userId: number,
+  now: number,
   maxAgeMs: number,
-): HeldPosition | null {
-  const newest = positionsOf(state, userId).reduce<HeldPosition | null>(
-    (best, position) => (best && Date.parse(best.at) >= Date.parse(position.at) ? best : position),
-    null,
+): Promise<HeldPosition | null> {
+  const [row] = await db.query<{ lat: number; lng: number; at: Date }>(
+    `SELECT lat, lng, at FROM (
+       SELECT start_lat AS lat, start_lng AS lng, coalesce(start_position_at, created_at) AS at
+         FROM alerts WHERE user_id = $1 AND start_lat IS NOT NULL AND start_lng IS NOT NULL
+       UNION ALL
+       SELECT p.lat, p.lng, p.at FROM positions p JOIN alerts a ON a.id = p.alert_id
+         WHERE a.user_id = $1
+       UNION ALL
+       SELECT lat, lng, created_at FROM incidents
+         WHERE user_id = $1 AND lat IS NOT NULL AND lng IS NOT NULL
+     ) AS held WHERE at > $2 ORDER BY at DESC LIMIT 1`,
+    [userId, isoAt(now - maxAgeMs)],
   );
-  return newest && state.now() - Date.parse(newest.at) < maxAgeMs ? newest : null;
+  return row ? { lat: row.lat, lng: row.lng, at: isoOf(row.at) } : null;
 }

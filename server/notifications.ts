@@ -1,31 +1,46 @@
 import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
 import { json, OK, type Reply } from "./http";
 import { pageOf } from "./paging";
-import { newestFirst, type NotificationRecord } from "./state";
+import { isoOf } from "./serverState";
 
-function notificationsOf(ctx: UserContext): NotificationRecord[] {
-  return ctx.state.notifications.filter((note) => note.user_id === ctx.user.id);
+interface NotificationRow {
+  id: number;
+  title: string;
+  body: string | null;
+  is_read: boolean;
+  created_at: Date;
 }
 
-function listNotifications(ctx: UserContext): Reply {
+async function listNotifications(ctx: UserContext): Promise<Reply> {
+  const rows = await ctx.state.db.query<NotificationRow>(
+    `SELECT id, title, body, is_read, created_at FROM notifications WHERE user_id = $1
+     ORDER BY created_at DESC, id DESC`,
+    [ctx.user.id],
+  );
   return json(
     200,
-    pageOf(newestFirst(notificationsOf(ctx)), ctx.query).map((note) => ({
+    pageOf(rows, ctx.query).map((note) => ({
       id: note.id,
       title: note.title,
       body: note.body,
       is_read: note.is_read ? 1 : 0,
-      created_at: note.created_at,
+      created_at: isoOf(note.created_at),
     })),
   );
 }
 
-function unreadCount(ctx: UserContext): Reply {
-  return json(200, { unread: notificationsOf(ctx).filter((note) => !note.is_read).length });
+async function unreadCount(ctx: UserContext): Promise<Reply> {
+  const [row] = await ctx.state.db.query<{ unread: number }>(
+    "SELECT count(*)::int AS unread FROM notifications WHERE user_id = $1 AND NOT is_read",
+    [ctx.user.id],
+  );
+  return json(200, { unread: row?.unread ?? 0 });
 }
 
-function markAllRead(ctx: UserContext): Reply {
-  for (const note of notificationsOf(ctx)) note.is_read = true;
+async function markAllRead(ctx: UserContext): Promise<Reply> {
+  await ctx.state.db.query("UPDATE notifications SET is_read = true WHERE user_id = $1", [
+    ctx.user.id,
+  ]);
   return OK;
 }
 

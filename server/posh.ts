@@ -1,5 +1,4 @@
 import {
-  earlierFiling,
   flag,
   idempotencyKey,
   idParam,
@@ -11,17 +10,13 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import type { Queryable } from "./db/database";
+import { lockName, lockUser } from "./db/locks";
 import { ComplaintInputRecord } from "../src/api/records";
 import { HttpFailure, json, type Reply } from "./http";
 import { pageOf } from "./paging";
-import {
-  daysFrom,
-  isoAt,
-  newestFirst,
-  nextId,
-  type ComplaintRecord,
-  type ServerState,
-} from "./state";
+import type { Severity, Stage } from "./records";
+import { daysFrom, isoAt, isoOf, isoOrNull } from "./serverState";
 
 /** Complaints one user may file; beyond them a filing is refused. */
 export const MAX_COMPLAINTS_PER_USER = 1000;
@@ -39,20 +34,38 @@ const complaintInput = ComplaintInputRecord.extend({
   category: optionalText,
 });
 
-function caseView(complaint: ComplaintRecord) {
+interface ComplaintRow {
+  id: number;
+  case_code: string;
+  stage: Stage;
+  created_at: Date;
+  severity: Severity;
+  anonymous: boolean;
+  sla_due: Date | null;
+  description: string;
+  respondent_name: string | null;
+  incident_date: string | null;
+  incident_location: string | null;
+  category: string | null;
+}
+
+const COLUMNS = `id, case_code, stage, created_at, severity, anonymous, sla_due, description,
+  respondent_name, incident_date, incident_location, category`;
+
+function caseView(complaint: ComplaintRow) {
   return {
     id: complaint.id,
     case_code: complaint.case_code,
     stage: complaint.stage,
-    created_at: complaint.created_at,
+    created_at: isoOf(complaint.created_at),
     severity: complaint.severity,
     anonymous: complaint.anonymous,
-    sla_due: complaint.sla_due,
+    sla_due: isoOrNull(complaint.sla_due),
     description: complaint.description,
   };
 }
 
-function caseDetail(complaint: ComplaintRecord) {
+function caseDetail(complaint: ComplaintRow) {
   return {
     ...caseView(complaint),
     respondent_name: complaint.respondent_name,
@@ -63,47 +76,76 @@ function caseDetail(complaint: ComplaintRecord) {
 }
 
 /** "POSH-<year>-<nnnn>", numbered on from the tenant's highest number of that year. */
-function nextCaseCode(state: ServerState, tenant: string, year: number): string {
+async function nextCaseCode(tx: Queryable, tenant: string, year: number): Promise<string> {
   const prefix = `POSH-${year}-`;
-  const highest = state.complaints
-    .filter((c) => c.tenant === tenant && c.case_code.startsWith(prefix))
-    .reduce((max, c) => Math.max(max, Number(c.case_code.slice(prefix.length))), 0);
-  return `${prefix}${String(highest + 1).padStart(4, "0")}`;
+  // One filing of the tenant at a time takes the next number, in any process.
+  await lockName(tx, `case codes ${tenant}`);
+  const [row] = await tx.query<{ highest: number }>(
+    `SELECT coalesce(max(substring(case_code FROM $2)::int), 0) AS highest FROM complaints
+     WHERE tenant = $1 AND case_code LIKE $3`,
+    [tenant, `^${prefix}(\\d+)$`, `${prefix}%`],
+  );
+  return `${prefix}${String((row?.highest ?? 0) + 1).padStart(4, "0")}`;
 }
 
-function complaintsOf(ctx: UserContext): ComplaintRecord[] {
-  return ctx.state.complaints.filter((complaint) => complaint.user_id === ctx.user.id);
-}
-
-function fileComplaint(ctx: UserContext): Reply {
+async function fileComplaint(ctx: UserContext): Promise<Reply> {
   const input = parseInput(complaintInput, ctx.body);
   const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.complaints, ctx, key);
-  if (earlier) return json(200, { case_code: earlier.case_code });
-  refuseBeyond(complaintsOf(ctx).length, MAX_COMPLAINTS_PER_USER, "complaints");
-  const now = ctx.state.now();
-  const complaint: ComplaintRecord = {
-    id: nextId(ctx.state, "complaint"),
-    tenant: ctx.tenant.slug,
-    user_id: ctx.user.id,
-    case_code: nextCaseCode(ctx.state, ctx.tenant.slug, new Date(now).getUTCFullYear()),
-    stage: "intake",
-    created_at: isoAt(now),
-    sla_due: daysFrom(now, INTAKE_SLA_DAYS),
-    idempotency_key: key,
-    ...input,
-  };
-  ctx.state.complaints.push(complaint);
-  return json(200, { case_code: complaint.case_code });
+  const caseCode = await ctx.state.db.transaction(async (tx) => {
+    await lockUser(tx, ctx.user.id);
+    // A retry of a filing whose answer was lost answers the first one and stores nothing new.
+    const [earlier] = await tx.query<{ case_code: string }>(
+      "SELECT case_code FROM complaints WHERE user_id = $1 AND idempotency_key = $2",
+      [ctx.user.id, key],
+    );
+    if (earlier) return earlier.case_code;
+    const [held] = await tx.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM complaints WHERE user_id = $1",
+      [ctx.user.id],
+    );
+    refuseBeyond(held?.n ?? 0, MAX_COMPLAINTS_PER_USER, "complaints");
+    const now = ctx.state.now();
+    const code = await nextCaseCode(tx, ctx.tenant.slug, new Date(now).getUTCFullYear());
+    await tx.query(
+      `INSERT INTO complaints (tenant, user_id, case_code, stage, created_at, severity, anonymous,
+         sla_due, description, respondent_name, incident_date, incident_location, category,
+         idempotency_key)
+       VALUES ($1, $2, $3, 'intake', $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
+      [
+        ctx.tenant.slug,
+        ctx.user.id,
+        code,
+        isoAt(now),
+        input.severity,
+        input.anonymous,
+        daysFrom(now, INTAKE_SLA_DAYS),
+        input.description,
+        input.respondent_name,
+        input.incident_date,
+        input.incident_location,
+        input.category,
+        key,
+      ],
+    );
+    return code;
+  });
+  return json(200, { case_code: caseCode });
 }
 
-function myComplaints(ctx: UserContext): Reply {
-  return json(200, pageOf(newestFirst(complaintsOf(ctx)), ctx.query).map(caseView));
+async function myComplaints(ctx: UserContext): Promise<Reply> {
+  const rows = await ctx.state.db.query<ComplaintRow>(
+    `SELECT ${COLUMNS} FROM complaints WHERE user_id = $1 ORDER BY created_at DESC, id DESC`,
+    [ctx.user.id],
+  );
+  return json(200, pageOf(rows, ctx.query).map(caseView));
 }
 
-function oneComplaint(ctx: UserContext): Reply {
+async function oneComplaint(ctx: UserContext): Promise<Reply> {
   const id = idParam(ctx, "id", "case");
-  const complaint = complaintsOf(ctx).find((c) => c.id === id);
+  const [complaint] = await ctx.state.db.query<ComplaintRow>(
+    `SELECT ${COLUMNS} FROM complaints WHERE id = $1 AND user_id = $2`,
+    [id, ctx.user.id],
+  );
   if (!complaint) throw new HttpFailure(404, `No case with id "${id}".`);
   return json(200, caseDetail(complaint));
 }

@@ -7,9 +7,10 @@ import {
   type RequestContext,
   type UserContext,
 } from "./apiRoute";
+import { lockUser } from "./db/locks";
 import { PushTokenRegistrationRecord, PushTokenRemovalRecord } from "../src/api/records";
 import { OK, type Reply } from "./http";
-import { nowIso, oldestBeyond, type ServerState } from "./state";
+import { nowIso } from "./serverState";
 
 /** Devices one user may have registered; a registration beyond them drops the oldest. */
 export const MAX_PUSH_TOKENS_PER_USER = 10;
@@ -28,42 +29,44 @@ const removal = PushTokenRemovalRecord.extend({ token: requiredText });
 
 // A device token belongs to one installation, so registering it again moves it to this user and
 // session. Only within this tenant: another company's registration of the same device stays.
-function register(ctx: UserContext): Reply {
+async function register(ctx: UserContext): Promise<Reply> {
   const input = parseInput(registration, ctx.body);
-  ctx.state.pushTokens = ctx.state.pushTokens.filter(
-    (entry) => !(entry.token === input.token && entry.tenant === ctx.tenant.slug),
-  );
-  ctx.state.pushTokens.push({
-    token: input.token,
-    tenant: ctx.tenant.slug,
-    user_id: ctx.user.id,
-    session_id: ctx.session.id,
-    platform: input.platform,
-    registered_at: nowIso(ctx.state),
+  await ctx.state.db.transaction(async (tx) => {
+    await lockUser(tx, ctx.user.id);
+    await tx.query("DELETE FROM push_tokens WHERE token = $1 AND tenant = $2", [
+      input.token,
+      ctx.tenant.slug,
+    ]);
+    await tx.query(
+      `INSERT INTO push_tokens (token, tenant, user_id, session_id, platform, registered_at)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [
+        input.token,
+        ctx.tenant.slug,
+        ctx.user.id,
+        ctx.session.id,
+        input.platform,
+        nowIso(ctx.state),
+      ],
+    );
+    await tx.query(
+      `DELETE FROM push_tokens WHERE seq IN (SELECT seq FROM push_tokens WHERE user_id = $1
+         ORDER BY seq DESC OFFSET ${MAX_PUSH_TOKENS_PER_USER})`,
+      [ctx.user.id],
+    );
   });
-  dropOldestBeyondLimit(ctx.state, ctx.user.id);
   return OK;
-}
-
-function dropOldestBeyondLimit(state: ServerState, userId: number): void {
-  const own = state.pushTokens.filter((entry) => entry.user_id === userId);
-  const dropped = new Set(oldestBeyond(own, MAX_PUSH_TOKENS_PER_USER));
-  state.pushTokens = state.pushTokens.filter((entry) => !dropped.has(entry));
 }
 
 // The app signs out before it removes its push token, so this request comes without a bearer
 // token; knowing the device token is what entitles the caller to remove it, in this tenant only.
-function unregister(ctx: RequestContext): Reply {
+async function unregister(ctx: RequestContext): Promise<Reply> {
   const { token } = parseInput(removal, ctx.body);
-  ctx.state.pushTokens = ctx.state.pushTokens.filter(
-    (entry) => !(entry.token === token && entry.tenant === ctx.tenant.slug),
-  );
+  await ctx.state.db.query("DELETE FROM push_tokens WHERE token = $1 AND tenant = $2", [
+    token,
+    ctx.tenant.slug,
+  ]);
   return OK;
-}
-
-/** Forgets the push tokens registered under a session that has signed out. */
-export function forgetSessionPushTokens(state: ServerState, sessionId: number): void {
-  state.pushTokens = state.pushTokens.filter((entry) => entry.session_id !== sessionId);
 }
 
 export const pushRoutes: ApiRoute[] = [

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from "node:http";
 
 import type { JsonBody } from "./http";
-import { isoAt, type LoggedRequestEntry, type RequestLogEntry, type ServerState } from "./state";
+import type { LoggedRequestEntry, RequestLogEntry } from "./records";
+import { isoAt, type ServerState } from "./serverState";
 
 /** The newest entries kept; older ones are dropped so the log cannot fill the memory. */
 export const MAX_LOGGED_REQUESTS = 1000;
@@ -23,17 +24,22 @@ export interface LoggedRequest {
   body?: JsonBody;
 }
 
-// The log is read by tests over the control API; a password has no business being kept in it.
-function withoutPassword(body: JsonBody): Buffer {
+// The log is read by tests over the control API; secrets have no business being kept in it.
+const SECRET_FIELDS = ["password", "device_token"];
+
+function withoutSecrets(body: JsonBody): Buffer {
   const { value } = body;
-  if (typeof value !== "object" || value === null || !("password" in value)) return body.bytes;
-  return Buffer.from(JSON.stringify({ ...value, password: "[redacted]" }), "utf8");
+  if (typeof value !== "object" || value === null) return body.bytes;
+  const held = SECRET_FIELDS.filter((field) => field in value);
+  if (held.length === 0) return body.bytes;
+  const blanked = Object.fromEntries(held.map((field) => [field, "[redacted]"]));
+  return Buffer.from(JSON.stringify({ ...value, ...blanked }), "utf8");
 }
 
 // Decoded from a copy of the first bytes, so the entry never holds on to the whole body.
 function keptBody(body: JsonBody | undefined): Pick<LoggedRequestEntry, "body_text" | "body_cut"> {
   if (!body || body.bytes.length === 0) return { body_text: null, body_cut: false };
-  const bytes = withoutPassword(body);
+  const bytes = withoutSecrets(body);
   return {
     body_text: bytes.subarray(0, MAX_LOGGED_BODY_BYTES).toString("utf8"),
     body_cut: bytes.length > MAX_LOGGED_BODY_BYTES,

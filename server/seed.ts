@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
 
-import { hashPassword, PASSWORD_COST, type PasswordHash } from "./passwords";
+import { hashPassword, isPasswordHash } from "./passwords";
 import { parseTotpSecret } from "./totp";
 
 export const DEFAULT_SEED_PATH = path.join(__dirname, "seed.json");
@@ -96,11 +96,10 @@ export type SeedNotification = SeedUser["notifications"][number];
 export type SeedComplaint = SeedUser["complaints"][number];
 
 /** A seed user with the password replaced by its hash. */
-export type PreparedUser = Omit<SeedUser, "password"> & { passwordHash: PasswordHash };
+export type PreparedUser = Omit<SeedUser, "password"> & { password_hash: string };
 type PreparedTenant = Omit<SeedTenant, "users"> & { users: PreparedUser[] };
 export interface PreparedSeed {
   tenants: PreparedTenant[];
-  decoyHash: PasswordHash;
 }
 
 function isBase32Secret(value: string): boolean {
@@ -121,21 +120,50 @@ export function readSeedFile(seedPath: string = DEFAULT_SEED_PATH): Seed {
   return parsed.data;
 }
 
-/**
- * Hashes every password once, so neither resets nor the running state hold plain text; and the
- * decoy an unknown e-mail is checked against, at the same cost, so timing does not tell which
- * accounts exist.
- */
-export async function prepareSeed(seed: Seed, cost = PASSWORD_COST): Promise<PreparedSeed> {
-  const prepareUser = async ({ password, ...user }: SeedUser): Promise<PreparedUser> => ({
-    ...user,
-    passwordHash: await hashPassword(password, cost),
-  });
+async function prepareUser({ password, ...user }: SeedUser): Promise<PreparedUser> {
+  return { ...user, password_hash: await hashPassword(password) };
+}
+
+/** Hashes every password once, so neither resets nor the running state hold plain text. */
+export async function prepareSeed(seed: Seed): Promise<PreparedSeed> {
   const tenants = await Promise.all(
     seed.tenants.map(async (tenant) => ({
       ...tenant,
       users: await Promise.all(tenant.users.map(prepareUser)),
     })),
   );
-  return { tenants, decoyHash: await hashPassword("decoy-password-for-unknown-accounts", cost) };
+  return { tenants };
+}
+
+// An organisation's file holds each password as its scrypt hash (npm run hash-password).
+const accountUser = seedUser.omit({ password: true }).extend({
+  password: z
+    .never({ error: "a password in plain text is refused: give its password_hash" })
+    .optional(),
+  password_hash: z.string().refine(isPasswordHash, "must be a hash from npm run hash-password"),
+});
+
+const accountsSchema = z.object({
+  tenants: z.array(seedTenant.extend({ users: z.array(accountUser).default([]) })),
+});
+
+/** Reads an organisation's tenants, users and helplines, whose passwords are hashes only. */
+export function readAccountsFile(accountsPath: string): PreparedSeed {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(accountsPath, "utf8"));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`Cannot read the accounts file ${accountsPath}: ${reason}`);
+  }
+  const parsed = accountsSchema.safeParse(json);
+  if (!parsed.success) {
+    throw new Error(`Invalid accounts file ${accountsPath}: ${z.prettifyError(parsed.error)}`);
+  }
+  return {
+    tenants: parsed.data.tenants.map((tenant) => ({
+      ...tenant,
+      users: tenant.users.map(({ password: _plain, ...user }) => user),
+    })),
+  };
 }

@@ -1,3 +1,7 @@
+import type { Queryable } from "./db/database";
+import { lockName } from "./db/locks";
+import { isoAt, type ServerState } from "./serverState";
+
 /** Every limit counts the sign-ins of this window that did not succeed. */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 
@@ -7,14 +11,7 @@ export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
  * alone and the address alone have looser bounds against guessing spread over many addresses,
  * and against one machine sweeping many accounts.
  */
-export const SIGN_IN_LIMITS = { pair: 5, account: 30, address: 50 } as const;
-
-// Above this many keys, the ones with no try left in the window are swept away, so a stream of
-// made-up e-mails cannot grow the map without end.
-const SWEEP_ABOVE_KEYS = 10_000;
-
-/** The times of the tries counted under each key. */
-export type AttemptLog = Map<string, number[]>;
+export const SIGN_IN_LIMITS = { pair: 5, account: 30, address: 50, device: 10 } as const;
 
 interface Window {
   key: string;
@@ -23,68 +20,69 @@ interface Window {
 
 /** A place taken in every window of one sign-in, given back when the sign-in succeeds. */
 export interface Reservation {
-  windows: Window[];
-  at: number;
+  ids: number[];
 }
 
 /**
- * The windows a sign-in is counted in. `peer` is the socket's remote address. A deployment
- * behind a reverse proxy or load balancer sees the proxy there, so every client would share one
- * address window: it must take the client address from the header its own proxy sets (the last
- * entry of X-Forwarded-For that proxy appended), and trust that header only on connections that
- * come from the proxy, or anyone could name any address.
+ * The windows a sign-in is counted in. `client` is the client's address: the socket's, or the
+ * one a trusted proxy forwarded.
  */
-export function signInWindows(tenant: string, email: string, peer: string): Window[] {
+export function signInWindows(tenant: string, email: string, client: string): Window[] {
   return [
-    { key: `pair ${tenant} ${email} ${peer}`, limit: SIGN_IN_LIMITS.pair },
+    { key: `pair ${tenant} ${email} ${client}`, limit: SIGN_IN_LIMITS.pair },
     { key: `account ${tenant} ${email}`, limit: SIGN_IN_LIMITS.account },
-    { key: `address ${peer}`, limit: SIGN_IN_LIMITS.address },
+    { key: `address ${client}`, limit: SIGN_IN_LIMITS.address },
   ];
 }
 
-function recent(log: AttemptLog, key: string, now: number): number[] {
-  return (log.get(key) ?? []).filter((at) => now - at < SIGN_IN_WINDOW_MS);
+/**
+ * The one window of a sign-in that comes with a valid device token of the account, in place of
+ * the others: neither a stranger's failures nor a colleague's behind the same address spend it.
+ */
+export function deviceWindow(device: string): Window[] {
+  return [{ key: `device ${device}`, limit: SIGN_IN_LIMITS.device }];
 }
 
-function sweep(log: AttemptLog, now: number): void {
-  if (log.size <= SWEEP_ABOVE_KEYS) return;
-  for (const key of log.keys()) if (recent(log, key, now).length === 0) log.delete(key);
-}
-
-/** How long until every window has room for one more try; 0 when all have it now. */
-function waitMs(log: AttemptLog, windows: Window[], now: number): number {
-  let wait = 0;
-  for (const { key, limit } of windows) {
-    const tries = recent(log, key, now);
-    if (tries.length < limit) continue;
-    // Free once enough of the tries have left the window to allow one more.
-    const freeAt = (tries.at(-limit) ?? now) + SIGN_IN_WINDOW_MS;
-    wait = Math.max(wait, freeAt - now);
-  }
-  return wait;
+/** How long until this window has room for one more try; 0 when it has it now. */
+async function waitMs(tx: Queryable, window: Window, now: number): Promise<number> {
+  const tries = await tx.query<{ at: Date }>(
+    "SELECT at FROM sign_in_attempts WHERE key = $1 AND at > $2 ORDER BY at DESC LIMIT $3",
+    [window.key, isoAt(now - SIGN_IN_WINDOW_MS), window.limit],
+  );
+  if (tries.length < window.limit) return 0;
+  // Free once enough of the tries have left the window to allow one more.
+  const oldestCounted = tries.at(-1)?.at.getTime() ?? now;
+  return oldestCounted + SIGN_IN_WINDOW_MS - now;
 }
 
 /**
- * Takes a place in every window before the password is checked, so tries running side by side
- * count against each other; answers how long to wait instead when a window is full.
+ * Takes a place in every window before the password is checked, so tries running side by side,
+ * in this process or another, count against each other; answers how long to wait instead when a
+ * window is full.
  */
-export function reserveSignIn(
-  log: AttemptLog,
+export async function reserveSignIn(
+  state: ServerState,
   windows: Window[],
-  now: number,
-): Reservation | { waitMs: number } {
-  const wait = waitMs(log, windows, now);
-  if (wait > 0) return { waitMs: wait };
-  sweep(log, now);
-  for (const { key } of windows) log.set(key, [...recent(log, key, now), now]);
-  return { windows, at: now };
+): Promise<Reservation | { waitMs: number }> {
+  const now = state.now();
+  return state.db.transaction(async (tx) => {
+    // In one order always, so two sign-ins never wait on each other's windows.
+    const ordered = [...windows].sort((a, b) => a.key.localeCompare(b.key));
+    for (const { key } of ordered) await lockName(tx, `sign-in ${key}`);
+    let wait = 0;
+    for (const window of windows) wait = Math.max(wait, await waitMs(tx, window, now));
+    if (wait > 0) return { waitMs: wait };
+    // Tries that left every window are of no more use.
+    await tx.query("DELETE FROM sign_in_attempts WHERE at <= $1", [isoAt(now - SIGN_IN_WINDOW_MS)]);
+    const rows = await tx.query<{ id: number }>(
+      "INSERT INTO sign_in_attempts (key, at) SELECT unnest($1::text[]), $2 RETURNING id",
+      [windows.map((w) => w.key), isoAt(now)],
+    );
+    return { ids: rows.map((row) => row.id) };
+  });
 }
 
 /** Gives the places back: for a sign-in that succeeded, or one that was never checked. */
-export function releaseSignIn(log: AttemptLog, reservation: Reservation): void {
-  for (const { key } of reservation.windows) {
-    const tries = log.get(key);
-    const index = tries?.lastIndexOf(reservation.at) ?? -1;
-    if (tries && index >= 0) tries.splice(index, 1);
-  }
+export async function releaseSignIn(state: ServerState, reservation: Reservation): Promise<void> {
+  await state.db.query("DELETE FROM sign_in_attempts WHERE id = ANY($1::int[])", [reservation.ids]);
 }

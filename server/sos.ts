@@ -2,7 +2,6 @@ import { randomInt } from "node:crypto";
 import { z } from "zod";
 
 import {
-  earlierFiling,
   idempotencyKey,
   latitude,
   longitude,
@@ -11,17 +10,12 @@ import {
   type ApiRoute,
   type UserContext,
 } from "./apiRoute";
+import type { Queryable } from "./db/database";
+import { lockUser } from "./db/locks";
 import { PositionRecord } from "../src/api/records";
 import { HttpFailure, json, OK, type Reply } from "./http";
-import {
-  isoAt,
-  nextId,
-  nowIso,
-  type AlertRecord,
-  type AlertStatus,
-  type LocationRecord,
-  type ServerState,
-} from "./state";
+import type { AlertRecord, AlertStatus } from "./records";
+import { isoAt, isoOf, nowIso } from "./serverState";
 
 // Codes are read aloud to a responder over the phone: no O/0, I/1/L or S/5 to mix up.
 const CODE_ALPHABET = "ABCDEFGHJKMNPQRTUVWXYZ2346789";
@@ -52,7 +46,8 @@ const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {
   resolved: ["active", "accepted"],
 };
 
-const STREAMING: AlertStatus[] = ["active", "accepted"];
+/** The statuses of an alert under way, which streams positions. */
+export const UNDER_WAY = "('active', 'accepted')";
 
 /**
  * Positions kept per alert, the oldest dropped beyond them: a day and more of the stream. A
@@ -60,7 +55,15 @@ const STREAMING: AlertStatus[] = ["active", "accepted"];
  */
 export const MAX_POSITIONS_PER_ALERT = 10_000;
 
-function alertView(alert: AlertRecord) {
+type AlertRow = Pick<
+  AlertRecord,
+  "id" | "code" | "incident_id" | "user_id" | "status" | "start_lat" | "start_lng"
+> & { created_at: Date };
+
+export const ALERT_COLUMNS =
+  "id, code, incident_id, user_id, status, start_lat, start_lng, created_at";
+
+function alertView(alert: AlertRow) {
   return {
     id: alert.id,
     code: alert.code,
@@ -69,7 +72,7 @@ function alertView(alert: AlertRecord) {
     status: alert.status,
     start_lat: alert.start_lat,
     start_lng: alert.start_lng,
-    created_at: alert.created_at,
+    created_at: isoOf(alert.created_at),
   };
 }
 
@@ -78,38 +81,67 @@ function randomCode(): string {
   return `SOS-${Array.from({ length: CODE_LENGTH }, pick).join("")}`;
 }
 
-function newAlertCode(state: ServerState): string {
-  let code = randomCode();
-  while (state.alerts.some((alert) => alert.code === code)) code = randomCode();
-  return code;
-}
-
-/** Where and when an alert starts. */
+/** Where and when an alert starts, and what raised it. */
 export interface Start {
   lat: number | null;
   lng: number | null;
   at: string;
   /** When she pressed, if the phone said so. */
   pressedAt?: string | null;
+  key?: string | null;
+  checkInId?: number | null;
+  /** When the start position was taken, if it is older than the alert. */
+  positionAt?: string | null;
+  /** Raised past the hourly rate: someone looks at it before responders act. */
+  flagged?: boolean;
 }
 
+/**
+ * New alerts one person may raise in an hour before the next ones are flagged for review. A
+ * trigger is never refused for it: she may be in danger whatever the count says.
+ */
+export const ALERTS_PER_HOUR_BEFORE_REVIEW = 30;
+const HOUR_MS = 3_600_000;
+
 // Every alert opens an incident of its own, which responders follow after the alert ends.
-function openIncident(state: ServerState, userId: number, code: string, start: Start): number {
-  const id = nextId(state, "incident");
-  state.incidents.push({
-    id,
-    user_id: userId,
-    category: "sos",
-    severity: "high",
-    description: `SOS ${code}`,
-    location_text: null,
-    lat: start.lat,
-    lng: start.lng,
-    created_at: start.at,
-    // The alert holds the trigger's key; a report filed later never answers with this incident.
-    idempotency_key: null,
-  });
-  return id;
+async function openIncident(tx: Queryable, userId: number, code: string, start: Start) {
+  const [row] = await tx.query<{ id: number }>(
+    `INSERT INTO incidents (user_id, category, severity, description, lat, lng, created_at)
+     VALUES ($1, 'sos', 'high', $2, $3, $4, $5) RETURNING id`,
+    [userId, `SOS ${code}`, start.lat, start.lng, start.at],
+  );
+  return row?.id;
+}
+
+/**
+ * Raises an active alert for the user, with the incident that goes with it. The caller holds
+ * the user's lock and has made sure no alert of hers is under way.
+ */
+export async function raiseAlert(tx: Queryable, userId: number, start: Start): Promise<AlertRow> {
+  for (;;) {
+    const code = randomCode();
+    const [taken] = await tx.query("SELECT 1 FROM alerts WHERE code = $1", [code]);
+    if (taken) continue;
+    const [alert] = await tx.query<AlertRow>(
+      `INSERT INTO alerts (code, incident_id, user_id, status, start_lat, start_lng, created_at,
+         idempotency_key, pressed_at, checkin_id, start_position_at, flagged_for_review)
+       VALUES ($1, $2, $3, 'active', $4, $5, $6, $7, $8, $9, $10, $11) RETURNING ${ALERT_COLUMNS}`,
+      [
+        code,
+        await openIncident(tx, userId, code, start),
+        userId,
+        start.lat,
+        start.lng,
+        start.at,
+        start.key ?? null,
+        start.pressedAt ?? null,
+        start.checkInId ?? null,
+        start.positionAt ?? null,
+        start.flagged ?? false,
+      ],
+    );
+    if (alert) return alert;
+  }
 }
 
 // An emergency is never refused for its position: a bad or half one is dropped instead.
@@ -125,62 +157,57 @@ function pressedAt(input: z.output<typeof triggerInput>): string | null {
   return parsed.success ? parsed.data : null;
 }
 
-// One alert per person at a time: a second trigger, say after the lookup of the active alert
-// timed out, answers the alert already under way instead of leaving one nobody cancels.
-function ongoingAlert(ctx: UserContext): AlertRecord | undefined {
-  return ctx.state.alerts.findLast(
-    (alert) => alert.user_id === ctx.user.id && STREAMING.includes(alert.status),
+/** The user's alert under way, the newest if the database ever held two. */
+export async function alertUnderWay(db: Queryable, userId: number): Promise<AlertRow | undefined> {
+  const [alert] = await db.query<AlertRow>(
+    `SELECT ${ALERT_COLUMNS} FROM alerts WHERE user_id = $1 AND status IN ${UNDER_WAY}
+     ORDER BY id DESC LIMIT 1`,
+    [userId],
   );
-}
-
-/** Raises an active alert for the user, with the incident that goes with it. */
-export function raiseAlert(
-  state: ServerState,
-  userId: number,
-  start: Start,
-  key: string | null,
-): AlertRecord {
-  const code = newAlertCode(state);
-  const alert: AlertRecord = {
-    id: nextId(state, "alert"),
-    code,
-    incident_id: openIncident(state, userId, code, start),
-    user_id: userId,
-    status: "active",
-    start_lat: start.lat,
-    start_lng: start.lng,
-    created_at: start.at,
-    idempotency_key: key,
-    pressed_at: start.pressedAt ?? null,
-    locations: [],
-  };
-  state.alerts.push(alert);
   return alert;
 }
 
-function trigger(ctx: UserContext): Reply {
+async function trigger(ctx: UserContext): Promise<Reply> {
   const input = parseInput(triggerInput, ctx.body);
   const key = idempotencyKey(ctx);
-  const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
-  if (earlier) return json(200, alertView(earlier));
-
-  const start: Start = {
-    ...startPosition(input),
-    at: nowIso(ctx.state),
-    pressedAt: pressedAt(input),
-  };
-  return json(200, alertView(raiseAlert(ctx.state, ctx.user.id, start, key)));
+  const alert = await ctx.state.db.transaction(async (tx) => {
+    await lockUser(tx, ctx.user.id);
+    const [earlier] = await tx.query<AlertRow>(
+      `SELECT ${ALERT_COLUMNS} FROM alerts WHERE user_id = $1 AND idempotency_key = $2`,
+      [ctx.user.id, key],
+    );
+    // One alert per person at a time: a second trigger, say after the lookup of the active
+    // alert timed out, answers the alert already under way instead of leaving one nobody cancels.
+    const standing = earlier ?? (await alertUnderWay(tx, ctx.user.id));
+    if (standing) return standing;
+    const now = ctx.state.now();
+    const [recent] = await tx.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM alerts WHERE user_id = $1 AND created_at > $2",
+      [ctx.user.id, isoAt(now - HOUR_MS)],
+    );
+    return raiseAlert(tx, ctx.user.id, {
+      ...startPosition(input),
+      at: isoAt(now),
+      pressedAt: pressedAt(input),
+      key,
+      flagged: (recent?.n ?? 0) >= ALERTS_PER_HOUR_BEFORE_REVIEW,
+    });
+  });
+  return json(200, alertView(alert));
 }
 
-function activeAlert(ctx: UserContext): Reply {
-  const newest = ongoingAlert(ctx);
-  return newest ? json(200, alertView(newest)) : { status: 204 };
+async function activeAlert(ctx: UserContext): Promise<Reply> {
+  const alert = await alertUnderWay(ctx.state.db, ctx.user.id);
+  return alert ? json(200, alertView(alert)) : { status: 204 };
 }
 
 // Another user's alert answers like a missing one, so codes cannot be probed.
-function ownAlert(ctx: UserContext): AlertRecord {
+async function ownAlert(db: Queryable, ctx: UserContext, lock = ""): Promise<AlertRow> {
   const code = ctx.params.code ?? "";
-  const alert = ctx.state.alerts.find((a) => a.code === code && a.user_id === ctx.user.id);
+  const [alert] = await db.query<AlertRow>(
+    `SELECT ${ALERT_COLUMNS} FROM alerts WHERE code = $1 AND user_id = $2 ${lock}`,
+    [code, ctx.user.id],
+  );
   if (!alert) throw new HttpFailure(404, `No SOS alert with code "${code}".`);
   return alert;
 }
@@ -198,45 +225,58 @@ export function orderTime(alertStart: string, receivedAt: string, recordedAt?: s
   return isoAt(ms);
 }
 
-// Kept in order of their times; one with the same time as others goes after them.
-function insertInOrder(locations: LocationRecord[], location: LocationRecord): void {
-  const ms = Date.parse(location.at);
-  let index = locations.length;
-  while (index > 0 && Date.parse(locations[index - 1]?.at ?? "") > ms) index -= 1;
-  locations.splice(index, 0, location);
+async function storePosition(tx: Queryable, alert: AlertRow, input: LocationInput, now: string) {
+  const at = orderTime(isoOf(alert.created_at), now, input.recorded_at);
+  // A post resent after its answer was lost is already held.
+  const stored = await tx.query(
+    `INSERT INTO positions (alert_id, client_id, lat, lng, recorded_at, received_at, at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT (alert_id, client_id) DO NOTHING
+     RETURNING seq`,
+    [alert.id, input.id ?? null, input.lat, input.lng, input.recorded_at ?? null, now, at],
+  );
+  if (stored.length === 0) return;
+  const [counted] = await tx.query<{ position_count: number }>(
+    "UPDATE alerts SET position_count = position_count + 1 WHERE id = $1 RETURNING position_count",
+    [alert.id],
+  );
+  if ((counted?.position_count ?? 0) <= MAX_POSITIONS_PER_ALERT) return;
+  // The oldest go first: responders need where she is now.
+  await tx.query(
+    `DELETE FROM positions WHERE seq = (SELECT seq FROM positions WHERE alert_id = $1
+       ORDER BY at, seq LIMIT 1)`,
+    [alert.id],
+  );
+  await tx.query("UPDATE alerts SET position_count = position_count - 1 WHERE id = $1", [alert.id]);
 }
 
-function postLocation(ctx: UserContext): Reply {
-  const alert = ownAlert(ctx);
+type LocationInput = z.output<typeof locationInput>;
+
+async function postLocation(ctx: UserContext): Promise<Reply> {
   const input = parseInput(locationInput, ctx.body);
-  if (!STREAMING.includes(alert.status)) {
-    throw new HttpFailure(409, `SOS ${alert.code} is ${alert.status}; it takes no more positions.`);
-  }
-  // A post resent after its answer was lost is already held.
-  if (input.id !== undefined && alert.locations.some((held) => held.id === input.id)) return OK;
-  const receivedAt = nowIso(ctx.state);
-  insertInOrder(alert.locations, {
-    id: input.id ?? null,
-    lat: input.lat,
-    lng: input.lng,
-    recorded_at: input.recorded_at ?? null,
-    received_at: receivedAt,
-    at: orderTime(alert.created_at, receivedAt, input.recorded_at),
+  await ctx.state.db.transaction(async (tx) => {
+    const alert = await ownAlert(tx, ctx, "FOR UPDATE");
+    if (alert.status !== "active" && alert.status !== "accepted") {
+      throw new HttpFailure(
+        409,
+        `SOS ${alert.code} is ${alert.status}; it takes no more positions.`,
+      );
+    }
+    await storePosition(tx, alert, input, nowIso(ctx.state));
   });
-  // The oldest go first: responders need where she is now.
-  if (alert.locations.length > MAX_POSITIONS_PER_ALERT) alert.locations.shift();
   return OK;
 }
 
 function moveTo(target: Exclude<AlertStatus, "active">) {
-  return (ctx: UserContext): Reply => {
-    const alert = ownAlert(ctx);
-    if (alert.status !== target) {
-      if (!ALLOWED_FROM[target].includes(alert.status)) {
-        throw new HttpFailure(409, `SOS ${alert.code} is already ${alert.status}.`);
+  return async (ctx: UserContext): Promise<Reply> => {
+    const alert = await ctx.state.db.transaction(async (tx) => {
+      const held = await ownAlert(tx, ctx, "FOR UPDATE");
+      if (held.status === target) return held;
+      if (!ALLOWED_FROM[target].includes(held.status)) {
+        throw new HttpFailure(409, `SOS ${held.code} is already ${held.status}.`);
       }
-      alert.status = target;
-    }
+      await tx.query("UPDATE alerts SET status = $2 WHERE id = $1", [held.id, target]);
+      return { ...held, status: target };
+    });
     return json(200, alertView(alert));
   };
 }
@@ -244,7 +284,9 @@ function moveTo(target: Exclude<AlertStatus, "active">) {
 export const sosRoutes: ApiRoute[] = [
   userRoute("POST", "/sos/trigger", trigger),
   userRoute("GET", "/sos/active", activeAlert),
-  userRoute("GET", "/sos/:code", (ctx) => json(200, alertView(ownAlert(ctx)))),
+  userRoute("GET", "/sos/:code", async (ctx) =>
+    json(200, alertView(await ownAlert(ctx.state.db, ctx))),
+  ),
   userRoute("POST", "/sos/:code/location", postLocation),
   userRoute("POST", "/sos/:code/cancel", moveTo("cancelled")),
   userRoute("POST", "/sos/:code/resolve", moveTo("resolved")),

@@ -3,7 +3,7 @@ import { ApiClient, type PageQuery } from "../../src/api/client";
 import { HttpError } from "../../src/api/errors";
 import { isUnread } from "../../src/api/records";
 import { createMemoryStore } from "../../test/fakes/memoryStore";
-import { ASHA, startHarness, type Harness } from "./harness";
+import { ASHA, rawRequest, startHarness, type Harness } from "./harness";
 
 // The client's random keys come through expo-crypto; under Node the scripts' stand-in serves.
 jest.mock("expo-crypto", () => require("../../scripts/expoCryptoNode"));
@@ -31,6 +31,28 @@ const status = (promise: Promise<unknown>) =>
   );
 
 describe("the app's client against the reference server", () => {
+  test("with the device token of her earlier sign-in, signs in past a stranger's 30 guesses", async () => {
+    const phone = new ApiClient({
+      baseUrlTemplate: `${harness.server.url}/t/{tenant}/api`,
+      storage: createMemoryStore(),
+    });
+    const first = await phone.login("acme", ASHA);
+    for (let a = 0; a < 30; a++) {
+      await rawRequest(harness.server, {
+        method: "POST",
+        path: "/t/acme/api/auth/login",
+        body: { ...ASHA, password: "guess" },
+        localAddress: `127.0.8.${a + 1}`,
+      });
+    }
+
+    const known = await status(phone.login("acme", ASHA, first.device_token));
+    const fresh = await status(phone.login("acme", ASHA));
+
+    expect(first.device_token).toEqual(expect.any(String));
+    expect([known, fresh]).toEqual(["succeeded", 429]);
+  });
+
   test("reads every capability, and none while /capabilities answers 404", async () => {
     const offered = await api.getCapabilities();
     await harness.control("POST", "/faults", {

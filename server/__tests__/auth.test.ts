@@ -76,6 +76,7 @@ describe("login", () => {
 
     expect(answer.body).toEqual({
       token: expect.any(String),
+      device_token: expect.stringMatching(/^v1\.acme\.1\./),
       user: {
         id: 1,
         email: "asha@acme.test",

@@ -1,80 +1,107 @@
-import { CHECKIN_GRACE_MS, startCheckInTimer } from "../checkinTimer";
+import { CHECKIN_GRACE_MS, expireMissedCheckIns, startCheckInTimer } from "../checkinTimer";
+import type { Database } from "../db/database";
+import { openDatabase } from "../db/openDatabase";
+import { reseed } from "../db/seedDatabase";
+import { readRecords } from "../recordsSnapshot";
 import { prepareSeed, readSeedFile } from "../seed";
-import { createState, isoAt, type ServerState } from "../state";
+import { createState, isoAt, type ServerState } from "../serverState";
+import { testDatabase, type TestDatabase } from "./testDatabase";
 
 const START = Date.parse("2026-12-23T18:00:00Z");
-const TICK_MS = 1000;
+const DUE = START + 30 * 60_000;
 
+let database: TestDatabase;
+let db: Database;
 let state: ServerState;
 let clock = START;
 
 beforeAll(async () => {
+  database = await testDatabase();
+  db = await openDatabase(database.choice);
   const seed = await prepareSeed(readSeedFile());
-  state = createState(seed, () => clock);
+  state = createState({ db, seed, deviceKey: Buffer.alloc(32) }, () => clock);
 });
-beforeEach(() => {
-  jest.useFakeTimers();
+afterAll(async () => {
+  await db.close();
+  await database.drop();
+});
+beforeEach(async () => {
   clock = START;
-  state.alerts = [];
-  state.checkins = [
-    {
-      id: 1,
-      user_id: 1,
-      due_at: isoAt(START + 30 * 60_000),
-      status: "pending",
-      note: "Cab home",
-      created_at: isoAt(START),
-      idempotency_key: null,
-      alert_id: null,
-    },
-  ];
+  await reseed(db, state.seed, START);
+  await db.query(
+    `INSERT INTO checkins (user_id, due_at, status, note, created_at)
+     VALUES (1, $1, 'pending', 'Cab home', $2)`,
+    [isoAt(DUE), isoAt(START)],
+  );
 });
-afterEach(() => jest.useRealTimers());
 
-/** Moves the clock and lets the timer tick once. */
-function pass(ms: number): void {
-  clock += ms;
-  jest.advanceTimersByTime(TICK_MS);
+async function records() {
+  const { checkins, alerts } = await readRecords(db);
+  return { status: checkins[0]?.status, alertId: checkins[0]?.alert_id, alerts };
 }
 
-test("ticks past the due time and the grace, marks the check-in missed, raises one alert", () => {
-  const timer = startCheckInTimer(state, TICK_MS);
+test("marks the check-in missed only once its grace has run out, and raises one alert", async () => {
+  const seen = [];
+  for (const at of [
+    DUE,
+    DUE + CHECKIN_GRACE_MS - 1000,
+    DUE + CHECKIN_GRACE_MS,
+    DUE + 2 * 3600_000,
+  ]) {
+    clock = at;
+    await expireMissedCheckIns(state);
+    const { status, alerts } = await records();
+    seen.push([status, alerts.length]);
+  }
 
-  pass(30 * 60_000);
-  const atDue = state.checkins[0]?.status;
-  pass(CHECKIN_GRACE_MS - 2 * TICK_MS);
-  const inGrace = [state.checkins[0]?.status, state.alerts.length];
-  pass(TICK_MS);
-  pass(TICK_MS);
-  pass(60 * 60_000);
-  timer.stop();
-
-  expect(atDue).toBe("pending");
-  expect(inGrace).toEqual(["pending", 0]);
-  expect(state.checkins[0]?.status).toBe("missed");
-  expect(state.alerts).toHaveLength(1);
-  expect(state.alerts[0]).toMatchObject({ user_id: 1, status: "active", checkin_id: 1 });
+  expect(seen).toEqual([
+    ["pending", 0],
+    ["pending", 0],
+    ["missed", 1],
+    ["missed", 1],
+  ]);
+  const { alertId, alerts } = await records();
+  expect(alerts[0]).toMatchObject({ id: alertId, user_id: 1, status: "active", checkin_id: 1 });
 });
 
-test("a restarted timer does not raise the alert again", () => {
-  startCheckInTimer(state, TICK_MS).stop();
-  clock += 41 * 60_000;
-  const first = startCheckInTimer(state, TICK_MS);
-  first.stop();
-  const second = startCheckInTimer(state, TICK_MS);
-  pass(TICK_MS);
-  pass(TICK_MS);
-  second.stop();
+test("the alert is raised in the same transaction as the mark: a failed raise leaves it pending", async () => {
+  await db.query(`CREATE FUNCTION refuse_alert() RETURNS trigger LANGUAGE plpgsql AS
+    $$ BEGIN RAISE EXCEPTION 'no alerts today'; END $$`);
+  await db.query(
+    "CREATE TRIGGER refuse_alert BEFORE INSERT ON alerts FOR EACH ROW EXECUTE FUNCTION refuse_alert()",
+  );
+  clock = DUE + CHECKIN_GRACE_MS;
 
-  expect(state.alerts).toHaveLength(1);
-  expect(state.checkins[0]?.alert_id).toBe(state.alerts[0]?.id);
+  const failed = await expireMissedCheckIns(state).then(
+    () => "raised",
+    () => "failed",
+  );
+  const afterFailure = await records();
+  await db.query("DROP TRIGGER refuse_alert ON alerts");
+  await db.query("DROP FUNCTION refuse_alert");
+  await expireMissedCheckIns(state);
+
+  expect([failed, afterFailure.status, afterFailure.alerts.length]).toEqual([
+    "failed",
+    "pending",
+    0,
+  ]);
+  expect(await records()).toMatchObject({ status: "missed", alerts: [{ checkin_id: 1 }] });
 });
 
-test("a stopped timer raises nothing", () => {
-  startCheckInTimer(state, TICK_MS).stop();
+test("a running timer raises it by itself; a stopped one raises nothing", async () => {
+  const stopped = startCheckInTimer(state, 10);
+  await stopped.stop();
+  clock = DUE + CHECKIN_GRACE_MS;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const whileStopped = await records();
 
-  pass(41 * 60_000);
-  pass(TICK_MS);
+  const timer = startCheckInTimer(state, 10);
+  while ((await records()).status === "pending") {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await timer.stop();
 
-  expect([state.checkins[0]?.status, state.alerts.length]).toEqual(["pending", 0]);
+  expect([whileStopped.status, whileStopped.alerts.length]).toEqual(["pending", 0]);
+  expect((await records()).alerts).toHaveLength(1);
 });

@@ -313,6 +313,20 @@ describe("the server's timer", () => {
   ])("the clock refuses $case with 400", async ({ body }) => {
     expect((await harness.control("POST", "/clock", body)).status).toBe(400);
   });
+
+  test("the clock moves up to a year ahead in all, and refuses more; requests go on being answered", async () => {
+    const year = await harness.control("POST", "/clock", { advanceMs: 365 * 24 * 3600_000 });
+    const beyond = await harness.control("POST", "/clock", { advanceMs: 2 * 24 * 3600_000 });
+    const absurd = await harness.control("POST", "/clock", { advanceMs: 1e15 });
+    // A year on, her session has long expired: a new one is answered as any other day.
+    const after = await harness.call("GET", "/checkins/active", {
+      token: await harness.signIn(ASHA),
+    });
+
+    expect([year.status, beyond.status, absurd.status]).toEqual([200, 400, 400]);
+    expect(beyond.body).toEqual({ message: expect.stringContaining("a year") });
+    expect(after.status).toBe(204);
+  });
 });
 
 describe("between two ticks of the timer", () => {

@@ -1,6 +1,7 @@
 import { connect, type Socket } from "node:net";
 
-import { startHarness, type Harness } from "./harness";
+import { MAX_CONNECTIONS_PER_CLIENT, MAX_REQUESTS_PER_CLIENT } from "../clientLimits";
+import { rawRequest, startHarness, type Harness } from "./harness";
 
 let harness: Harness;
 let warn: jest.SpyInstance;
@@ -22,11 +23,41 @@ const LOGIN_HEAD =
   "POST /t/acme/api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n" +
   "Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n";
 
-function open(): Promise<Socket> {
+function open(localAddress = "127.0.0.1"): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(harness.server.port, "127.0.0.1", () => resolve(socket));
+    const socket = connect({ port: harness.server.port, host: "127.0.0.1", localAddress }, () =>
+      resolve(socket),
+    );
     socket.once("error", reject);
   });
+}
+
+/** Closes the sockets and gives the server a moment to count them gone. */
+async function closeAll(sockets: Socket[]): Promise<void> {
+  await Promise.all(
+    sockets.map((socket) => {
+      if (socket.destroyed) return Promise.resolve();
+      const closed = new Promise((resolve) => socket.once("close", resolve));
+      socket.destroy();
+      return closed;
+    }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
+/** Sockets the server has taken in: each has had a request answered. */
+async function held(count: number, localAddress: string): Promise<Socket[]> {
+  const sockets = await Promise.all(Array.from({ length: count }, () => open(localAddress)));
+  await Promise.all(
+    sockets.map(
+      (socket) =>
+        new Promise<void>((resolve) => {
+          socket.once("data", () => resolve());
+          socket.write("GET /t/acme/api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+        }),
+    ),
+  );
+  return sockets;
 }
 
 /** What the server sent on the socket until it closed it. */
@@ -78,24 +109,61 @@ test("a body sent one byte a second is cut off with 408 within about 30 s", asyn
 }, 60_000);
 
 test("connections beyond 500 are closed as they come; a freed place takes the next", async () => {
-  const sockets = await Promise.all(Array.from({ length: 500 }, open));
-  // A request on each makes sure the server has taken every one of them in.
-  const answered = sockets.map(
-    (socket) =>
-      new Promise<void>((resolve) => {
-        socket.once("data", () => resolve());
-        socket.write("GET /t/acme/api/auth/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
-      }),
-  );
-  await Promise.all(answered);
+  // From two addresses, neither beyond its own share.
+  const shares = [held(MAX_CONNECTIONS_PER_CLIENT, "127.0.4.1"), held(100, "127.0.4.2")];
+  const sockets = (await Promise.all(shares)).flat();
 
-  const extra = await open();
+  const extra = await open("127.0.4.6");
   const refused = await untilClosed(extra);
   sockets[0]?.destroy();
   await new Promise((resolve) => setTimeout(resolve, 100));
   const next = await harness.call("GET", "/auth/me");
 
+  expect(sockets).toHaveLength(500);
   expect(refused).toBe("");
   expect(next.status).toBe(401);
-  for (const socket of sockets) socket.destroy();
+  await closeAll(sockets);
+});
+
+test("one client holding all the sockets it may is refused one more; every other client is served", async () => {
+  const sockets = await held(MAX_CONNECTIONS_PER_CLIENT, "127.0.5.1");
+
+  const refused = await untilClosed(await open("127.0.5.1"));
+  const other = await rawRequest(harness.server, {
+    method: "GET",
+    path: "/t/acme/api/auth/me",
+    localAddress: "127.0.5.2",
+  });
+
+  expect(refused).toBe("");
+  expect(other.status).toBe(401);
+  await closeAll(sockets);
+});
+
+test("one client's slow requests up to its bound leave it no more, while another client is answered", async () => {
+  await harness.control("POST", "/faults", {
+    method: "GET",
+    path: "/auth/me",
+    delayMs: 1500,
+    times: MAX_REQUESTS_PER_CLIENT,
+  });
+  const me = (localAddress: string) =>
+    rawRequest(harness.server, { method: "GET", path: "/t/acme/api/auth/me", localAddress });
+  const slow = Array.from({ length: MAX_REQUESTS_PER_CLIENT }, (_, i) =>
+    me(`127.0.6.1`).then((answer) => [i, answer.status]),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 300));
+
+  const beyond = await me("127.0.6.1");
+  const other = await me("127.0.6.2");
+  const trigger = await rawRequest(harness.server, {
+    method: "POST",
+    path: "/t/acme/api/sos/trigger",
+    localAddress: "127.0.6.1",
+  });
+  await Promise.all(slow);
+
+  expect([beyond.status, beyond.body]).toEqual([429, { message: expect.any(String) }]);
+  expect(other.status).toBe(401);
+  expect(trigger.status).toBe(401);
 });

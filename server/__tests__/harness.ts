@@ -7,6 +7,7 @@ import type { StateSnapshot } from "../control";
 import { CONTROL_HEADER } from "../controlGuard";
 import { startServer, type RunningServer, type ServerOptions } from "../createServer";
 import { DEFAULT_SEED_PATH } from "../seed";
+import { testDatabase } from "./testDatabase";
 
 export const ASHA = { email: "asha@acme.test", password: "asha-demo-pass" };
 export const MEERA = { email: "meera@acme.test", password: "meera-demo-pass" };
@@ -113,20 +114,22 @@ export function textField(body: unknown, key: string): string {
   return value;
 }
 
-/**
- * scrypt's N in the suites: a 64th of the real cost. Suites sign in hundreds of times, and at the
- * real cost a run beside other runs spends its time on hashing, not on what it checks.
- */
-export const TEST_PASSWORD_COST = 256;
-
 export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
+  const database = options.database ? undefined : await testDatabase();
   const server = await startServer({
     port: 0,
     control: true,
-    passwordCost: TEST_PASSWORD_COST,
+    database: database?.choice,
     ...options,
   });
+  return harnessOn(server, async () => {
+    await server.close();
+    await database?.drop();
+  });
+}
 
+/** A harness on a server already running (in this process or another), closed by `close`. */
+export function harnessOn(server: RunningServer, close: () => Promise<void>): Harness {
   async function call(method: string, path: string, options: CallOptions = {}) {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -158,5 +161,5 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
     return textField(answer.body, "token");
   }
 
-  return { server, call, control, readState, signIn, close: () => server.close() };
+  return { server, call, control, readState, signIn, close };
 }

@@ -1,6 +1,6 @@
 import { nestsWithin } from "../http";
 import { MAX_LOG_BYTES, MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS } from "../requestLog";
-import type { RequestLogEntry } from "../state";
+import type { RequestLogEntry } from "../records";
 import { ASHA, startHarness, type Answer, type Harness } from "./harness";
 import { heapUsed } from "./heapUsed";
 
@@ -118,10 +118,10 @@ test(
     const body = `[${Array.from({ length: items }, () => "{}").join(",")}]`;
     const before = heapUsed();
 
-    // In waves of 250 at once, within the server's 500 connections.
+    // In waves of 200 at once, within the sockets one client may hold.
     const answers: Answer[] = [];
-    for (let wave = 0; wave < 4; wave++) {
-      const sent = Array.from({ length: 250 }, () =>
+    for (let wave = 0; wave < 5; wave++) {
+      const sent = Array.from({ length: 200 }, () =>
         harness.call("POST", "/auth/login", { rawBody: body }),
       );
       answers.push(...(await Promise.all(sent)));

@@ -68,7 +68,9 @@ describe("push tokens", () => {
     const meera = await harness.signIn(MEERA);
     await registerPush(meera, "meera-phone");
 
-    const answers = await inBatches(25, (i) => registerPush(asha, `asha-${i}`));
+    // One after another: of registrations sent side by side, none is newer than the others.
+    const answers: Answer[] = [];
+    for (let i = 0; i < 25; i++) answers.push(await registerPush(asha, `asha-${i}`));
 
     expect(statuses(answers)).toEqual([200]);
     const kept = (await harness.readState()).push_tokens.map((entry) => entry.token);
@@ -175,24 +177,23 @@ test(
     );
     // Every position is received after the alert began, so none shares its start time.
     await harness.control("POST", "/clock", { advanceMs: 1000 });
+    const post = (lat: number, lng: number) =>
+      harness.call("POST", `/sos/${code}/location`, { token: asha, body: { lat, lng } });
+    // The five oldest, one after another, before the rest come side by side.
+    const oldest: Answer[] = [];
+    for (let i = 0; i < 5; i++) oldest.push(await post(2, i));
 
-    const answers = await inBatches(MAX_POSITIONS_PER_ALERT + 5, (i) =>
-      harness.call("POST", `/sos/${code}/location`, {
-        token: asha,
-        body: { lat: 0, lng: (i % 3600) / 20 },
-      }),
-    );
+    const answers = await inBatches(MAX_POSITIONS_PER_ALERT, (i) => post(0, (i % 3600) / 20));
     // Sent last but taken first: the oldest fix, the one beyond the bound.
     const late = await harness.call("POST", `/sos/${code}/location`, {
       token: asha,
       body: { lat: 1, lng: 1, recorded_at: "2000-01-01T00:00:00Z" },
     });
 
-    expect(statuses([...answers, late])).toEqual([200]);
+    expect(statuses([...oldest, ...answers, late])).toEqual([200]);
     const { locations } = (await harness.readState()).alerts[0] ?? { locations: [] };
     expect(locations).toHaveLength(MAX_POSITIONS_PER_ALERT);
-    expect(locations[0]?.lng).toBe(5 / 20);
-    expect(locations.some((location) => location.lat === 1)).toBe(false);
+    expect(locations.filter((location) => location.lat !== 0)).toEqual([]);
   },
   MANY_REQUESTS_MS,
 );

@@ -1,4 +1,4 @@
-import { TOKEN_LIFETIME_MS } from "../state";
+import { TOKEN_LIFETIME_MS } from "../serverState";
 import { ASHA, MEERA, RAVI, seedWithTwoCompanies, startHarness, type Harness } from "./harness";
 
 const DEVICE = "ExponentPushToken[shared-device]";

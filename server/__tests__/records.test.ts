@@ -114,6 +114,31 @@ describe("contacts", () => {
     expect(contacts[4]?.email).toBeNull();
   });
 
+  test.each([
+    { phone: "javascript:alert(1)", kept: false },
+    { phone: "123,456?body=x", kept: false },
+    { phone: "tel:+919820011223", kept: false },
+    { phone: "12", kept: false },
+    { phone: "   ", kept: false },
+    { phone: "+91 (98200) 11-223", kept: true },
+    { phone: "112", kept: true },
+  ])("a phone $phone is kept: $kept, on a new contact and on an edit", async ({ phone, kept }) => {
+    const created = await harness.call("POST", "/contacts", {
+      token,
+      body: { ...contact("Anil", false), phone },
+    });
+    const edited = await harness.call("PUT", "/contacts/3", {
+      token,
+      body: { ...contact("Priya Nair", false), phone },
+    });
+
+    const status = kept ? 200 : 400;
+    expect([created.status, edited.status]).toEqual([status, status]);
+    if (!kept) expect(created.body).toEqual({ message: expect.stringContaining("phone") });
+    const phones = (await list<{ phone: string }>("/contacts")).map((c) => c.phone);
+    expect(phones.includes(phone)).toBe(kept);
+  });
+
   test("saved as primary on an edit, one takes the mark from the others", async () => {
     const edit = await harness.call("PUT", "/contacts/3", {
       token,

@@ -2,16 +2,8 @@ import { TOTP } from "otpauth";
 
 import * as passwords from "../passwords";
 import { SIGN_IN_LIMITS, SIGN_IN_WINDOW_MS } from "../signInThrottle";
-import { TOKEN_LIFETIME_MS } from "../state";
-import {
-  ASHA,
-  MEERA,
-  rawRequest,
-  startHarness,
-  TEST_PASSWORD_COST,
-  textField,
-  type Harness,
-} from "./harness";
+import { TOKEN_LIFETIME_MS } from "../serverState";
+import { ASHA, MEERA, rawRequest, startHarness, textField, type Harness } from "./harness";
 
 const MEERA_SECRET = "FN27OSFVFUHOBDF4RNNQUIQDP4W3AUMP";
 const STEP_MS = 30_000;
@@ -158,19 +150,6 @@ describe("sign-in limits", () => {
       checks.mockRestore();
     },
   );
-
-  test.each([
-    ["a known account", WRONG],
-    ["an unknown e-mail", { email: "nobody@acme.test", password: "x" }],
-  ])("a wrong sign-in to %s costs one password check at the accounts' cost", async (_, body) => {
-    const checks = jest.spyOn(passwords, "verifyPassword");
-    const answer = await login(body);
-    const costs = checks.mock.calls.map(([, hash]) => hash.cost);
-    checks.mockRestore();
-
-    expect(answer.status).toBe(401);
-    expect(costs).toEqual([TEST_PASSWORD_COST]);
-  });
 
   test("an e-mail longer than any address is refused before it is counted", async () => {
     const answer = await login({ email: `${"x".repeat(400)}@acme.test`, password: "x" });

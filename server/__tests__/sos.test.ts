@@ -1,3 +1,4 @@
+import { ALERTS_PER_HOUR_BEFORE_REVIEW } from "../sos";
 import { ASHA, MEERA, startHarness, textField, type Harness } from "./harness";
 
 let harness: Harness;
@@ -324,5 +325,23 @@ describe("SOS positions", () => {
 
     expect(answer.body).toMatchObject({ status: "active", start_lat: 19.07 });
     expect((await harness.readState()).alerts[0]?.pressed_at).toBe(kept ? pressed : null);
+  });
+});
+
+describe("SOS rate", () => {
+  test("past 30 new alerts in an hour, a trigger still raises one, flagged for review; replays never count", async () => {
+    const answers = [];
+    for (let i = 0; i < ALERTS_PER_HOUR_BEFORE_REVIEW + 1; i++) {
+      const raised = await trigger(asha, `rate-${i}`);
+      answers.push(raised, await trigger(asha, `rate-${i}`));
+      await harness.call("POST", `/sos/${textField(raised.body, "code")}/cancel`, { token: asha });
+    }
+    await harness.control("POST", "/clock", { advanceMs: 3_600_000 });
+    const anHourLater = await trigger(asha, "later");
+
+    expect([...new Set(answers.map((answer) => answer.status))]).toEqual([200]);
+    expect(anHourLater.status).toBe(200);
+    const flags = (await harness.readState()).alerts.map((alert) => alert.flagged_for_review);
+    expect(flags).toEqual([...Array(ALERTS_PER_HOUR_BEFORE_REVIEW).fill(false), true, false]);
   });
 });

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import { z } from "zod";
 
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { checkTemplate, tenantBaseUrl } from "./baseUrl";
@@ -70,6 +70,8 @@ const LOGOUT_PATH = "/auth/logout";
 const ACTIVE_CHECKIN_PATH = "/checkins/active";
 // A company code is one host-name label: anything else could change which host is asked.
 const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
+// Optional in a sign-in answer: a server that gives none leaves the phone without one.
+const DeviceTokenAnswer = z.object({ device_token: z.string().min(1).max(200) });
 
 /** One page of a list, newest first: at most `limit` rows, after the row `before`. */
 export interface TriggerOptions {
@@ -185,16 +187,31 @@ export class ApiClient {
     return this.require().request(request);
   }
 
-  async login(slug: string, credentials: LoginCredentials): Promise<LoginResult> {
+  /**
+   * `deviceToken` is the one this account's server gave this phone at an earlier sign-in: with
+   * it, a stranger's failed guesses at her password cannot lock this phone out.
+   */
+  async login(
+    slug: string,
+    credentials: LoginCredentials,
+    deviceToken?: string,
+  ): Promise<LoginResult> {
     if (!SLUG_PATTERN.test(slug)) throw new TenantNotFoundError(slug);
     this.bindTenant(slug);
     const { email, password, totp_code } = credentials;
-    const body = totp_code === undefined ? { email, password } : { email, password, totp_code };
+    const body = {
+      email,
+      password,
+      ...(totp_code === undefined ? {} : { totp_code }),
+      ...(deviceToken === undefined ? {} : { device_token: deviceToken }),
+    };
     const answer = await this.loginRequest(slug, body);
     const { token, user } = validate("/auth/login", answer, LoginAnswerRecord);
     await this.storage.set(TOKEN_KEY, token);
     await this.storage.set(TENANT_KEY, slug);
-    return { token, user, tenant_slug: slug };
+    const device = DeviceTokenAnswer.safeParse(answer);
+    const device_token = device.success ? device.data.device_token : undefined;
+    return { token, user, tenant_slug: slug, ...(device_token ? { device_token } : {}) };
   }
 
   /**
@@ -428,7 +445,10 @@ export class ApiClient {
     return validate(request.path, body, record);
   }
 
-  private async loginRequest(slug: string, body: LoginCredentials): Promise<unknown> {
+  private async loginRequest(
+    slug: string,
+    body: LoginCredentials & { device_token?: string },
+  ): Promise<unknown> {
     try {
       // Never with a bearer token: one left from another company must not reach this server.
       const request = { method: "POST", path: "/auth/login", body, anonymous: true } as const;

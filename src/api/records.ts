@@ -26,6 +26,8 @@ export interface LoginResult {
   token: string;
   user: User;
   tenant_slug: string;
+  /** Given by a server that signs device tokens, for this phone's next sign-in to the account. */
+  device_token?: string;
 }
 
 export const LoginCredentialsRecord = z.object({

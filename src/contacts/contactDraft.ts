@@ -1,4 +1,5 @@
 import type { Contact, ContactInput } from "../api/records";
+import { isPhoneNumber } from "./phoneNumber";
 import { opensAsPrimary } from "./primaryMark";
 
 /** What the editor edits: a contact being changed, or a new one. */
@@ -32,16 +33,8 @@ export function isComplete(draft: ContactDraft): boolean {
 /** What a save must have corrected first, as a message key that follows a language change. */
 export type DraftCheck = "contacts.checkPhone" | "contacts.checkEmail";
 
-const PHONE_SIGNS = /^[0-9 +\-().]+$/;
-const MIN_PHONE_DIGITS = 3;
 // One "@" with text before it, and a dot with text on both sides after it.
 const EMAIL_FORM = /^[^@]+@[^@]+\.[^@]+$/;
-
-/** At least 3 digits, and nothing else but spaces and + - ( ) . between them. */
-function isPhoneNumber(text: string): boolean {
-  const phone = text.trim();
-  return PHONE_SIGNS.test(phone) && (phone.match(/[0-9]/g) ?? []).length >= MIN_PHONE_DIGITS;
-}
 
 /**
  * The first field a complete draft holds wrongly, or null: a number no one could call, or an

@@ -7,6 +7,7 @@ import { personChanged } from "../data/cacheOwner";
 import { i18n } from "../i18n/i18n";
 import { showDialog } from "../platform/dialogs";
 import * as sosAlert from "../sos/sosAlert";
+import { deviceTokenFor, keepDeviceToken } from "./deviceToken";
 import { AuthContext } from "./AuthContext";
 import { INITIAL_SESSION, type AuthContextValue, type SessionState } from "./authTypes";
 import {
@@ -198,7 +199,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           code === undefined ? { email, password } : { email, password, totp_code: code };
         let user: User;
         try {
-          user = (await api.login(tenantSlug, credentials)).user;
+          const device = await deviceTokenFor(tenantSlug, email).catch(() => undefined);
+          const result = await api.login(tenantSlug, credentials, device);
+          user = result.user;
+          if (result.device_token) {
+            await keepDeviceToken(tenantSlug, email, result.device_token).catch(() => undefined);
+          }
         } catch (error) {
           if (!(error instanceof MfaRequiredError)) throw error;
           publish({
