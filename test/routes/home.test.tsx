@@ -207,6 +207,20 @@ describe("the hold to fire", () => {
     expect(triggers()).toHaveLength(1);
   });
 
+  it("counts down politely during a hold, and asks her to keep holding for a moment after", async () => {
+    await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(60);
+    const countdown = screen.getByText("Sending SOS in 1.5 s…");
+    expect(countdown.props.accessibilityLiveRegion).toBe("polite");
+    advance(600);
+    expect(screen.getByText("Sending SOS in 1.0 s…")).toBeTruthy();
+    fireEvent(sosButton(), "pressOut");
+    expect(screen.getByText("Keep holding to send SOS")).toBeTruthy();
+    advance(3000);
+    expect(screen.queryByText("Keep holding to send SOS")).toBeNull();
+  });
+
   it("goes on to SOS when the haptic engine fails", async () => {
     pushFakes.hapticFailure = new Error("no haptics");
     const app = await openHome();
