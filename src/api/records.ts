@@ -135,7 +135,9 @@ export const ComplaintInputRecord = z
     anonymous: z.boolean(),
     severity,
     respondent_name: filledText.optional(),
-    incident_date: filledText.optional().describe("YYYY-MM-DD as typed; not checked."),
+    incident_date: filledText
+      .optional()
+      .describe("YYYY-MM-DD, a day of the calendar no later than today."),
     incident_location: filledText.optional(),
     category: z.literal("harassment").optional(),
   })

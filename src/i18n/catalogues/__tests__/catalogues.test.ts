@@ -37,6 +37,7 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["sos.smsBodyNoLocation", { name: "Priya <R>" }],
   ["checkin.checkInBy", { time: "23:58" }],
   ["checkin.errUnreachable", { time: "23:58" }],
+  ["home.sosCountdown", { seconds: "1.5" }],
 ];
 const PLACEHOLDER_KEYS = new Set(PLACEHOLDERS.map(([key]) => key));
 const PLAIN_KEYS = [...EN_TEXTS.keys()].filter((key) => !PLACEHOLDER_KEYS.has(key));
@@ -51,7 +52,6 @@ const SAME_EVERYWHERE = [
   "mfa.codePlaceholder",
   "contacts.phonePlaceholder",
   "contacts.emailPlaceholder",
-  "fileComplaint.incidentDatePlaceholder",
   "home.sos",
   "sos.titleArming",
   "home.qaPosh",
@@ -169,7 +169,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(268);
+    expect(texts).toHaveLength(273);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
