@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
-import { formatDateTime } from "./formatDateTime";
+import { noticeTime } from "./noticeTime";
 
 export interface NotificationRowProps {
   title: string;
@@ -22,7 +22,7 @@ export const NotificationRow = memo(function NotificationRow({
     <View style={[styles.row, unread ? styles.unread : styles.read]}>
       <Text style={styles.title}>{title}</Text>
       {body ? <Text style={styles.body}>{body}</Text> : null}
-      <Text style={styles.date}>{formatDateTime(createdAt)}</Text>
+      <Text style={styles.date}>{noticeTime(createdAt)}</Text>
     </View>
   );
 });

@@ -1,5 +1,6 @@
 // Both follow the device's locale and time zone (the runtime's defaults), not the app's
-// chosen language: a date is read the way the phone writes every other date.
+// chosen language: a date is read the way the phone writes every other date. Digits stay ASCII,
+// as in every text of the app.
 
 /** A filing date as "23 Dec 2026" in the device's own order; the raw text if it is no date. */
 export function formatDate(value: string, locale?: string): string {
@@ -13,7 +14,9 @@ export function formatNumericDate(value: string, locale?: string): string {
 
 function formatted(value: string, locale: string | undefined, options: Intl.DateTimeFormatOptions) {
   try {
-    return new Intl.DateTimeFormat(locale, options).format(new Date(value));
+    return new Intl.DateTimeFormat(locale, { ...options, numberingSystem: "latn" }).format(
+      new Date(value),
+    );
   } catch {
     return value;
   }

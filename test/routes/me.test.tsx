@@ -1,3 +1,4 @@
+import { formatDate } from "../../src/posh/formatDate";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -189,13 +190,13 @@ describe("notifications", () => {
     expect(screen.getByText("Note 3")).toBeTruthy();
   });
 
-  it("shows when each came as the device formats dates, an unreadable one as sent", async () => {
+  it("shows when an older one came as the device writes dates, an unreadable one as sent", async () => {
     const iso = "2026-12-23T05:00:00Z";
     api.answers["GET /notifications"] = {
       body: [note(1, 0), { ...note(2, 0), created_at: "soon" }],
     };
     await openMe();
-    expect(await screen.findByText(new Date(iso).toLocaleString())).toBeTruthy();
+    expect(await screen.findByText(formatDate(iso))).toBeTruthy();
     expect(screen.queryByText(iso)).toBeNull();
     expect(screen.getByText("soon")).toBeTruthy();
   });

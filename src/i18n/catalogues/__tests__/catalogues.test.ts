@@ -38,6 +38,10 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["checkin.checkInBy", { time: "23:58" }],
   ["checkin.errUnreachable", { time: "23:58" }],
   ["home.sosCountdown", { seconds: "1.5" }],
+  ["myComplaints.caseLine", { date: "3/4/2026", severity: "Sev<1>" }],
+  ["myComplaints.caseLineAnonymous", { date: "3/4/2026", severity: "Sev<1>" }],
+  ["myComplaints.daysOverdue", { days: 913 }],
+  ["myComplaints.daysToDeadline", { days: 913 }],
 ];
 const PLACEHOLDER_KEYS = new Set(PLACEHOLDERS.map(([key]) => key));
 const PLAIN_KEYS = [...EN_TEXTS.keys()].filter((key) => !PLACEHOLDER_KEYS.has(key));
@@ -169,7 +173,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(273);
+    expect(texts).toHaveLength(277);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
