@@ -30,6 +30,7 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["contacts.header", { max: 5 }],
   ["contacts.maxReached", { max: 5 }],
   ["contacts.removeTitle", { name: "Priya <R>" }],
+  ["contacts.primaryMoves", { name: "Priya <R>" }],
   ["fileComplaint.filedBody", { code: "POSH-1" }],
   ["policy.versionLine", { version: "v1" }],
   ["policy.acknowledgedAt", { date: "3/4/2026" }],
@@ -173,7 +174,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(277);
+    expect(texts).toHaveLength(276);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
