@@ -1,5 +1,5 @@
-import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
-import { json, OK, type Reply } from "./http";
+import { idParam, userRoute, type ApiRoute, type UserContext } from "./apiRoute";
+import { HttpFailure, json, OK, type Reply } from "./http";
 import { pageOf } from "./paging";
 import { newestFirst, type NotificationRecord } from "./state";
 
@@ -29,8 +29,18 @@ function markAllRead(ctx: UserContext): Reply {
   return OK;
 }
 
+/** Marks one of hers read; another's, or none, is not found. */
+function markOneRead(ctx: UserContext): Reply {
+  const id = idParam(ctx, "id", "notification");
+  const note = notificationsOf(ctx).find((candidate) => candidate.id === id);
+  if (!note) throw new HttpFailure(404, `No notification with id "${id}".`);
+  note.is_read = true;
+  return OK;
+}
+
 export const notificationRoutes: ApiRoute[] = [
   userRoute("GET", "/notifications", listNotifications),
   userRoute("GET", "/notifications/unread-count", unreadCount),
   userRoute("POST", "/notifications/read-all", markAllRead),
+  userRoute("POST", "/notifications/:id/read", markOneRead),
 ];

@@ -9,6 +9,7 @@ export type Capabilities = Readonly<Record<CapabilityName, boolean>>;
 export const NO_CAPABILITIES: Capabilities = {
   checkins: false,
   notifications_unread_count: false,
+  notifications_mark_one: false,
   paging: false,
 };
 
@@ -22,6 +23,7 @@ export function capabilitiesOf(body: unknown): Capabilities {
   return {
     checkins: on("checkins"),
     notifications_unread_count: on("notifications_unread_count"),
+    notifications_mark_one: on("notifications_mark_one"),
     paging: on("paging"),
   };
 }

@@ -222,6 +222,7 @@ export const CapabilitiesRecord = z
       .boolean()
       .optional()
       .describe("`GET /notifications/unread-count`."),
+    notifications_mark_one: z.boolean().optional().describe("`POST /notifications/{id}/read`."),
     paging: z
       .boolean()
       .optional()

@@ -214,6 +214,33 @@ describe("notifications", () => {
     expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
   });
 
+  it.each([
+    ["offers marking one read", { notifications_mark_one: true }, true],
+    ["offers nothing optional", {}, false],
+  ])(
+    "a tap on an unread one, where the server %s (%j): marked read %s",
+    async (_case, offered, marks) => {
+      api.answers["GET /capabilities"] = { body: offered };
+      api.answers["POST /notifications/2/read"] = { body: { ok: true } };
+      api.answers["GET /notifications"] = { body: [note(1, 1), note(2, 0), note(3, 0)] };
+      await openMe();
+      await screen.findByRole("heading", { name: "Notifications (2)" });
+      const unreadRow = screen.queryByRole("button", { name: "Note 2. Body 2" });
+      expect(screen.queryByRole("button", { name: "Note 1. Body 1" })).toBeNull();
+      if (!marks) {
+        expect(unreadRow).toBeNull();
+        expect(api.sent("POST /notifications/2/read")).toHaveLength(0);
+        return;
+      }
+      expect(unreadRow?.props.accessibilityHint).toBe("Marks it read");
+      api.answers["GET /notifications"] = { body: [note(1, 1), note(2, 1), note(3, 0)] };
+      fireEvent.press(unreadRow ?? screen.getByText("no row"));
+      expect(await screen.findByRole("heading", { name: "Notifications (1)" })).toBeTruthy();
+      expect(api.sent("POST /notifications/2/read")).toHaveLength(1);
+      expect(screen.queryByRole("button", { name: "Note 2. Body 2" })).toBeNull();
+    },
+  );
+
   it("a failed 'Mark all read' reloads nothing and says nothing", async () => {
     api.answers["GET /notifications"] = { body: notes(3, 0) };
     api.answers["POST /notifications/read-all"] = { status: 500, body: { message: "down" } };

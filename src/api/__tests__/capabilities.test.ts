@@ -4,7 +4,12 @@ import { ApiClient } from "../client";
 import { HttpError } from "../errors";
 import { signedInClient } from "../../../test/signedInClient";
 
-const ALL = { checkins: true, notifications_unread_count: true, paging: true };
+const ALL = {
+  checkins: true,
+  notifications_unread_count: true,
+  notifications_mark_one: true,
+  paging: true,
+};
 
 describe("capabilitiesOf", () => {
   it.each([

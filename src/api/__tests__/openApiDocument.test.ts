@@ -120,6 +120,7 @@ it("marks every addition optional, so a server of the base contract is asked not
   const optional = operations.filter((op) => op["x-veyra-optional"] === true);
   expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
     ["getUnreadCount", "notifications_unread_count"],
+    ["markNotificationRead", "notifications_mark_one"],
     ["getCapabilities", undefined],
     ["createCheckIn", "checkins"],
     ["getActiveCheckIn", "checkins"],

@@ -191,6 +191,7 @@ export const en = {
     biometricBody: "Use Face ID / fingerprint to unlock the app.",
     notifications: "Notifications",
     markAllRead: "Mark all read",
+    markReadHint: "Marks it read",
     noNotifications: "No notifications.",
     signOutTitle: "Sign out?",
     signOutBody: "You will need to re-enter your password to sign back in.",

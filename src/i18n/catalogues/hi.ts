@@ -198,6 +198,7 @@ export const hi: Catalogue = {
     biometricBody: "ऐप अनलॉक करने के लिए Face ID / फ़िंगरप्रिंट का उपयोग करें।",
     notifications: "नोटिफ़िकेशन",
     markAllRead: "सभी को पढ़ा हुआ मार्क करें",
+    markReadHint: "इसे पढ़ा हुआ मार्क करता है",
     noNotifications: "कोई नोटिफ़िकेशन नहीं है।",
     signOutTitle: "साइन आउट करें?",
     signOutBody: "दोबारा साइन इन करने के लिए आपको अपना पासवर्ड फिर से दर्ज करना होगा।",

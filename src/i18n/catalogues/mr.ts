@@ -197,6 +197,7 @@ export const mr: Catalogue = {
     biometricBody: "ॲप अनलॉक करण्यासाठी Face ID / फिंगरप्रिंट वापरा.",
     notifications: "नोटिफिकेशन",
     markAllRead: "सर्व वाचलेली म्हणून खूण करा",
+    markReadHint: "हे वाचलेले म्हणून खूण करते",
     noNotifications: "एकही नोटिफिकेशन नाही.",
     signOutTitle: "साइन आउट करायचे?",
     signOutBody: "पुन्हा साइन इन करण्यासाठी तुम्हाला तुमचा पासवर्ड टाकावा लागेल.",
