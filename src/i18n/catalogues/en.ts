@@ -30,13 +30,15 @@ export const en = {
   login: {
     subtitle: "Sign in to your company workspace",
     companyCode: "Company code",
-    companyCodePlaceholder: "acme",
+    companyCodePlaceholder: "e.g. acme",
     email: "Work email",
-    emailPlaceholder: "you@acme.com",
+    emailPlaceholder: "e.g. you@company.com",
     password: "Password",
     signingIn: "Signing in…",
     allFieldsRequired: "All fields are required.",
     wrongEmailOrPassword: "Wrong email or password.",
+    companyInactive:
+      'No active company uses the code "{{code}}". Check the code with your HR team.',
     unableToSignIn: "Unable to sign in. Check your connection and try again.",
   },
   mfa: {

@@ -34,13 +34,14 @@ export const hi: Catalogue = {
     subtitle: "अपनी कंपनी के वर्कस्पेस में साइन इन करें",
     companyCode: "कंपनी कोड",
     // Examples of what to type stay as typed, in Latin letters.
-    companyCodePlaceholder: "acme",
+    companyCodePlaceholder: "जैसे acme",
     email: "ऑफ़िस ईमेल",
-    emailPlaceholder: "you@acme.com",
+    emailPlaceholder: "जैसे you@company.com",
     password: "पासवर्ड",
     signingIn: "साइन इन हो रहा है…",
     allFieldsRequired: "सभी फ़ील्ड भरना अनिवार्य है।",
     wrongEmailOrPassword: "ईमेल या पासवर्ड गलत है।",
+    companyInactive: 'कोड "{{code}}" वाली कोई सक्रिय कंपनी नहीं मिली। अपने HR से कोड की पुष्टि करें।',
     unableToSignIn: "साइन इन नहीं हो सका। अपना इंटरनेट कनेक्शन जाँचें और फिर से प्रयास करें।",
   },
   mfa: {

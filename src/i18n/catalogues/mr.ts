@@ -34,13 +34,15 @@ export const mr: Catalogue = {
     subtitle: "तुमच्या कंपनीच्या वर्कस्पेसमध्ये साइन इन करा",
     companyCode: "कंपनी कोड",
     // Examples of what to type stay as typed, in Latin letters.
-    companyCodePlaceholder: "acme",
+    companyCodePlaceholder: "उदा. acme",
     email: "ऑफिस ईमेल",
-    emailPlaceholder: "you@acme.com",
+    emailPlaceholder: "उदा. you@company.com",
     password: "पासवर्ड",
     signingIn: "साइन इन होत आहे…",
     allFieldsRequired: "सर्व फील्ड भरणे आवश्यक आहे.",
     wrongEmailOrPassword: "ईमेल किंवा पासवर्ड चुकीचा आहे.",
+    companyInactive:
+      '"{{code}}" कोड असलेली कोणतीही सक्रिय कंपनी सापडली नाही. तुमच्या HR कडून कोडची पुष्टी करा.',
     unableToSignIn: "साइन इन करता आले नाही. तुमचे इंटरनेट कनेक्शन तपासा आणि पुन्हा प्रयत्न करा.",
   },
   mfa: {

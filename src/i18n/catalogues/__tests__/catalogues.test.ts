@@ -32,6 +32,7 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["contacts.removeTitle", { name: "Priya <R>" }],
   ["contacts.primaryMoves", { name: "Priya <R>" }],
   ["fileComplaint.filedBody", { code: "POSH-1" }],
+  ["login.companyInactive", { code: "dorm<a>nt" }],
   ["policy.versionLine", { version: "v1" }],
   ["policy.acknowledgedAt", { date: "3/4/2026" }],
   ["sos.smsBody", { name: "Priya <R>", link: "https://map.test/?a=1#b", time: "10:42 pm" }],
@@ -52,8 +53,6 @@ const SAME_EVERYWHERE = [
   "languages.en",
   "languages.hi",
   "languages.mr",
-  "login.companyCodePlaceholder",
-  "login.emailPlaceholder",
   "mfa.codePlaceholder",
   "contacts.phonePlaceholder",
   "contacts.emailPlaceholder",
@@ -174,7 +173,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(277);
+    expect(texts).toHaveLength(278);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
