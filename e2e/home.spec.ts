@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { addFault, expect, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
 import { grantPosition, START } from "./position";
+import { openInApp } from "./openInApp";
 import { signInAtHome } from "./signIn";
 
 const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
@@ -186,4 +187,15 @@ test("with an alert under way, Home shows its banner, whose tap reaches 'I am sa
   await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("button", { name: "I am safe — cancel SOS" })).toBeVisible();
   expect(await serverAlerts()).toHaveLength(1);
+});
+
+test("a stalled capabilities answer leaves Home's badge and the tracker usable", async ({
+  page,
+}) => {
+  // Longer than any expectation here waits: only going on without it passes.
+  await addFault({ method: "GET", path: "/capabilities", delayMs: 30_000, status: 404 });
+  await signInAtHome(page, ASHA);
+  await expect(page.getByRole("button", { name: "Notifications (5)" })).toBeVisible();
+  await openInApp(page, "/my-complaints");
+  await expect(page.getByText("POSH-2026-0005", { exact: true })).toBeVisible();
 });
