@@ -63,7 +63,7 @@ test("the stream posts a move of 20 m for the alert, and stops when she is safe"
   await expect.poll(postedTheMove, { timeout: 20000 }).toBe(true);
   const code = (await serverAlerts())[0]?.code;
   const posts = (await receivedRequests()).filter((r) => r.path === `/sos/${code}/location`);
-  expect(posts.at(-1)?.body).toEqual({ lat: MOVED.latitude, lng: MOVED.longitude });
+  expect(posts.at(-1)?.body).toMatchObject({ lat: MOVED.latitude, lng: MOVED.longitude });
   const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
   expect(posts.at(-1)?.token).toBe(token);
 

@@ -7,6 +7,8 @@ export const CAPABILITIES = {
   notifications_unread_count: true,
   notifications_mark_one: true,
   paging: true,
+  // A trigger is answered with her alert under way, so the phone need not look it up first.
+  sos_one_active_alert: true,
 };
 
 export const capabilityRoutes: ApiRoute[] = [

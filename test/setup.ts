@@ -30,6 +30,9 @@ afterAll(clearQueries);
 
 // The app's one SOS alert lives as long as the process: each test starts a fresh one.
 beforeEach(() => require("../src/sos/sosAlert").forgetHeldAlert());
+// So do the stream's heartbeat and its figures.
+beforeEach(() => require("../src/sos/locationTask").resetHeartbeat());
+beforeEach(() => require("../src/sos/streamStatus").resetStreamStatus());
 
 jest.mock("../src/platform/notifications", () => require("./fakes/pushModules"));
 jest.mock("../src/platform/device", () => require("./fakes/pushModules"));

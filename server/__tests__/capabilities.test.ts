@@ -12,7 +12,7 @@ beforeEach(async () => {
   asha = await harness.signIn(ASHA);
 });
 
-test("offers check-ins, the unread count, marking one read and paging to a signed-in user", async () => {
+test("offers check-ins, the unread count, marking one read, paging and one alert at a time to a signed-in user", async () => {
   const answer = await harness.call("GET", "/capabilities", { token: asha });
   const anonymous = await harness.call("GET", "/capabilities");
 
@@ -23,6 +23,7 @@ test("offers check-ins, the unread count, marking one read and paging to a signe
       notifications_unread_count: true,
       notifications_mark_one: true,
       paging: true,
+      sos_one_active_alert: true,
     },
   ]);
   expect(anonymous.status).toBe(401);

@@ -17,6 +17,7 @@ export const API_ROUTES = {
   me: { method: "GET", path: "/auth/me" },
   triggerSos: { method: "POST", path: "/sos/trigger" },
   activeSos: { method: "GET", path: "/sos/active" },
+  getSos: { method: "GET", path: "/sos/{code}" },
   pushSosLocation: { method: "POST", path: "/sos/{code}/location" },
   cancelSos: { method: "POST", path: "/sos/{code}/cancel" },
   resolveSos: { method: "POST", path: "/sos/{code}/resolve" },

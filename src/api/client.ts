@@ -237,15 +237,23 @@ export class ApiClient {
     return withRetry(() => this.post("/sos/trigger", body, SosAlertRecord, options), this.sosRetry);
   }
 
-  /** The user's active alert, or null when there is none. */
+  /**
+   * The user's active alert, or null when there is none. A 404 page that is not JSON came from
+   * something between the phone and the server, and says nothing about her alert.
+   */
   async activeSos(): Promise<SosAlert | null> {
     try {
       const body = await this.get("/sos/active");
       return body === null ? null : validate("/sos/active", body, SosAlertRecord);
     } catch (error) {
-      if (error instanceof HttpError && error.status === 404) return null;
+      if (error instanceof HttpError && error.status === 404 && !isPage(error.body)) return null;
       throw error;
     }
+  }
+
+  /** Her own alert by its code, whatever its status; a server without the route answers 404. */
+  getSos(code: string): Promise<SosAlert> {
+    return this.get(`/sos/${pathSegment(code)}`, SosAlertRecord);
   }
 
   async pushSosLocation(code: string, lat: number, lng: number): Promise<void> {
@@ -444,6 +452,11 @@ function pageQuery(page: PageQuery | undefined): QueryParams | undefined {
 /** A server without the endpoint (404), or one whose answer is no JSON (a 2xx page). */
 function isOfferingNothing(status: number | undefined): boolean {
   return status === 404 || (status !== undefined && status >= 200 && status <= 299);
+}
+
+/** A failure's body that was text but no JSON: a page, not a server's answer. */
+function isPage(body: unknown): boolean {
+  return typeof body === "string";
 }
 
 function isMfaRequest(answer: unknown): boolean {

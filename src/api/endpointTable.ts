@@ -24,7 +24,7 @@ import {
   NotificationItemRecord,
   PolicyAcknowledgementRecord,
   PolicyStatusRecord,
-  PositionRecord,
+  SosPositionRecord,
   PushTokenRegistrationRecord,
   PushTokenRemovalRecord,
   SosAlertRecord,
@@ -42,7 +42,7 @@ export const CONTRACT_SCHEMAS = {
   User: UserRecord,
   SosTrigger: SosTriggerRecord,
   SosAlert: SosAlertRecord,
-  Position: PositionRecord,
+  Position: SosPositionRecord,
   ComplaintInput: ComplaintInputRecord,
   ComplaintReceipt: ComplaintReceiptRecord,
   ComplaintCase: ComplaintCaseRecord,
@@ -102,9 +102,11 @@ interface EndpointNote {
   idempotencyKey: boolean;
   /**
    * Absent: every server must answer it. "capabilities": the optional read of what a server
-   * offers. A capability: sent only to a server whose capabilities turn it on.
+   * offers. "fallback": asked of every server; one without it answers 404 or 405, and the app
+   * learns the same from the base contract. A capability: sent only to a server whose
+   * capabilities turn it on.
    */
-  optional?: CapabilityName | "capabilities";
+  optional?: CapabilityName | "capabilities" | "fallback";
   answers: Partial<Record<StatusKey, AnswerNote>>;
 }
 
@@ -225,17 +227,37 @@ const NOTES: readonly EndpointNote[] = [
     },
   },
   {
+    operationId: "getSos",
+    summary:
+      "Her own alert by its code, whatever its status, so that the app ends an alert only when " +
+      "the server says it is over.",
+    pathParams: alertCode,
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "fallback",
+    answers: {
+      "2XX": checked(SosAlertRecord, "The alert."),
+      "404": failure(
+        "Not her alert, an unknown code, or no such route: the app then asks `GET /sos/active`.",
+      ),
+    },
+  },
+  {
     operationId: "pushSosLocation",
     summary:
-      "The newest position of an active alert. The background location stream sends it every " +
-      "few seconds, without a screen, with a 4-second time-out.",
+      "A position of an alert under way, sent by the background location stream without a " +
+      "screen, with a 4-second time-out: at most every 8 s while she moves 15 m or more, at " +
+      "least every 60 s. Positions that found no answer are sent later, the newest first, then " +
+      "the rest oldest first, each with the time of its fix and an `id` of its own.",
     pathParams: alertCode,
-    body: PositionRecord,
+    body: SosPositionRecord,
     auth: "bearer",
     idempotencyKey: false,
     answers: {
       "2XX": NOT_READ,
-      "409": failure("The alert has ended and takes no more positions."),
+      "404": failure("Maybe over: the app asks `GET /sos/{code}` before it stops streaming."),
+      "409": failure("The alert has ended and takes no more positions (confirmed as for 404)."),
+      "410": failure("The alert has ended (confirmed as for 404)."),
     },
   },
   {

@@ -155,6 +155,12 @@ function optionalMarks(optional: Endpoint["optional"]): Json {
       "x-veyra-optional": true,
     };
   }
+  if (optional === "fallback") {
+    return {
+      description: "Optional: a server without it answers 404 or 405, and the app does without.",
+      "x-veyra-optional": true,
+    };
+  }
   return {
     description: offeredWith(optional),
     "x-veyra-optional": true,

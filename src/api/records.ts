@@ -65,6 +65,18 @@ const filledText = z.string().min(1);
 export const PositionRecord = z.object({ lat: z.number(), lng: z.number() });
 export type Position = z.infer<typeof PositionRecord>;
 
+/** One position of an alert's stream, as posted; a server may ignore the two additions. */
+export const SosPositionRecord = PositionRecord.extend({
+  recorded_at: dateTime.optional().describe("When the fix was taken, by the phone's clock."),
+  id: z
+    .string()
+    .min(1)
+    .max(64)
+    .optional()
+    .describe("Random per post: a post sent again with the same `id` is one position."),
+});
+export type SosPosition = z.infer<typeof SosPositionRecord>;
+
 export const SosTriggerRecord = PositionRecord.partial().describe(
   "The position where the alert starts, both fields or neither.",
 );

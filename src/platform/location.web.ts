@@ -1,5 +1,5 @@
 import type { Coordinates, FixAccuracy, LocationService } from "./location.types";
-import { createPositionGate } from "./webPositionWatch";
+import { createPositionGate, type WatchedFix } from "./webPositionWatch";
 import { deliverToWebTask } from "./webTaskRegistry";
 import { within } from "./within";
 
@@ -11,6 +11,7 @@ const ANSWER_MS = 5000;
 
 interface Watch {
   id: number;
+  repeat: ReturnType<typeof setInterval>;
   stopGate: () => void;
 }
 
@@ -69,20 +70,30 @@ export const location: LocationService = {
   currentPosition,
   hasStartedUpdates: async (taskId) => watches.has(taskId),
   startUpdates: async (taskId, options) => {
-    const gate = createPositionGate(options, (coords) => {
-      void deliverToWebTask(taskId, { data: { locations: [{ coords }] } });
+    let latest: WatchedFix | null = null;
+    const gate = createPositionGate<WatchedFix>(options, (fix) => {
+      void deliverToWebTask(taskId, { data: { locations: [fix] } });
     });
     const id = navigator.geolocation.watchPosition(
-      (position) => gate.offer(coordsOf(position)),
+      (position) => {
+        latest = { coords: coordsOf(position), timestamp: position.timestamp };
+        gate.offer(latest);
+      },
       () => undefined,
       { enableHighAccuracy: true },
     );
-    watches.set(taskId, { id, stopGate: gate.stop });
+    // A browser reports no new position while she stands still: like a phone's time-based
+    // updates, the last one is handed over again, with the time of its own fix.
+    const repeat = setInterval(() => {
+      if (latest) gate.offer(latest);
+    }, options.timeIntervalMs);
+    watches.set(taskId, { id, repeat, stopGate: gate.stop });
   },
   stopUpdates: async (taskId) => {
     const watch = watches.get(taskId);
     if (!watch) return;
     navigator.geolocation.clearWatch(watch.id);
+    clearInterval(watch.repeat);
     watch.stopGate();
     watches.delete(taskId);
   },

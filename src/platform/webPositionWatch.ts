@@ -1,9 +1,10 @@
 import { distanceMetres } from "./distanceMetres";
 import type { BackgroundUpdateOptions, Coordinates } from "./location.types";
 
-export interface Delivered {
+/** A position as the browser reported it, with the time of its fix in ms. */
+export interface WatchedFix {
   coords: Coordinates;
-  at: number;
+  timestamp?: number;
 }
 
 /**
@@ -11,26 +12,26 @@ export interface Delivered {
  * both the least time and the least distance since the last one delivered have passed. A move
  * that comes early is held and delivered when the time is up.
  */
-export function createPositionGate(
+export function createPositionGate<T extends WatchedFix>(
   options: Pick<BackgroundUpdateOptions, "timeIntervalMs" | "distanceIntervalM">,
-  deliver: (coords: Coordinates) => void,
+  deliver: (fix: T) => void,
   clock: () => number = Date.now,
 ) {
-  let last: Delivered | null = null;
-  let pending: Coordinates | null = null;
+  let last: { fix: T; at: number } | null = null;
+  let pending: T | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const send = (coords: Coordinates) => {
-    last = { coords, at: clock() };
+  const send = (fix: T) => {
+    last = { fix, at: clock() };
     pending = null;
-    deliver(coords);
+    deliver(fix);
   };
-  const offer = (coords: Coordinates) => {
-    if (!last) return send(coords);
-    if (distanceMetres(last.coords, coords) < options.distanceIntervalM) return;
+  const offer = (fix: T) => {
+    if (!last) return send(fix);
+    if (distanceMetres(last.fix.coords, fix.coords) < options.distanceIntervalM) return;
     const wait = last.at + options.timeIntervalMs - clock();
-    if (wait <= 0) return send(coords);
-    pending = coords;
+    if (wait <= 0) return send(fix);
+    pending = fix;
     timer ??= setTimeout(() => {
       timer = null;
       if (pending) offer(pending);

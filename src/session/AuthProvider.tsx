@@ -74,7 +74,7 @@ async function restore(
     return;
   }
   publish({ tenantSlug: outcome?.tenantSlug ?? null, status: "unauthenticated" });
-  // No updates run without a session; an alert's code waits for her next sign-in.
+  // Her alert stays under way: its positions wait in the outbox for her next sign-in.
   void sosAlert.suspendSession();
   if (outcome?.expired && isCurrent()) showExpiredDialog();
 }
@@ -144,7 +144,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [publish, recheck]);
 
   useEffect(() => {
-    /** The server rejected the token: signed out at once, told once, the stream paused. */
+    /** The server rejected the token: signed out at once, told once; her positions wait. */
     const endRejectedSession = () => {
       const { status } = current.current;
       if (status === "loading" || status === "unauthenticated") return false;

@@ -8,6 +8,8 @@ import { employeeTheme } from "../ui/theme";
 import type { Contact } from "../api/records";
 import { Call112Button } from "./Call112Button";
 import { PulseDot } from "./PulseDot";
+import { StreamLine } from "./StreamLine";
+import type { StreamStatus } from "./streamStatus";
 import { TextContactsButton } from "./TextContactsButton";
 
 export function ArmingView({ onSend, onNotNow }: { onSend: () => void; onNotNow: () => void }) {
@@ -52,10 +54,23 @@ export function BusyView({ text, color, call112 = false }: BusyViewProps) {
 export interface ActiveViewProps {
   code: string;
   failure: string | null;
+  /** What is known of her positions for this alert. */
+  stream: Pick<StreamStatus, "sentAt" | "waiting">;
+  /** Set while no stream runs for the alert: a way to share her location after all. */
+  onShareLocation: (() => void) | null;
+  /** Set when she has no emergency contacts: a way to add them, once she is safe. */
+  onAddContacts: (() => void) | null;
   onSafe: () => void;
 }
 
-export function ActiveView({ code, failure, onSafe }: ActiveViewProps) {
+export function ActiveView({
+  code,
+  failure,
+  stream,
+  onShareLocation,
+  onAddContacts,
+  onSafe,
+}: ActiveViewProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.view}>
@@ -63,7 +78,10 @@ export function ActiveView({ code, failure, onSafe }: ActiveViewProps) {
       <Text role="heading" style={[styles.heading, styles.danger, styles.gap]}>
         {t("sos.helpComing")}
       </Text>
-      <Text style={styles.body}>{t("sos.helpComingBody")}</Text>
+      <Text style={styles.body}>
+        {t(onAddContacts ? "sos.helpComingNoContacts" : "sos.helpComingBody")}
+      </Text>
+      <StreamLine {...stream} />
       <View style={styles.codeCard} accessible accessibilityLabel={`${t("sos.sosCode")} ${code}`}>
         <Text style={styles.codeLabel}>{t("sos.sosCode")}</Text>
         <Text style={styles.code} selectable>
@@ -71,8 +89,26 @@ export function ActiveView({ code, failure, onSafe }: ActiveViewProps) {
         </Text>
       </View>
       <ErrorLine text={failure} />
-      <Button label={t("sos.iAmSafe")} variant="secondary" onPress={onSafe} theme={employeeTheme} />
-      <Call112Button look="secondary" style={styles.gap} />
+      <Call112Button look="prominent" />
+      {onShareLocation ? (
+        <Button
+          label={t("sos.shareLocation")}
+          variant="secondary"
+          onPress={onShareLocation}
+          style={styles.gap}
+          theme={employeeTheme}
+        />
+      ) : null}
+      {onAddContacts ? (
+        <TextLink label={t("sos.addContactsLater")} onPress={onAddContacts} />
+      ) : null}
+      <Button
+        label={t("sos.iAmSafe")}
+        variant="outline"
+        onPress={onSafe}
+        style={styles.safe}
+        theme={employeeTheme}
+      />
     </View>
   );
 }
@@ -123,6 +159,8 @@ const styles = StyleSheet.create({
   view: { flex: 1, justifyContent: "center", paddingBottom: spacing.xl },
   centred: { alignItems: "center" },
   gap: { marginTop: spacing.md },
+  // Well apart from "Call 112", so that a hurried thumb does not cancel.
+  safe: { marginTop: spacing.xl },
   heading: {
     fontSize: font.xxl,
     fontWeight: "800",

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { appConfig } from "../platform/appConfig";
 import { location } from "../platform/location";
 import { secureStore } from "../platform/secureStore";
+import { clearOutbox } from "./positionOutbox";
 
 export const SOS_LOCATION_TASK = "veyra.sos.location-stream";
 export const ACTIVE_SOS_CODE_KEY = "veyra.sos.activeCode";
@@ -32,9 +33,13 @@ export interface StoredStream {
   owner: SosOwner | null;
 }
 
+/** How often the platform hands over a fix; the task decides which of them are posted. */
+export const STREAM_INTERVAL_MS = appConfig().streamIntervalMs ?? 8000;
+
 const UPDATES = {
-  timeIntervalMs: appConfig().streamIntervalMs ?? 8000,
-  distanceIntervalM: 15,
+  timeIntervalMs: STREAM_INTERVAL_MS,
+  // Every fix, also standing still: the task's heartbeat needs them to post once a minute.
+  distanceIntervalM: 0,
   notificationTitle: "Veyra SOS active",
   notificationBody: "Sharing your location with responders.",
   notificationColor: "#dc2626",
@@ -54,9 +59,12 @@ function rememberSosOwner(owner: SosOwner | null): Promise<void> {
     : secureStore.remove(ACTIVE_SOS_OWNER_KEY);
 }
 
+/** The alert is over for this phone: its code, its owner and the positions it kept go. */
 export async function forgetActiveSosCode(): Promise<void> {
+  const owner = ownerOf(await secureStore.get(ACTIVE_SOS_OWNER_KEY));
   await secureStore.remove(ACTIVE_SOS_CODE_KEY);
   await secureStore.remove(ACTIVE_SOS_OWNER_KEY);
+  if (owner) await clearOutbox(owner);
 }
 
 function ownerOf(stored: string | null): SosOwner | null {
@@ -103,14 +111,9 @@ export async function startSosLocationStream({
   await location.startUpdates(SOS_LOCATION_TASK, UPDATES);
 }
 
-/** Stops the updates but keeps the code, so that they can start again for the same alert. */
-export async function pauseSosLocationStream(): Promise<void> {
+export async function stopSosLocationStream(): Promise<void> {
   if (await location.hasStartedUpdates(SOS_LOCATION_TASK)) {
     await location.stopUpdates(SOS_LOCATION_TASK);
   }
-}
-
-export async function stopSosLocationStream(): Promise<void> {
-  await pauseSosLocationStream();
   await forgetActiveSosCode();
 }

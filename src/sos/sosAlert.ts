@@ -7,7 +7,6 @@ import { within } from "../platform/within";
 import { alertIsOver } from "./alertIsOver";
 import {
   ensureLocationPermission,
-  pauseSosLocationStream,
   sameOwner,
   startSosLocationStream,
   stopSosLocationStream,
@@ -15,6 +14,7 @@ import {
   type LocationPermission,
   type SosOwner,
 } from "./locationStream";
+import { flushWaitingPositions } from "./locationTask";
 import { keepPendingSos } from "./pendingSos";
 import { positionFix } from "./positionFix";
 import { sosFailureOf, type SosFailure } from "./sosFailure";
@@ -153,6 +153,7 @@ async function startStream(code: string): Promise<void> {
       owner: state.owner,
     });
     if (state.pendingStream === code) state.pendingStream = null;
+    void flushWaitingPositions();
   } catch {
     if (started !== state.generation) return;
     state.pendingStream = code;
@@ -387,6 +388,18 @@ export async function openSettings(): Promise<SosOutcome> {
   return NONE;
 }
 
+/**
+ * "Share my location" on an alert that streams nothing: asks for the permission again and starts
+ * the stream, or, refused, opens the settings as the permission question does.
+ */
+export async function shareLocation(): Promise<SosOutcome> {
+  const code = state.snapshot.alert?.code;
+  if (!code) return NONE;
+  if (!(await askPermission()).ok) return openSettings();
+  if (state.snapshot.alert?.code === code) await startStream(code);
+  return NONE;
+}
+
 async function runCancel(code: string): Promise<SosOutcome> {
   const started = state.generation;
   publish({ phase: "cancelling", failure: null });
@@ -442,13 +455,12 @@ export async function endSession(): Promise<void> {
 }
 
 /**
- * The session expired: no updates run without a session, but the alert is still under way on the
- * server, so its code stays for when she signs in again.
+ * The session expired, but the alert is still under way on the server: the updates go on for
+ * her, their positions wait in the outbox, and her next sign-in sends them.
  */
-export async function suspendSession(): Promise<void> {
+export function suspendSession(): void {
   state.pendingStream = null;
   unwatchForegroundWhenIdle();
-  await pauseSosLocationStream().catch(() => undefined);
 }
 
 /**

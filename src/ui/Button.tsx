@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from "rea
 
 import { theme as defaultTheme, type Theme } from "./theme";
 
-export type ButtonVariant = "primary" | "danger" | "secondary";
+/** "outline": a quiet action that must never be taken for the main one beside it. */
+export type ButtonVariant = "primary" | "danger" | "secondary" | "outline";
 
 export interface ButtonProps {
   label: string;
@@ -17,7 +18,10 @@ const BACKGROUND: Record<ButtonVariant, (tokens: Theme) => string> = {
   primary: (tokens) => tokens.primary,
   danger: (tokens) => tokens.danger,
   secondary: (tokens) => tokens.surface,
+  outline: () => "transparent",
 };
+
+const BORDERED: ButtonVariant[] = ["secondary", "outline"];
 
 export function Button({
   label,
@@ -43,20 +47,20 @@ export function Button({
           borderRadius: theme.radius.md,
           opacity: disabled ? 0.5 : 1,
         },
-        variant === "secondary" && { borderWidth: 1, borderColor: theme.border },
+        BORDERED.includes(variant) && { borderWidth: 1, borderColor: theme.border },
         style,
       ]}
     >
-      <Text
-        style={[
-          styles.label,
-          { fontSize: theme.font.lg, color: variant === "secondary" ? theme.text : "#ffffff" },
-        ]}
-      >
+      <Text style={[styles.label, { fontSize: theme.font.lg, color: labelColour(variant, theme) }]}>
         {label}
       </Text>
     </Pressable>
   );
+}
+
+function labelColour(variant: ButtonVariant, theme: Theme): string {
+  if (variant === "outline") return theme.textMuted;
+  return variant === "secondary" ? theme.text : "#ffffff";
 }
 
 const styles = StyleSheet.create({

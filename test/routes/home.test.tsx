@@ -164,6 +164,22 @@ describe("the rest of the page", () => {
   });
 
   it.each([
+    ["an empty list", { body: [] }, true],
+    ["a contact", { body: [{ id: 1, name: "Sunita", relation: "Mother", phone: "+91 1" }] }, false],
+    ["a failed load, nothing kept", { status: 500, body: {} }, false],
+  ])("with %s, names missing emergency contacts only when known", async (_c, reply, none) => {
+    api.answers["GET /contacts"] = reply;
+    const app = await openHome();
+    const line =
+      "You have no emergency contacts. Add them so they are alerted when you raise an SOS.";
+    await waitFor(() => expect(api.sent("GET /contacts").length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByText(line) !== null).toBe(none));
+    if (!none) return;
+    fireEvent.press(screen.getByRole("link", { name: "Add contacts" }));
+    await waitFor(() => expect(app).toHavePathname("/contacts"));
+  });
+
+  it.each([
     ["Report", "/report"],
     ["POSH", "/posh"],
     ["Contacts", "/contacts"],

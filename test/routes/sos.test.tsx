@@ -372,6 +372,42 @@ describe("failures", () => {
     await waitFor(() => expect(app).toHavePathname("/home"));
     expect(streaming()).toBe(false);
     expect(fakes.store.entries.has("veyra.sos.activeCode")).toBe(false);
+    // Home confirms it, for a while.
+    expect(screen.getByRole("status", { name: "Your SOS alert is cancelled." })).toBeTruthy();
+  });
+});
+
+describe("what the active view says", () => {
+  const contacts = (body: unknown) => (api.answers["GET /contacts"] = { body });
+
+  it("sent without a position: no position sent, a way to share it, which starts the stream", async () => {
+    locationFakes.foregroundGranted = false;
+    await sendFromQuestion();
+    await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
+    pressDialogButton("Send SOS anyway");
+    expect(
+      await screen.findByText(/^Responders have your alert, but not where you are/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/streaming/)).toBeNull();
+    locationFakes.foregroundGranted = true;
+    fireEvent.press(screen.getByRole("button", { name: "Share my location" }));
+    await waitFor(() => expect(streaming()).toBe(true));
+    await waitFor(() =>
+      expect(screen.queryByRole("button", { name: "Share my location" })).toBeNull(),
+    );
+  });
+
+  it.each([
+    ["no emergency contacts", [], true],
+    ["one", [{ id: 1, name: "Sunita", relation: "Mother", phone: "+91 98200 11111" }], false],
+  ])("with %s says whom it alerted", async (_case, list, none) => {
+    contacts(list);
+    await openSos("gesture");
+    await screen.findByText("SOS-NEW001");
+    const named = "Alert sent to ICC and security. You have no emergency contacts";
+    await waitFor(() => expect(screen.queryByText(new RegExp(`^${named}`)) !== null).toBe(none));
+    const add = screen.queryByRole("button", { name: "Add emergency contacts once you are safe" });
+    expect(add !== null).toBe(none);
   });
 });
 

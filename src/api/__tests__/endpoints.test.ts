@@ -97,6 +97,11 @@ describe("activeSos", () => {
     server.handle(() => ({ status: 500, body: {} }));
     expect(await failure(api.activeSos())).toMatchObject({ status: 500 });
   });
+
+  it("passes on a 404 page that is not JSON: a portal's page says nothing of her alert", async () => {
+    server.handle(() => ({ status: 404, body: "<html><body>Not Found</body></html>" }));
+    expect(await failure(api.activeSos())).toMatchObject({ status: 404 });
+  });
 });
 
 describe("alert status", () => {

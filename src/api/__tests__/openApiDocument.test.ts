@@ -75,7 +75,7 @@ it.each([
   ["/auth/login", "post", ["202", "401", "404", "423", "429"]],
   ["/sos/trigger", "post", ["400", "401", "403", "404", "422", "423", "429"]],
   ["/sos/active", "get", ["204", "401", "404"]],
-  ["/sos/{code}/location", "post", ["401", "409"]],
+  ["/sos/{code}/location", "post", ["401", "404", "409", "410"]],
   ["/contacts", "post", ["401", "422"]],
 ])("names the statuses the app tells apart on %s", (route, method, statuses) => {
   const keys = Object.keys(operation(route, method).responses);
@@ -93,6 +93,7 @@ it("marks the answers the app checks, and only those", () => {
     "me",
     "triggerSos",
     "activeSos",
+    "getSos",
     "acceptSos",
     "fileComplaint",
     "myComplaints",
@@ -119,6 +120,7 @@ it("marks every addition optional, so a server of the base contract is asked not
   );
   const optional = operations.filter((op) => op["x-veyra-optional"] === true);
   expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
+    ["getSos", undefined],
     ["getUnreadCount", "notifications_unread_count"],
     ["markNotificationRead", "notifications_mark_one"],
     ["getCapabilities", undefined],

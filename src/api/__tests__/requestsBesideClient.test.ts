@@ -27,6 +27,10 @@ const CASES: [Endpoint["operationId"], () => Promise<void>][] = [
     "pushSosLocation",
     () => {
       fakes.store.entries.set("veyra.sos.activeCode", "SOS-AB12CD");
+      fakes.store.entries.set(
+        "veyra.sos.activeOwner",
+        JSON.stringify({ tenant: "acme", userId: 1 }),
+      );
       fakes.store.entries.set("veyra.config.apiTemplate", testApiTemplate());
       return handleLocationBatch({
         data: { locations: [{ coords: { latitude: 19.07, longitude: 72.87 } }] },

@@ -81,6 +81,9 @@ export const en = {
     tip1: "Test your SOS button monthly — it doubles your chance of fast response",
     tip2: "Use buddy mode — find a colleague leaving at the same time",
     tip3: "Confirm safe arrival home — tap the daily check-in push",
+    noContacts:
+      "You have no emergency contacts. Add them so they are alerted when you raise an SOS.",
+    addContacts: "Add contacts",
   },
   checkin: {
     title: "Safe arrival",
@@ -116,7 +119,7 @@ export const en = {
     cancelling: "Cancelling…",
     helpComing: "Help is coming",
     helpComingBody:
-      "Alert sent to ICC, security, and your emergency contacts. Your location is streaming live — keep the Veyra notification active.",
+      "Alert sent to ICC, security, and your emergency contacts. Keep the Veyra notification active.",
     sosCode: "SOS Code",
     iAmSafe: "I am safe — cancel SOS",
     cancelTitle: "Cancel SOS?",
@@ -141,6 +144,17 @@ export const en = {
     smsBodyNoLocation: "SOS from {{name}}: I need help. My location is not available.",
     cannotTextTitle: "Cannot send a text",
     cannotTextBody: "This device cannot send text messages. Call 112 instead.",
+    helpComingNoContacts:
+      "Alert sent to ICC and security. You have no emergency contacts, so no one else was alerted.",
+    addContactsLater: "Add emergency contacts once you are safe",
+    noPositionYet:
+      "Responders have your alert, but not where you are. Call 112 and tell them, or share your location.",
+    shareLocation: "Share my location",
+    positionSentSeconds: "Position sent {{seconds}} s ago",
+    positionSentMinutes: "Position sent {{minutes}} min ago",
+    positionsWaiting_one: "{{count}} position waiting for a connection",
+    positionsWaiting_other: "{{count}} positions waiting for a connection",
+    cancelledNotice: "Your SOS alert is cancelled.",
   },
   helplines: {
     title: "Helplines",

@@ -1,18 +1,17 @@
-import type { Coordinates } from "../location.types";
-import { createPositionGate } from "../webPositionWatch";
+import { createPositionGate, type WatchedFix } from "../webPositionWatch";
 
-const start = { latitude: 19.076, longitude: 72.8777 };
+const start = { coords: { latitude: 19.076, longitude: 72.8777 } };
 // About 20 m north, and about 5 m north, of the start.
-const farther = { latitude: 19.07618, longitude: 72.8777 };
-const nearby = { latitude: 19.076045, longitude: 72.8777 };
+const farther = { coords: { latitude: 19.07618, longitude: 72.8777 } };
+const nearby = { coords: { latitude: 19.076045, longitude: 72.8777 } };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function gate() {
-  const delivered: Coordinates[] = [];
-  const g = createPositionGate({ timeIntervalMs: 8000, distanceIntervalM: 15 }, (coords) =>
-    delivered.push(coords),
+  const delivered: WatchedFix[] = [];
+  const g = createPositionGate({ timeIntervalMs: 8000, distanceIntervalM: 15 }, (fix) =>
+    delivered.push(fix),
   );
   return { ...g, delivered };
 }

@@ -10,6 +10,9 @@ import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews"
 import * as sosAlert from "../../sos/sosAlert";
 import type { SosOutcome } from "../../sos/sosAlert";
 import { useSosSnapshot } from "../../sos/useSosSnapshot";
+import { noteSosCancelled } from "../../sos/cancelledNotice";
+import { useStreamStatus } from "../../sos/streamStatus";
+import { useNoContacts } from "../../sos/useNoContacts";
 import { goBack } from "../../navigation/goBack";
 import { ROUTES } from "../../navigation/routes";
 import { Screen } from "../../ui/Screen";
@@ -21,8 +24,14 @@ const leave = () => goBack(ROUTES.home);
 
 const show = (outcome: SosOutcome) => showSosOutcome(outcome, leave);
 const openHelplines = () => router.navigate(ROUTES.helplines);
-const cancel = () => confirmSosCancel(leave);
+const leaveCancelled = () => {
+  noteSosCancelled();
+  leave();
+};
+const cancel = () => confirmSosCancel(leaveCancelled);
 const send = () => void sosAlert.arm().then(show);
+const shareLocation = () => void sosAlert.shareLocation().then(show);
+const addContacts = () => router.navigate(ROUTES.contacts);
 
 /** Opens the app's one alert on focus; the auto-trigger is spent once used, also in the address. */
 function useOpening(autoTrigger: boolean) {
@@ -56,9 +65,11 @@ export default function Sos() {
   const { t } = useTranslation();
   const { autoTrigger } = useLocalSearchParams<{ autoTrigger?: string }>();
   useOpening(autoTrigger === "1");
-  const { phase, alert, failure } = useSosSnapshot();
+  const { phase, alert, failure, storedCode } = useSosSnapshot();
   const failureText = failure ? sosFailureText(failure, t) : null;
   const textContacts = useTextContacts(failure);
+  const stream = useStreamStatus(alert?.code ?? null);
+  const noContacts = useNoContacts();
 
   const active = phase === "active" && alert !== null;
   return (
@@ -70,7 +81,16 @@ export default function Sos() {
       {phase === "triggering" ? (
         <BusyView text={t("sos.sendingAlert")} color={employeeTheme.danger} call112 />
       ) : null}
-      {active ? <ActiveView code={alert.code} failure={failureText} onSafe={cancel} /> : null}
+      {active ? (
+        <ActiveView
+          code={alert.code}
+          failure={failureText}
+          stream={stream}
+          onShareLocation={storedCode === alert.code ? null : shareLocation}
+          onAddContacts={noContacts ? addContacts : null}
+          onSafe={cancel}
+        />
+      ) : null}
       {phase === "cancelling" ? (
         <BusyView text={t("sos.cancelling")} color={employeeTheme.primary} />
       ) : null}

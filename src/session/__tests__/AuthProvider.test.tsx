@@ -480,7 +480,8 @@ describe("the SOS stream and the session", () => {
     expect(fakes.store.entries.get(CODE)).toBe("SOS-ABC234");
   });
 
-  it("a 401 on a position post with the app open ends the session at once, with one dialog", async () => {
+  /** Her stream, streaming, answered 401 on a position with the app open. */
+  async function streamRejected() {
     storeSession({
       [TENANT]: "acme",
       [TOKEN]: "token-1",
@@ -488,25 +489,43 @@ describe("the SOS stream and the session", () => {
       [OWNER]: ASHAS,
       [API_TEMPLATE]: testApiTemplate(),
     });
-    const first = mountSession();
-    await first.settled();
+    const session = mountSession();
+    await session.settled();
     await waitFor(() => expect(streaming()).toBe(true));
     server.handle((request) =>
       request.path.endsWith("/location") ? { status: 401, body: {} } : { body: user },
     );
     await deliverBatch();
-    await waitFor(() => expect(first.current().status).toBe("unauthenticated"));
+    await waitFor(() => expect(session.current().status).toBe("unauthenticated"));
+    return session;
+  }
+
+  it("a 401 on a position post with the app open ends the session at once, with one dialog", async () => {
+    const first = await streamRejected();
     expect(first.current()).toMatchObject({ user: null, tenantSlug: "acme" });
     expect(fakes.dialogs.map((dialog) => dialog.title)).toEqual(["Signed out"]);
-    expect(streaming()).toBe(false);
+    // The updates go on for her, and the code stays for her next sign-in.
+    expect(streaming()).toBe(true);
     await waitFor(() => expect(fakes.store.entries.has(EXPIRED)).toBe(false));
     expect(fakes.store.entries.has(TOKEN)).toBe(false);
-    // The code stays for her next sign-in; the next start tells her nothing twice.
     expect(fakes.store.entries.get(CODE)).toBe("SOS-ABC234");
     first.view.unmount();
     const second = mountSession();
     await second.settled();
+    // The next start tells her nothing twice.
     expect(fakes.dialogs).toHaveLength(1);
+  });
+
+  it("the position refused with her expired token is sent once she signs in again", async () => {
+    const session = await streamRejected();
+    const refused = positionPosts()[0]?.body;
+    server.handle((request) => ({
+      body: request.path.endsWith("/auth/login") ? { token: "token-0123456789", user } : {},
+    }));
+    await act(() => session.current().login("acme", "asha@acme.test", "pw"));
+    await waitFor(() => expect(positionPosts()).toHaveLength(2));
+    expect(positionPosts()[1]?.body).toEqual(refused);
+    expect(positionPosts()[1]?.headers.authorization).toBe("Bearer token-0123456789");
   });
 });
 

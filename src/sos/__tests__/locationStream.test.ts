@@ -24,13 +24,13 @@ describe("ensureLocationPermission", () => {
 });
 
 describe("the stream", () => {
-  it("stores the code and template, then starts high-accuracy updates with the notification", async () => {
+  it("stores the code and template, then starts updates of every fix with the notification", async () => {
     await startSosLocationStream({ sosCode: "SOS-1", apiBaseUrlTemplate: template });
     expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-1");
     expect(fakes.store.entries.get("veyra.config.apiTemplate")).toBe(template);
     expect(locationFakes.running.get(SOS_LOCATION_TASK)).toEqual({
       timeIntervalMs: 8000,
-      distanceIntervalM: 15,
+      distanceIntervalM: 0,
       notificationTitle: "Veyra SOS active",
       notificationBody: "Sharing your location with responders.",
       notificationColor: "#dc2626",

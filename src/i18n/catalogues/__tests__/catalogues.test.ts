@@ -44,6 +44,10 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["myComplaints.caseLineAnonymous", { date: "3/4/2026", severity: "Sev<1>" }],
   ["myComplaints.daysOverdue", { days: 913 }],
   ["myComplaints.daysToDeadline", { days: 913 }],
+  ["sos.positionSentSeconds", { seconds: 37 }],
+  ["sos.positionSentMinutes", { minutes: 43 }],
+  ["sos.positionsWaiting_one", { count: 1 }],
+  ["sos.positionsWaiting_other", { count: 47 }],
 ];
 const PLACEHOLDER_KEYS = new Set(PLACEHOLDERS.map(([key]) => key));
 const PLAIN_KEYS = [...EN_TEXTS.keys()].filter((key) => !PLACEHOLDER_KEYS.has(key));
@@ -173,7 +177,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(278);
+    expect(texts).toHaveLength(289);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {

@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { firstNameOf, initialOf } from "../../../home/displayName";
 import { HeaderCard } from "../../../home/HeaderCard";
 import { LateShiftCard } from "../../../home/LateShiftCard";
+import { NoContactsLine } from "../../../home/NoContactsLine";
 import { QuickActionsGrid } from "../../../home/QuickActionsGrid";
 import { SafetyTips } from "../../../home/SafetyTips";
 import { SosBanner } from "../../../home/SosBanner";
+import { SosCancelledLine } from "../../../home/SosCancelledLine";
 import { SosHoldCard } from "../../../home/SosHoldCard";
 import { useBannerAlert } from "../../../home/useBannerAlert";
 import { useReminderOpensHome } from "../../../checkins/useReminderOpensHome";
@@ -52,6 +54,8 @@ export default function Home() {
       />
       <OfflineSessionBanner />
       <SosBanner alert={sosAlert} />
+      {sosAlert === null ? <SosCancelledLine /> : null}
+      <NoContactsLine />
       <SosHoldCard onFire={fireSos} />
       <LateShiftCard />
       <SafeArrivalCard />
