@@ -199,3 +199,23 @@ test("a stalled capabilities answer leaves Home's badge and the tracker usable",
   await openInApp(page, "/my-complaints");
   await expect(page.getByText("POSH-2026-0005", { exact: true })).toBeVisible();
 });
+
+test("Live shows only while an alert's positions reach the server; Home then leads to the alert", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  const strip = page.getByText("Safe", { exact: true });
+  await expect(strip).toBeVisible();
+  await expect(page.getByText("Live", { exact: true })).toHaveCount(0);
+
+  await holdSos(page, 1600);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText("Live", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^SOS Active/ })).toBeVisible();
+  await expect(sosButton(page)).toHaveCount(0);
+  await expect(page.getByText("Live", { exact: true })).toHaveCount(1);
+});
