@@ -8,13 +8,13 @@ const LIVE_FOR_MS = 90_000;
 /** Whether a position of this alert reached the server in the last 90 s; false without an alert. */
 export function useLiveStream(code: string | null): boolean {
   const { sentAt } = useStreamStatus(code);
-  const [now, setNow] = useState(() => Date.now());
   const liveUntil = sentAt === null ? null : sentAt + LIVE_FOR_MS;
+  // The end of the last window that ran out; a newer position opens a window of its own.
+  const [endedAt, setEndedAt] = useState<number | null>(null);
   useEffect(() => {
-    setNow(Date.now());
     if (liveUntil === null) return;
-    const timer = setTimeout(() => setNow(Date.now()), Math.max(0, liveUntil - Date.now()));
+    const timer = setTimeout(() => setEndedAt(liveUntil), Math.max(0, liveUntil - Date.now()));
     return () => clearTimeout(timer);
   }, [liveUntil]);
-  return liveUntil !== null && now < liveUntil;
+  return liveUntil !== null && endedAt !== liveUntil;
 }
