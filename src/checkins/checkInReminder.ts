@@ -1,5 +1,6 @@
 import type { CheckIn } from "../api/records";
 import { i18n } from "../i18n/i18n";
+import { onPhoneClock } from "../api/serverClock";
 import { notifications } from "../platform/notifications";
 
 const reminderId = (checkIn: Pick<CheckIn, "id">) => `veyra.checkin.${String(checkIn.id)}`;
@@ -17,7 +18,8 @@ export function scheduleCheckInReminder(checkIn: CheckIn): Promise<void> {
       id: reminderId(checkIn),
       title: i18n.t("checkin.reminderTitle"),
       body: i18n.t("checkin.reminderBody"),
-      at: new Date(checkIn.due_at),
+      // The server's clock sets the due time; a phone clock that runs slow would remind her late.
+      at: new Date(onPhoneClock(Date.parse(checkIn.due_at))),
     })
     .catch(() => undefined);
 }
