@@ -20,4 +20,3 @@ export function noteServerDate(header: string | null, phoneNow: number = Date.no
 export function onPhoneClock(serverMs: number): number {
   return serverMs - aheadMs;
 }
-
