@@ -10,7 +10,8 @@ export interface NotificationRowProps {
   body: string | null | undefined;
   createdAt: string;
   unread: boolean;
-  /** Marks it read: offered on an unread one where the server can mark one alone. */
+  /** Marks it read: offered on an unread one where the server can mark one alone. Its name is
+   * what it shows, all of it. */
   onOpen?: () => void;
 }
 
@@ -36,7 +37,6 @@ export const NotificationRow = memo(function NotificationRow({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={body ? `${title}. ${body}` : title}
       accessibilityHint={t("me.markReadHint")}
       onPress={onOpen}
       style={({ pressed }) => [styles.row, styles.unread, pressed && styles.pressed]}

@@ -225,8 +225,8 @@ describe("notifications", () => {
       api.answers["GET /notifications"] = { body: [note(1, 1), note(2, 0), note(3, 0)] };
       await openMe();
       await screen.findByRole("heading", { name: "Notifications (2)" });
-      const unreadRow = screen.queryByRole("button", { name: "Note 2. Body 2" });
-      expect(screen.queryByRole("button", { name: "Note 1. Body 1" })).toBeNull();
+      const unreadRow = screen.queryByRole("button", { name: /^Note 2/ });
+      expect(screen.queryByRole("button", { name: /^Note 1/ })).toBeNull();
       if (!marks) {
         expect(unreadRow).toBeNull();
         expect(api.sent("POST /notifications/2/read")).toHaveLength(0);
@@ -237,7 +237,7 @@ describe("notifications", () => {
       fireEvent.press(unreadRow ?? screen.getByText("no row"));
       expect(await screen.findByRole("heading", { name: "Notifications (1)" })).toBeTruthy();
       expect(api.sent("POST /notifications/2/read")).toHaveLength(1);
-      expect(screen.queryByRole("button", { name: "Note 2. Body 2" })).toBeNull();
+      expect(screen.queryByRole("button", { name: /^Note 2/ })).toBeNull();
     },
   );
 
