@@ -48,15 +48,20 @@ test("a contact is added trimmed, made primary in place of the other, and remove
   await expect(sheet(page).getByRole("heading", { name: "Edit contact" })).toBeVisible();
   await expect(sheet(page).getByLabel("Email (optional)")).toHaveValue("meena.iyer@example.com");
   await sheet(page).getByRole("switch", { name: "Primary contact" }).click();
+  await expect(
+    sheet(page).getByText("The primary mark moves from Sunita Verma to this contact."),
+  ).toBeVisible();
   await sheet(page).getByRole("button", { name: "Save" }).click();
   await expect(card.getByText("PRIMARY")).toBeVisible();
+  // The primary contact is called first, so she is listed first.
+  await expect(page.getByRole("group").first()).toHaveAccessibleName("Meena Iyer");
   await expect(page.getByRole("group", { name: "Sunita Verma" }).getByText("PRIMARY")).toHaveCount(
     0,
   );
   const primaries = (await ashaContacts()).filter((contact) => contact.is_primary);
   expect(primaries.map((contact) => contact.name)).toEqual(["Meena Iyer"]);
 
-  await card.getByRole("button", { name: "Delete" }).click();
+  await card.getByRole("button", { name: "Remove" }).click();
   const confirm = page.getByRole("alertdialog", { name: "Remove Meena Iyer?" });
   await expect(confirm).toBeVisible();
   await confirm.getByRole("button", { name: "Remove" }).click();
@@ -77,7 +82,7 @@ test("the editor sheet and the remove dialog have no serious or critical WCAG vi
 
   await sheet(page).getByRole("button", { name: "Cancel" }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await sunita.getByRole("button", { name: "Delete" }).click();
+  await sunita.getByRole("button", { name: "Remove" }).click();
   await expect(page.getByRole("alertdialog", { name: "Remove Sunita Verma?" })).toBeVisible();
   expect(await blockingViolations(page)).toEqual([]);
 });
@@ -95,16 +100,28 @@ test("Escape closes the sheet like Cancel, and nothing is saved", async ({ page 
   expect(await ashaContacts()).toEqual(before);
 });
 
-test("a phone number of letters shows what to fix, and nothing is sent", async ({ page }) => {
-  await openContacts(page);
-  await page.getByRole("button", { name: "Add contact" }).click();
-  await sheet(page).getByLabel("Name").fill("Meena Iyer");
-  await sheet(page).getByLabel("Relationship").fill("Aunt");
-  await sheet(page).getByLabel("Phone").fill("abc");
-  await sheet(page).getByRole("button", { name: "Save" }).click();
+const REFUSED: [string, Record<string, string>, string][] = [
+  [
+    "a phone number of letters",
+    { Name: "Meena Iyer", Relationship: "Aunt", Phone: "abc" },
+    en.contacts.checkPhone,
+  ],
+  ["an empty form", {}, en.contacts.allFieldsBody],
+];
+for (const [name, fields, line] of REFUSED) {
+  test(`${name} is refused under the field to fix, no dialog, nothing sent`, async ({ page }) => {
+    await openContacts(page);
+    await page.getByRole("button", { name: "Add contact" }).click();
+    for (const [field, value] of Object.entries(fields)) {
+      await sheet(page).getByLabel(field, { exact: true }).fill(value);
+    }
+    await sheet(page).getByRole("button", { name: "Save" }).click();
 
-  await expect(sheet(page).getByRole("alert")).toHaveText(en.contacts.checkPhone);
-  await expect(sheet(page).getByLabel("Phone")).toHaveValue("abc");
-  const writes = (await receivedRequests()).filter((r) => r.path.startsWith("/contacts"));
-  expect(writes.map((r) => r.method)).toEqual(["GET"]);
-});
+    await expect(sheet(page).getByRole("alert")).toHaveText(line);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    const writes = (await receivedRequests()).filter(
+      (r) => r.path.startsWith("/contacts") && r.method !== "GET",
+    );
+    expect(writes).toEqual([]);
+  });
+}

@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { addFault, expect, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
 import { grantPosition, START } from "./position";
+import { openInApp } from "./openInApp";
 import { signInAtHome } from "./signIn";
 
 const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
@@ -192,4 +193,35 @@ test("with an alert under way, Home shows its banner, whose tap reaches 'I am sa
   await expect(page).toHaveURL(/\/sos$/);
   await expect(page.getByRole("button", { name: "I am safe — cancel SOS" })).toBeVisible();
   expect(await serverAlerts()).toHaveLength(1);
+});
+
+test("a stalled capabilities answer leaves Home's badge and the tracker usable", async ({
+  page,
+}) => {
+  // Longer than any expectation here waits: only going on without it passes.
+  await addFault({ method: "GET", path: "/capabilities", delayMs: 30_000, status: 404 });
+  await signInAtHome(page, ASHA);
+  await expect(page.getByRole("button", { name: "Notifications (5)" })).toBeVisible();
+  await openInApp(page, "/my-complaints");
+  await expect(page.getByText("POSH-2026-0005", { exact: true })).toBeVisible();
+});
+
+test("Live shows only while an alert's positions reach the server; Home then leads to the alert", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await signInAtHome(page, ASHA);
+  const strip = page.getByText("Safe", { exact: true });
+  await expect(strip).toBeVisible();
+  await expect(page.getByText("Live", { exact: true })).toHaveCount(0);
+
+  await holdSos(page, 1600);
+  await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText("Live", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^SOS Active/ })).toBeVisible();
+  await expect(sosButton(page)).toHaveCount(0);
+  await expect(page.getByText("Live", { exact: true })).toHaveCount(1);
 });

@@ -29,24 +29,57 @@ test("Tab and Enter alone go from the code to the e-mail to the password and sig
 });
 
 const FAILURES = [
-  { name: "a wrong password", password: "not-the-password", line: en.login.wrongEmailOrPassword },
-  { name: "no password", password: "", line: en.login.allFieldsRequired },
+  {
+    name: "a wrong password",
+    typed: { ...ASHA, password: "not-the-password" },
+    line: en.login.wrongEmailOrPassword,
+    fix: en.login.password,
+  },
+  {
+    name: "no password",
+    typed: { ...ASHA, password: "" },
+    line: en.login.allFieldsRequired,
+    fix: en.login.password,
+  },
+  {
+    name: "no e-mail",
+    typed: { ...ASHA, email: " " },
+    line: en.login.allFieldsRequired,
+    fix: en.login.email,
+  },
+  {
+    name: "an inactive company",
+    typed: { ...ASHA, company: "dormant" },
+    line: 'No active company uses the code "dormant". Check the code with your HR team.',
+    fix: en.login.companyCode,
+  },
 ];
 
-for (const { name, password, line } of FAILURES) {
-  test(`after ${name}, the error shows and focus is back on the company code`, async ({ page }) => {
+for (const { name, typed, line, fix } of FAILURES) {
+  test(`after ${name}, the error shows and focus is on the field to fix`, async ({ page }) => {
     await openLogin(page);
-    const company = page.getByLabel(en.login.companyCode, { exact: true });
-    await company.fill(ASHA.company);
-    await page.getByLabel(en.login.email, { exact: true }).fill(ASHA.email);
+    await page.getByLabel(en.login.companyCode, { exact: true }).fill(typed.company);
+    await page.getByLabel(en.login.email, { exact: true }).fill(typed.email);
     const passwordField = page.getByLabel(en.login.password, { exact: true });
-    await passwordField.fill(password);
+    await passwordField.fill(typed.password);
     await passwordField.press("Enter");
 
     await expect(page.getByRole("alert")).toHaveText(line);
-    await expect(company).toBeFocused();
+    await expect(page.getByLabel(fix, { exact: true })).toBeFocused();
   });
 }
+
+test("the placeholders read as examples, not as filled-in values", async ({ page }) => {
+  await openLogin(page);
+  await expect(page.getByLabel(en.login.companyCode, { exact: true })).toHaveAttribute(
+    "placeholder",
+    "e.g. acme",
+  );
+  await expect(page.getByLabel(en.login.email, { exact: true })).toHaveAttribute(
+    "placeholder",
+    /^e\.g\. /,
+  );
+});
 
 test("the code and e-mail are neither spell-checked nor corrected; the password is the current one", async ({
   page,

@@ -45,6 +45,23 @@ test("'Mark all read' marks hers read on the server and the count goes", async (
   await expect(page.getByRole("button", { name: "Notifications", exact: true })).toBeVisible();
 });
 
+test("a tap on an unread notification marks it read on the server, and the count goes down", async ({
+  page,
+}) => {
+  await signedInAtMe(page);
+  await expect(page.getByRole("heading", { name: "Notifications (5)" })).toBeVisible();
+  const { notifications } = await serverState();
+  const newest = notifications
+    .filter((note) => !note.is_read)
+    .sort((a, b) => b.created_at.localeCompare(a.created_at))[0];
+  const row = page.getByRole("button", { name: new RegExp(`^${newest?.title ?? "none"}`) });
+  await row.click();
+  await expect(page.getByRole("heading", { name: "Notifications (4)" })).toBeVisible();
+  await expect(row).toHaveCount(0);
+  const marked = (await serverState()).notifications.find((note) => note.id === newest?.id);
+  expect(marked?.is_read).toBe(true);
+});
+
 test("Sign out asks first; Cancel stays, Sign out lands on the sign-in screen", async ({
   page,
 }) => {

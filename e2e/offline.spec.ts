@@ -83,6 +83,26 @@ test("signed in, the API blocked, a reload: Home with the banner and SOS at once
   await expect(banner).toHaveCount(0);
 });
 
+test("after an outage long enough for the rechecks to reach their cap, the banner goes within 30 s of the API answering, with no network event", async ({
+  page,
+}) => {
+  // The outage itself lasts about a minute: the waits must grow to their cap before it ends.
+  test.setTimeout(120_000);
+  await signedInAndKept(page);
+  let rechecks = 0;
+  await page.route(API, (route) => {
+    if (route.request().url().endsWith("/auth/me")) rechecks += 1;
+    return route.abort("internetdisconnected");
+  });
+  await page.reload();
+  const banner = page.getByRole("status").filter({ hasText: en.common.offline });
+  await expect(banner).toBeVisible();
+  // Waits of 2, 4, 8 and 16 s, then the capped one: five asks of `me` after the first.
+  await expect.poll(() => rechecks, { timeout: 60_000, intervals: [1000] }).toBeGreaterThan(5);
+  await page.unroute(API);
+  await expect(banner).toHaveCount(0, { timeout: 30_000 });
+});
+
 test("the API blocked after one good visit to Helplines: the server's rows stay", async ({
   page,
 }) => {

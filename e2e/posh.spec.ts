@@ -182,3 +182,32 @@ test("the hub's entries are drawn as white rounded rows: tile, texts, chevron", 
     expect(look).toEqual({ background: "rgb(255, 255, 255)", direction: "row", rounded: true });
   }
 });
+
+test("the incident date: a picked day goes as YYYY-MM-DD; a future or impossible one is refused in place", async ({
+  page,
+}) => {
+  await openFromHub(page, "File a POSH complaint", "File complaint");
+  const date = page.getByLabel("Incident date (optional)");
+  await expect(date).toHaveAttribute("type", "date");
+  await page.getByLabel("What happened?").fill(DESCRIPTION);
+  const file = page.getByRole("button", { name: "File complaint" });
+
+  await date.fill("2030-01-01");
+  await expect(page.getByRole("alert")).toHaveText("The incident date cannot be in the future.");
+  await file.click();
+  // 30 February, typed into the browser's own month, day and year.
+  await date.fill("");
+  await date.click();
+  await page.keyboard.type("02302026");
+  await page.getByLabel("What happened?").focus();
+  await expect(page.getByRole("alert")).toHaveText("That date does not exist. Choose it again.");
+  await file.click();
+  expect(await complaintPosts()).toHaveLength(0);
+
+  await date.fill("2026-12-18");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await file.click();
+  await expect(page.getByRole("alertdialog", { name: "Complaint filed" })).toBeVisible();
+  const [complaint] = (await serverState()).complaints.filter((c) => c.description === DESCRIPTION);
+  expect(complaint?.incident_date).toBe("2026-12-18");
+});

@@ -82,7 +82,7 @@ const REFUSALS: { name: string; typed: Credentials; fault?: Fault; message: stri
   {
     name: "an inactive company",
     typed: { ...ASHA, company: " Dormant " },
-    message: "Company 'dormant' not found or inactive.",
+    message: 'No active company uses the code "dormant". Check the code with your HR team.',
   },
   {
     name: "a locked account",
@@ -153,8 +153,8 @@ test("the two-factor code field has the focus on arrival, and its hint does not 
 }) => {
   await openLogin(page);
   expect(await placeholderLooks(page)).toEqual([
-    { placeholder: "acme", ...HINT_LOOK },
-    { placeholder: "you@acme.com", ...HINT_LOOK },
+    { placeholder: "e.g. acme", ...HINT_LOOK },
+    { placeholder: "e.g. you@company.com", ...HINT_LOOK },
   ]);
   await signIn(page, MEERA);
   await expect(page).toHaveURL(/\/mfa$/);

@@ -1,7 +1,8 @@
 import { expect, receivedRequests, seedComplaints, test } from "./control";
 import { ASHA } from "./demoUser";
 import { openInApp } from "./openInApp";
-import { signInAtHome } from "./signIn";
+import { hi } from "../src/i18n/catalogues/hi";
+import { signInAtHome, signInReading } from "./signIn";
 
 test("a tracker of 200 cases with paging shows 50, then the next 50 once she scrolls to the end", async ({
   page,
@@ -31,4 +32,26 @@ test("a tracker of 200 cases with paging shows 50, then the next 50 once she scr
     .toBe(1);
   const asked = await pages();
   expect(asked[1]?.query).toEqual({ limit: "50", before: expect.any(String) });
+});
+
+test.describe("on a phone set to Hindi", () => {
+  test.use({ locale: "hi-IN", timezoneId: "Asia/Kolkata" });
+
+  test("the case line and the deadline line read in Hindi, the date as the phone writes it", async ({
+    page,
+  }) => {
+    await signInReading(page, hi, ASHA);
+    await openInApp(page, "/my-complaints");
+    const card = page.getByText("POSH-2026-0003", { exact: true }).locator("xpath=../..");
+    const filed = new Intl.DateTimeFormat("hi-IN", {
+      day: "numeric",
+      month: "short",
+      year: "numeric",
+      timeZone: "Asia/Kolkata",
+      numberingSystem: "latn",
+    }).format(new Date(Date.now() - 30 * 86_400_000));
+    await expect(card.getByText(`${filed} को दर्ज · गंभीरता ज़्यादा`, { exact: true })).toBeVisible();
+    await expect(card.getByText("समय-सीमा 4 दिन पहले बीत चुकी", { exact: true })).toBeVisible();
+    await expect(page.getByText(/day\(s\)|severity|Filed/)).toHaveCount(0);
+  });
 });

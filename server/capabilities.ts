@@ -5,6 +5,7 @@ import { json } from "./http";
 export const CAPABILITIES = {
   checkins: true,
   notifications_unread_count: true,
+  notifications_mark_one: true,
   paging: true,
   // A trigger is answered with her alert under way, so the phone need not look it up first.
   sos_one_active_alert: true,

@@ -1,5 +1,5 @@
-import { userRoute, type ApiRoute, type UserContext } from "./apiRoute";
-import { json, OK, type Reply } from "./http";
+import { idParam, userRoute, type ApiRoute, type UserContext } from "./apiRoute";
+import { HttpFailure, json, OK, type Reply } from "./http";
 import { pageOf } from "./paging";
 import { isoOf } from "./serverState";
 
@@ -44,8 +44,20 @@ async function markAllRead(ctx: UserContext): Promise<Reply> {
   return OK;
 }
 
+/** Marks one of hers read; another's, or none, is not found. */
+async function markOneRead(ctx: UserContext): Promise<Reply> {
+  const id = idParam(ctx, "id", "notification");
+  const marked = await ctx.state.db.query<{ id: number }>(
+    "UPDATE notifications SET is_read = true WHERE id = $1 AND user_id = $2 RETURNING id",
+    [id, ctx.user.id],
+  );
+  if (marked.length === 0) throw new HttpFailure(404, `No notification with id "${id}".`);
+  return OK;
+}
+
 export const notificationRoutes: ApiRoute[] = [
   userRoute("GET", "/notifications", listNotifications),
   userRoute("GET", "/notifications/unread-count", unreadCount),
   userRoute("POST", "/notifications/read-all", markAllRead),
+  userRoute("POST", "/notifications/:id/read", markOneRead),
 ];

@@ -1,4 +1,3 @@
 // One-time start-up work, done when the root composition loads and before any screen exists:
-// the one API client, and the background location task.
+// the one API client (the location task is registered at the entry).
 import "./api";
-import "./sos/locationTask";

@@ -13,6 +13,7 @@ jest.mock("../src/platform/locales", () => require("./fakes/modules"));
 jest.mock("../src/platform/appConfig", () => require("./fakes/modules"));
 jest.mock("../src/platform/randomId", () => require("./fakes/modules"));
 jest.mock("../src/platform/accelerometer", () => require("./fakes/modules"));
+jest.mock("../src/platform/DateField", () => require("./fakes/dateField"));
 
 beforeEach(() => resetFakes());
 

@@ -64,6 +64,7 @@ describe("the app's client against the reference server", () => {
     expect(offered).toEqual({
       checkins: true,
       notifications_unread_count: true,
+      notifications_mark_one: true,
       paging: true,
       sos_one_active_alert: true,
     });
@@ -106,6 +107,16 @@ describe("the app's client against the reference server", () => {
     expect(count).toBe(list.filter(isUnread).length);
     expect(count).toBeGreaterThan(0);
     expect(await api.getUnreadCount()).toBe(0);
+  });
+
+  test("marks one of hers read and no other; another id is not found", async () => {
+    const [first, ...others] = (await api.myNotifications()).filter(isUnread);
+    await api.markNotificationRead(first?.id ?? "none");
+
+    const after = await api.myNotifications();
+    expect(after.find((note) => note.id === first?.id)).toMatchObject({ is_read: 1 });
+    expect(after.filter(isUnread)).toHaveLength(others.length);
+    expect(await status(api.markNotificationRead(999_999))).toBe(404);
   });
 
   test("pages through complaints and notifications; a plain read sends no paging", async () => {

@@ -34,6 +34,7 @@ export const API_ROUTES = {
   myNotifications: { method: "GET", path: "/notifications" },
   getUnreadCount: { method: "GET", path: "/notifications/unread-count" },
   markAllNotificationsRead: { method: "POST", path: "/notifications/read-all" },
+  markNotificationRead: { method: "POST", path: "/notifications/{id}/read" },
   myPolicyStatus: { method: "GET", path: "/acknowledgement/mine" },
   acknowledgePolicy: { method: "POST", path: "/acknowledgement" },
   registerPushToken: { method: "POST", path: "/push/expo-token" },

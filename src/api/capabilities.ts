@@ -9,6 +9,7 @@ export type Capabilities = Readonly<Record<CapabilityName, boolean>>;
 export const NO_CAPABILITIES: Capabilities = {
   checkins: false,
   notifications_unread_count: false,
+  notifications_mark_one: false,
   paging: false,
   sos_one_active_alert: false,
 };
@@ -23,6 +24,7 @@ export function capabilitiesOf(body: unknown): Capabilities {
   return {
     checkins: on("checkins"),
     notifications_unread_count: on("notifications_unread_count"),
+    notifications_mark_one: on("notifications_mark_one"),
     paging: on("paging"),
     sos_one_active_alert: on("sos_one_active_alert"),
   };

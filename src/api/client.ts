@@ -388,6 +388,11 @@ export class ApiClient {
     return (await this.get("/notifications/unread-count", UnreadCountRecord)).unread;
   }
 
+  /** Marks one notification read, where the server offers it. */
+  async markNotificationRead(id: RecordId): Promise<void> {
+    await this.post(`/notifications/${pathSegment(id)}/read`);
+  }
+
   async markAllNotificationsRead(): Promise<void> {
     await this.post("/notifications/read-all");
   }

@@ -394,6 +394,15 @@ const NOTES: readonly EndpointNote[] = [
     answers: { "2XX": NOT_READ },
   },
   {
+    operationId: "markNotificationRead",
+    summary: "Mark one notification of the user read, as she opens it.",
+    pathParams: recordId("notification"),
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "notifications_mark_one",
+    answers: { "2XX": NOT_READ },
+  },
+  {
     operationId: "myPolicyStatus",
     summary: "Whether the user has acknowledged the POSH policy.",
     query: policyVersion,

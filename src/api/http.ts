@@ -1,4 +1,5 @@
 import { answerMessage, HttpError } from "./errors";
+import { noteServerDate } from "./serverClock";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 export type QueryParams = Record<string, string | number | boolean | undefined>;
@@ -140,6 +141,7 @@ async function send(
     if (response.redirected || (response.url && originOf(response.url) !== originOf(url))) {
       throw new RefusedAnswer(`Redirected to ${response.url}`);
     }
+    noteServerDate(response.headers.get("date"));
     const text = await readBounded(response, controller);
     const parsed = parseBody(text);
     if (response.status < 200 || response.status > 299) {

@@ -156,7 +156,9 @@ export const ComplaintInputRecord = z
     anonymous: z.boolean(),
     severity,
     respondent_name: filledText.optional(),
-    incident_date: filledText.optional().describe("YYYY-MM-DD as typed; not checked."),
+    incident_date: filledText
+      .optional()
+      .describe("YYYY-MM-DD, a day of the calendar no later than today."),
     incident_location: filledText.optional(),
     category: z.literal("harassment").optional(),
   })
@@ -241,6 +243,7 @@ export const CapabilitiesRecord = z
       .boolean()
       .optional()
       .describe("`GET /notifications/unread-count`."),
+    notifications_mark_one: z.boolean().optional().describe("`POST /notifications/{id}/read`."),
     paging: z
       .boolean()
       .optional()

@@ -1,6 +1,7 @@
 import type { CheckIn } from "../api/records";
 import { wireInstant } from "../api/wireInstant";
 import { i18n } from "../i18n/i18n";
+import { onPhoneClock } from "../api/serverClock";
 import { notifications } from "../platform/notifications";
 
 const reminderId = (checkIn: Pick<CheckIn, "id">) => `veyra.checkin.${String(checkIn.id)}`;
@@ -18,8 +19,8 @@ export function scheduleCheckInReminder(checkIn: CheckIn): Promise<void> {
       id: reminderId(checkIn),
       title: i18n.t("checkin.reminderTitle"),
       body: i18n.t("checkin.reminderBody"),
-      // The record admits only a readable `due_at`.
-      at: new Date(wireInstant(checkIn.due_at) ?? Number.NaN),
+      // The server's clock sets the due time; a phone clock that runs slow would remind her late.
+      at: new Date(onPhoneClock(wireInstant(checkIn.due_at) ?? Number.NaN)),
     })
     .catch(() => undefined);
 }

@@ -74,7 +74,8 @@ export type CheckInEnd = "confirm" | "cancel";
 
 /**
  * "I'm safe" or Cancel. A check-in the server no longer holds as pending (409) is read again,
- * so the card shows what became of it.
+ * so the card shows what became of it, and so is her alert: a missed check-in raised one, which
+ * Home's banner and strip then show.
  */
 export function useEndCheckIn() {
   const person = usePerson();
@@ -85,6 +86,9 @@ export function useEndCheckIn() {
     onError: (error) => {
       if (person && error instanceof HttpError && error.status === 409) {
         void queryClient.invalidateQueries({ queryKey: keyOf(person) });
+        void queryClient.invalidateQueries({
+          queryKey: keys.activeSos(person.tenant, person.userId),
+        });
       }
     },
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 
 import type { CheckIn } from "../api/records";
+import { wireInstant } from "../api/wireInstant";
 import { queryClient } from "../data/queryClient";
 import { keys } from "../data/queryKeys";
 import { usePerson } from "../data/usePerson";
@@ -33,7 +34,7 @@ export function useMissWatch(checkIn: CheckIn | null): void {
     const dueBefore = watched.current;
     watched.current = dueAt;
     if (id === null || dueAt === null) {
-      if (dueBefore !== null && Date.parse(dueBefore) <= Date.now()) {
+      if (dueBefore !== null && (wireInstant(dueBefore) ?? 0) <= Date.now()) {
         ALERT_AFTER_MISS_MS.forEach((ms) => timers.push(setTimeout(askAlert, ms)));
       }
     } else {
@@ -42,7 +43,7 @@ export function useMissWatch(checkIn: CheckIn | null): void {
         askAlert();
         timers.push(setTimeout(ask, MISS_ASK_MS));
       };
-      timers.push(setTimeout(ask, Math.max(0, Date.parse(dueAt) - Date.now())));
+      timers.push(setTimeout(ask, Math.max(0, (wireInstant(dueAt) ?? 0) - Date.now())));
     }
     return () => timers.forEach(clearTimeout);
   }, [tenant, userId, id, dueAt]);

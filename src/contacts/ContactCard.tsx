@@ -27,7 +27,7 @@ function CardAction(props: { label: string; about: string; color: string; onPres
   );
 }
 
-/** One emergency contact, with its edit and delete actions. */
+/** One emergency contact, with its edit and remove actions. */
 export const ContactCard = memo(function ContactCard({
   contact,
   onEdit,
@@ -52,7 +52,7 @@ export const ContactCard = memo(function ContactCard({
         onPress={() => onEdit(contact)}
       />
       <CardAction
-        label={t("common.delete")}
+        label={t("contacts.remove")}
         about={contact.name}
         color={COLORS.danger}
         onPress={() => onDelete(contact)}

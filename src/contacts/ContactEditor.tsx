@@ -2,7 +2,6 @@ import { useRef, useState } from "react";
 import { Modal, ScrollView, StyleSheet, Text, View, type TextInputProps } from "react-native";
 import { useTranslation } from "react-i18next";
 
-import { showDialog } from "../platform/dialogs";
 import { Button } from "../ui/Button";
 import { COLORS } from "../ui/colors";
 import { Field } from "../ui/Field";
@@ -13,9 +12,8 @@ import { employeeTheme } from "../ui/theme";
 import {
   draftCheck,
   draftOf,
-  isComplete,
   type ContactDraft,
-  type DraftCheck,
+  type DraftProblem,
   type EditorTarget,
 } from "./contactDraft";
 import { useSaveContact } from "./queries";
@@ -27,8 +25,6 @@ const TEXT_FIELDS: {
   field: TextField;
   label: MessageKey;
   placeholder: MessageKey;
-  /** The check whose failure this field shows. */
-  check?: DraftCheck;
   input?: Pick<TextInputProps, "keyboardType" | "autoCapitalize" | "autoCorrect">;
 }[] = [
   { field: "name", label: "contacts.name", placeholder: "contacts.namePlaceholder" },
@@ -37,14 +33,12 @@ const TEXT_FIELDS: {
     field: "phone",
     label: "contacts.phone",
     placeholder: "contacts.phonePlaceholder",
-    check: "contacts.checkPhone",
     input: { keyboardType: "phone-pad" },
   },
   {
     field: "email",
     label: "contacts.emailOptional",
     placeholder: "contacts.emailPlaceholder",
-    check: "contacts.checkEmail",
     input: { keyboardType: "email-address", autoCapitalize: "none", autoCorrect: false },
   },
 ];
@@ -55,16 +49,18 @@ export interface ContactEditorProps {
   onClose: () => void;
   /** The server has taken the target's save. */
   onSaved: (target: EditorTarget) => void;
+  /** The name of the contact that holds the primary mark now, when it is another. */
+  primaryName: string | null;
 }
 
 /** The sheet that adds or edits one contact; the system back closes it like Cancel. */
-export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) {
+export function ContactEditor({ target, onClose, onSaved, primaryName }: ContactEditorProps) {
   const { t } = useTranslation();
   const [seenTarget, setSeenTarget] = useState<EditorTarget | null>(null);
   // What the sheet shows: kept while it slides away after its target is gone.
   const [shown, setShown] = useState<EditorTarget>("new");
   const [draft, setDraft] = useState<ContactDraft>(() => draftOf("new"));
-  const [failedCheck, setFailedCheck] = useState<DraftCheck | null>(null);
+  const [problem, setProblem] = useState<DraftProblem | null>(null);
   const inFlight = useRef(false);
   const saveContact = useSaveContact();
   // The sheet stays mounted between openings: a save still in flight from an earlier one keeps
@@ -77,7 +73,7 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
     if (target !== null) {
       setShown(target);
       setDraft(draftOf(target));
-      setFailedCheck(null);
+      setProblem(null);
     }
   }
 
@@ -86,12 +82,8 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
 
   const save = async () => {
     if (inFlight.current) return;
-    if (!isComplete(draft)) {
-      showDialog({ title: t("contacts.allFieldsNeeded"), message: t("contacts.allFieldsBody") });
-      return;
-    }
     const failed = draftCheck(draft);
-    setFailedCheck(failed);
+    setProblem(failed);
     if (failed) return;
     inFlight.current = true;
     try {
@@ -118,14 +110,14 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
         <Text role="heading" style={styles.heading}>
           {t(shown === "new" ? "contacts.addTitle" : "contacts.editTitle")}
         </Text>
-        {TEXT_FIELDS.map(({ field, label, placeholder, check, input }) => (
+        {TEXT_FIELDS.map(({ field, label, placeholder, input }) => (
           <Field
             key={field}
             label={t(label)}
             placeholder={t(placeholder)}
             value={draft[field]}
             onChangeText={change(field)}
-            error={check && check === failedCheck ? t(check) : null}
+            error={problem?.field === field ? t(problem.check) : null}
             {...input}
           />
         ))}
@@ -133,6 +125,11 @@ export function ContactEditor({ target, onClose, onSaved }: ContactEditorProps) 
           <View style={styles.primaryTexts}>
             <Text style={styles.primaryTitle}>{t("contacts.primaryToggle")}</Text>
             <Text style={styles.primaryBody}>{t("contacts.primaryBody")}</Text>
+            {draft.primary && primaryName !== null ? (
+              <Text accessibilityLiveRegion="polite" style={styles.primaryMoves}>
+                {t("contacts.primaryMoves", { name: primaryName })}
+              </Text>
+            ) : null}
           </View>
           <ThemedSwitch
             label={t("contacts.primaryToggle")}
@@ -164,4 +161,5 @@ const styles = StyleSheet.create({
   primaryTexts: { flex: 1, marginRight: 12 },
   primaryTitle: { fontSize: 15, fontWeight: "600", color: COLORS.text },
   primaryBody: { fontSize: 12, color: COLORS.textMuted, marginTop: 2 },
+  primaryMoves: { fontSize: 12, fontWeight: "600", color: COLORS.text, marginTop: 4 },
 });

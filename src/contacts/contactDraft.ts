@@ -25,25 +25,31 @@ export function draftOf(target: EditorTarget): ContactDraft {
   };
 }
 
-/** Name, relationship and phone each hold more than white space; the e-mail may be empty. */
-export function isComplete(draft: ContactDraft): boolean {
-  return [draft.name, draft.relation, draft.phone].every((text) => text.trim() !== "");
+/** What a save must have corrected first, as a message key that follows a language change. */
+export type DraftCheck = "contacts.allFieldsBody" | "contacts.checkPhone" | "contacts.checkEmail";
+
+export interface DraftProblem {
+  field: Exclude<keyof ContactDraft, "primary">;
+  check: DraftCheck;
 }
 
-/** What a save must have corrected first, as a message key that follows a language change. */
-export type DraftCheck = "contacts.checkPhone" | "contacts.checkEmail";
+const REQUIRED = ["name", "relation", "phone"] as const;
 
 // One "@" with text before it, and a dot with text on both sides after it.
 const EMAIL_FORM = /^[^@]+@[^@]+\.[^@]+$/;
 
 /**
- * The first field a complete draft holds wrongly, or null: a number no one could call, or an
- * e-mail, when one is given, that no mail could reach.
+ * The first field a draft holds wrongly, or null: name, relationship or phone left blank, a
+ * number no one could call, or an e-mail, when one is given, that no mail could reach.
  */
-export function draftCheck(draft: ContactDraft): DraftCheck | null {
-  if (!isPhoneNumber(draft.phone)) return "contacts.checkPhone";
+export function draftCheck(draft: ContactDraft): DraftProblem | null {
+  const blank = REQUIRED.find((field) => draft[field].trim() === "");
+  if (blank) return { field: blank, check: "contacts.allFieldsBody" };
+  if (!isPhoneNumber(draft.phone)) return { field: "phone", check: "contacts.checkPhone" };
   const email = draft.email.trim();
-  return email === "" || EMAIL_FORM.test(email) ? null : "contacts.checkEmail";
+  return email === "" || EMAIL_FORM.test(email)
+    ? null
+    : { field: "email", check: "contacts.checkEmail" };
 }
 
 /** The request body; the client trims it and sends an empty e-mail as null. */

@@ -10,3 +10,9 @@ export function showsPrimaryBadge(mark: unknown): boolean {
 export function opensAsPrimary(mark: unknown): boolean {
   return mark === 1 || mark === true;
 }
+
+/** The primary contact first, as she is called first; the others in the server's order. */
+export function primaryFirst<T extends { is_primary?: unknown }>(contacts: readonly T[]): T[] {
+  const primary = contacts.filter((contact) => showsPrimaryBadge(contact.is_primary));
+  return [...primary, ...contacts.filter((contact) => !primary.includes(contact))];
+}

@@ -10,17 +10,18 @@ import { usePerson, type Person } from "../data/usePerson";
 import type { ContactDraft, EditorTarget } from "./contactDraft";
 import { saveContact } from "./saveContact";
 
-// Loaded at sign-in, so a screen's first showing does not load it again.
-const LOADED_AHEAD = { refetchOnMount: false };
 const KEPT_NAME = "contacts";
 
 const loadContacts = (person: Person | null) =>
   loadAndKeep(person, KEPT_NAME, () => api.myContacts());
 
-/** The emergency contacts, loaded when first shown and again after each change, and kept. */
+/**
+ * The emergency contacts, kept. Loaded ahead at sign-in, and again each time the page opens and
+ * after each change: another phone of hers may have changed them, and an SOS text goes to these.
+ */
 export function useContacts() {
   const person = usePerson();
-  return usePersonQuery(keys.contacts, () => loadContacts(person), LOADED_AHEAD);
+  return usePersonQuery(keys.contacts, () => loadContacts(person));
 }
 
 /** The last good list kept on the phone, for an SMS when the server cannot be reached. */

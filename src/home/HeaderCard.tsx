@@ -14,10 +14,21 @@ export interface HeaderCardProps {
   unread: number;
   /** An alert is under way: the strip may not call her safe above its banner. */
   sosActive: boolean;
+  /** The session runs on the stored user: the strip says so rather than that all is well. */
+  offline: boolean;
+  /** A position of the alert reached the server lately. */
+  live: boolean;
 }
 
 const WHITE = COLORS.surface;
 const GLASS = "rgba(255, 255, 255, 0.2)";
+
+/** The strip follows the alert first, then the session: SOS active, offline, or safe. */
+function stripOf(sosActive: boolean, offline: boolean) {
+  if (sosActive) return { icon: "alert-circle", text: "sos.titleActive" } as const;
+  if (offline) return { icon: "cloud-offline", text: "home.statusOffline" } as const;
+  return { icon: "shield-checkmark", text: "home.statusValue" } as const;
+}
 
 const openMe = () => router.push(ROUTES.me);
 const openNotifications = () => router.push(ROUTES.meNotifications);
@@ -28,9 +39,11 @@ export const HeaderCard = memo(function HeaderCard({
   initial,
   unread,
   sosActive,
+  offline,
+  live,
 }: HeaderCardProps) {
   const { t } = useTranslation();
-  const status = sosActive ? t("sos.titleActive") : t("home.statusValue");
+  const strip = stripOf(sosActive, offline);
   const bellLabel = unread > 0 ? `${t("me.notifications")} (${unread})` : t("me.notifications");
   return (
     <LinearGradient
@@ -72,13 +85,15 @@ export const HeaderCard = memo(function HeaderCard({
         </Pressable>
       </View>
       <View style={styles.strip}>
-        <Ionicons name="shield-checkmark" size={18} color={COLORS.emeraldSoft} />
+        <Ionicons name={strip.icon} size={18} color={COLORS.emeraldSoft} />
         <Text style={styles.stripLabel}>{t("home.status")}</Text>
-        <Text style={styles.stripValue}>{status}</Text>
-        <View style={styles.live}>
-          <View style={styles.dot} />
-          <Text style={styles.liveText}>{t("home.live")}</Text>
-        </View>
+        <Text style={styles.stripValue}>{t(strip.text)}</Text>
+        {live && !offline ? (
+          <View style={styles.live}>
+            <View style={styles.dot} />
+            <Text style={styles.liveText}>{t("home.live")}</Text>
+          </View>
+        ) : null}
       </View>
     </LinearGradient>
   );

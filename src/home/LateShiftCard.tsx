@@ -5,17 +5,23 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { COLORS } from "../ui/colors";
 
-/** The late-shift notice, the same for every user; no action. */
-export const LateShiftCard = memo(function LateShiftCard() {
+/** The late-shift notice, the same for every user; no action. Offline, its badge says so. */
+export const LateShiftCard = memo(function LateShiftCard({ offline }: { offline: boolean }) {
   const { t } = useTranslation();
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Ionicons name="moon" size={20} color={COLORS.primary} />
         <Text style={styles.title}>{t("home.lateShiftTitle")}</Text>
-        <View style={styles.badge}>
-          <Ionicons name="checkmark-circle" size={14} color={COLORS.emeraldDark} />
-          <Text style={styles.badgeText}>{t("home.lateShiftActive")}</Text>
+        <View style={[styles.badge, offline && styles.badgeOffline]}>
+          <Ionicons
+            name={offline ? "cloud-offline" : "checkmark-circle"}
+            size={14}
+            color={offline ? COLORS.text : COLORS.emeraldDark}
+          />
+          <Text style={[styles.badgeText, offline && styles.badgeTextOffline]}>
+            {t(offline ? "home.statusOffline" : "home.lateShiftActive")}
+          </Text>
         </View>
       </View>
       <Text style={styles.body}>{t("home.lateShiftBody")}</Text>
@@ -35,6 +41,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: COLORS.emeraldSoft,
   },
+  badgeOffline: { backgroundColor: COLORS.borderStrong },
   badgeText: { marginLeft: 4, fontSize: 12, fontWeight: "700", color: COLORS.emeraldDark },
+  badgeTextOffline: { color: COLORS.text },
   body: { marginTop: 8, fontSize: 13, lineHeight: 19, color: COLORS.textMuted },
 });

@@ -15,12 +15,18 @@ import { haptics } from "../platform/haptics";
 import { AlarmLightIcon } from "../ui/AlarmLightIcon";
 import { COLORS } from "../ui/colors";
 import { FeatureItem } from "./FeatureItem";
-import { createHold, DEFAULT_HOLD_MS } from "./holdToFire";
+import { createHold, DEFAULT_HOLD_MS, secondsLeft } from "./holdToFire";
 import { holdPressProps } from "./holdPressProps";
 
 const DIAMETER = 144;
 // Room between the glyph and label and the edge of the circle.
 const RIM = 16;
+// The focus ring: a dark band outside a white gap, so it stands out from the red and the card alike.
+const RING_GAP = 3;
+const RING_WIDTH = 3;
+const HOLD_HINT_ID = "sos-hold-hint";
+/** How long "Keep holding" stays after a hold let go too soon. */
+const RELEASE_NOTE_MS = 3000;
 
 export interface SosHoldCardProps {
   onFire: () => void;
@@ -46,23 +52,38 @@ export const SosHoldCard = memo(function SosHoldCard({
   useEffect(() => {
     fireRef.current = onFire;
   });
+  // Only the half-second steps render: the disc itself moves without rendering.
+  const [countdown, setCountdown] = useState<number | null>(null);
+  const [releasedEarly, setReleasedEarly] = useState(false);
+  const [focused, setFocused] = useState(false);
 
   const hold = useMemo(
     () =>
       createHold({
         holdMs,
-        onProgress: (value) => progress.setValue(value),
+        onProgress: (value) => {
+          progress.setValue(value);
+          setCountdown(value > 0 && value < 1 ? secondsLeft(value, holdMs) : null);
+        },
         onFire: () => fireRef.current(),
+        onRelease: () => setReleasedEarly(true),
       }),
     [holdMs, progress],
   );
   useEffect(() => () => hold.stop(), [hold]);
-  const pressProps = useMemo(() => holdPressProps(hold.stop), [hold]);
+
+  useEffect(() => {
+    if (!releasedEarly) return;
+    const timer = setTimeout(() => setReleasedEarly(false), RELEASE_NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [releasedEarly]);
 
   const startHold = useCallback(() => {
     feedback(haptics.impactMedium);
+    setReleasedEarly(false);
     hold.start();
   }, [hold]);
+  const pressProps = useMemo(() => holdPressProps(hold, HOLD_HINT_ID), [hold]);
 
   // Large text makes the glyph and "SOS" larger: the circle grows to hold them, corners included.
   const [diameter, setDiameter] = useState(DIAMETER);
@@ -71,6 +92,8 @@ export const SosHoldCard = memo(function SosHoldCard({
     setDiameter(Math.max(DIAMETER, Math.ceil(Math.hypot(width, height)) + RIM));
   }, []);
   const round = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  const ringSize = diameter + 2 * (RING_GAP + RING_WIDTH);
+  const ring = { width: ringSize, height: ringSize, borderRadius: ringSize / 2 };
 
   // A screen reader's long-press action is a deliberate choice: it fires at once.
   const fireFromScreenReader = useCallback((event: AccessibilityActionEvent) => {
@@ -79,31 +102,42 @@ export const SosHoldCard = memo(function SosHoldCard({
 
   return (
     <View style={styles.card}>
-      <Text style={styles.prompt}>{t("home.sosPrompt")}</Text>
-      <Pressable
-        role="button"
-        accessibilityLabel={t("home.sos")}
-        accessibilityHint={t("home.sosPrompt")}
-        accessibilityActions={[{ name: "longpress", label: t("home.sos") }]}
-        onAccessibilityAction={fireFromScreenReader}
-        onPressIn={startHold}
-        onPressOut={hold.stop}
-        style={[styles.button, round]}
-        {...pressProps}
-      >
-        <LinearGradient
-          colors={COLORS.dangerGradient}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.fill, round]}
+      <Text nativeID={HOLD_HINT_ID} style={styles.prompt}>
+        {t("home.sosPrompt")}
+      </Text>
+      <View style={[styles.ring, ring, focused && styles.ringFocused]}>
+        <Pressable
+          role="button"
+          accessibilityLabel={t("home.sos")}
+          accessibilityHint={t("home.sosPrompt")}
+          accessibilityActions={[{ name: "longpress", label: t("home.sos") }]}
+          onAccessibilityAction={fireFromScreenReader}
+          onPressIn={startHold}
+          onPressOut={hold.stop}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.button, round]}
+          {...pressProps}
         >
-          <Animated.View style={[styles.disc, round, { transform: [{ scale: progress }] }]} />
-          <View style={styles.content} onLayout={fitContent}>
-            <AlarmLightIcon size={40} color={COLORS.surface} />
-            <Text style={styles.label}>{t("home.sos")}</Text>
-          </View>
-        </LinearGradient>
-      </Pressable>
+          <LinearGradient
+            colors={COLORS.dangerGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.fill, round]}
+          >
+            <Animated.View style={[styles.disc, round, { transform: [{ scale: progress }] }]} />
+            <View style={styles.content} onLayout={fitContent}>
+              <AlarmLightIcon size={40} color={COLORS.surface} />
+              <Text style={styles.label}>{t("home.sos")}</Text>
+            </View>
+          </LinearGradient>
+        </Pressable>
+      </View>
+      <Text accessibilityLiveRegion="polite" style={styles.holdState}>
+        {countdown !== null
+          ? t("home.sosCountdown", { seconds: countdown.toFixed(1) })
+          : releasedEarly && t("home.sosKeepHolding")}
+      </Text>
       <View style={styles.features}>
         <FeatureItem glyph="location" label={t("home.liveGps")} />
         <FeatureItem glyph="mic" label={t("home.audio")} />
@@ -128,6 +162,21 @@ const styles = StyleSheet.create({
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
+  },
+  ring: {
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: RING_WIDTH,
+    borderColor: "transparent",
+  },
+  ringFocused: { borderColor: COLORS.text },
+  holdState: {
+    minHeight: 20,
+    marginTop: 8,
+    fontSize: 14,
+    fontWeight: "600",
+    color: COLORS.text,
+    textAlign: "center",
   },
   fill: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
   disc: { position: "absolute", top: 0, left: 0, backgroundColor: "rgba(255, 255, 255, 0.3)" },

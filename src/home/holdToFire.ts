@@ -6,6 +6,8 @@ export interface HoldOptions {
   /** Each tick's progress from 0 to 1, and 0 whenever the hold ends. */
   onProgress: (progress: number) => void;
   onFire: () => void;
+  /** A hold that ended before it fired. */
+  onRelease?: () => void;
   now?: () => number;
 }
 
@@ -16,23 +18,36 @@ export interface Hold {
 
 /**
  * A press that fires once it has lasted `holdMs`, checked every 30 ms: so it fires on the first
- * tick at or after `holdMs`. A stop before then fires nothing; a new start begins a new hold.
+ * tick at or after `holdMs`. A stop before then fires nothing but `onRelease`; a new start begins a
+ * new hold.
  */
-export function createHold({ holdMs, onProgress, onFire, now = Date.now }: HoldOptions): Hold {
+export function createHold({
+  holdMs,
+  onProgress,
+  onFire,
+  onRelease,
+  now = Date.now,
+}: HoldOptions): Hold {
   let startedAt = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
 
-  function stop(): void {
+  function end(): void {
     if (timer !== null) clearInterval(timer);
     timer = null;
     onProgress(0);
+  }
+
+  function stop(): void {
+    const running = timer !== null;
+    end();
+    if (running) onRelease?.();
   }
 
   function tick(): void {
     const progress = Math.min((now() - startedAt) / holdMs, 1);
     onProgress(progress);
     if (progress < 1) return;
-    stop();
+    end();
     onFire();
   }
 
@@ -56,4 +71,12 @@ export interface Bounds {
 /** Whether a point lies on the button, its edges included. */
 export function isInside({ left, top, right, bottom }: Bounds, x: number, y: number): boolean {
   return x >= left && x <= right && y >= top && y <= bottom;
+}
+
+const COUNTDOWN_STEP_MS = 500;
+
+/** The time a hold still needs, in seconds rounded up to the half second, for a countdown. */
+export function secondsLeft(progress: number, holdMs: number): number {
+  const leftMs = Math.max(0, (1 - progress) * holdMs);
+  return Math.ceil(leftMs / COUNTDOWN_STEP_MS) * (COUNTDOWN_STEP_MS / 1000);
 }

@@ -10,10 +10,17 @@ export interface NotificationsCardProps {
   items: NotificationItem[];
   unread: number;
   onMarkAllRead: () => void;
+  /** Marks one read; null where the server cannot mark one alone. */
+  onMarkRead: ((id: NotificationItem["id"]) => void) | null;
 }
 
 /** The latest notifications, with their unread count and "Mark all read". */
-export function NotificationsCard({ items, unread, onMarkAllRead }: NotificationsCardProps) {
+export function NotificationsCard({
+  items,
+  unread,
+  onMarkAllRead,
+  onMarkRead,
+}: NotificationsCardProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.card}>
@@ -40,6 +47,7 @@ export function NotificationsCard({ items, unread, onMarkAllRead }: Notification
           body={item.body}
           createdAt={item.created_at}
           unread={isUnread(item)}
+          onOpen={onMarkRead ? () => onMarkRead(item.id) : undefined}
         />
       ))}
     </View>

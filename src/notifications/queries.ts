@@ -2,7 +2,7 @@ import { useMutation } from "@tanstack/react-query";
 import { useCallback } from "react";
 
 import { api } from "../api";
-import { isUnread } from "../api/records";
+import { isUnread, type RecordId } from "../api/records";
 import { useInvalidate, usePersonQuery } from "../data/personQuery";
 import { keys } from "../data/queryKeys";
 import { useCapabilities } from "../data/useCapabilities";
@@ -61,6 +61,20 @@ export function useNotifications() {
   const items = rows.data ?? [];
   const unread = counted ? (count.data ?? 0) : items.filter(isUnread).length;
   return { items: items.slice(0, SHOWN_NOTIFICATIONS), unread };
+}
+
+/**
+ * Marks one notification read as she opens it, where the server offers it; null where it does
+ * not. A failure leaves it unread, as it was, without a word.
+ */
+export function useMarkOneRead(): ((id: RecordId) => void) | null {
+  const capabilities = useCapabilities();
+  const onSuccess = useInvalidate(keys.notifications);
+  const { mutate } = useMutation({
+    mutationFn: (id: RecordId) => api.markNotificationRead(id),
+    onSuccess,
+  });
+  return capabilities?.notifications_mark_one === true ? mutate : null;
 }
 
 /** Marks every notification read, then loads the list and the count again wherever shown. */

@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { useTranslation } from "react-i18next";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ComplaintCase } from "../api/records";
@@ -17,15 +18,16 @@ export interface CaseRowProps {
 
 /** The card of one case: code and stage, the case line, the deadline, the description. */
 export const CaseRow = memo(function CaseRow({ complaint, now }: CaseRowProps) {
+  const { t } = useTranslation();
   const days = daysUntil(complaint.sla_due, now);
-  const deadline = days === null ? null : deadlineLine(days);
+  const deadline = days === null ? null : deadlineLine(days, t);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
         <Text style={styles.code}>{complaint.case_code}</Text>
         <StageBadge stage={complaint.stage} />
       </View>
-      <Text style={styles.muted}>{caseLine(complaint)}</Text>
+      <Text style={styles.muted}>{caseLine(complaint, t)}</Text>
       {deadline ? (
         <Text style={deadline.urgent ? styles.urgent : styles.muted}>{deadline.text}</Text>
       ) : null}

@@ -1,3 +1,5 @@
+import type { TFunction } from "i18next";
+
 /** Counts below this, overdue included, are drawn as a warning. */
 const DEADLINE_WARNING_DAYS = 7;
 
@@ -6,8 +8,11 @@ export interface DeadlineLine {
   urgent: boolean;
 }
 
-/** The tracker's deadline line for a day count; fixed English, like the rest of the case line. */
-export function deadlineLine(days: number): DeadlineLine {
-  const text = days < 0 ? `${-days} day(s) overdue` : `${days} day(s) to 90-day SLA`;
+/** The tracker's deadline line for a day count, in her language. */
+export function deadlineLine(days: number, t: TFunction): DeadlineLine {
+  const text =
+    days < 0
+      ? t("myComplaints.daysOverdue", { days: -days })
+      : t("myComplaints.daysToDeadline", { days });
   return { text, urgent: days < DEADLINE_WARNING_DAYS };
 }

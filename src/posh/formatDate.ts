@@ -1,7 +1,8 @@
 import { wireInstant } from "../api/wireInstant";
 
 // Both follow the device's locale and time zone (the runtime's defaults), not the app's
-// chosen language: a date is read the way the phone writes every other date.
+// chosen language: a date is read the way the phone writes every other date. Digits stay ASCII,
+// as in every text of the app.
 
 /** A filing date as "23 Dec 2026" in the device's own order; the raw text if it is no date. */
 export function formatDate(value: string, locale?: string): string {
@@ -17,7 +18,7 @@ function formatted(value: string, locale: string | undefined, options: Intl.Date
   const instant = wireInstant(value);
   if (instant === null) return value;
   try {
-    return new Intl.DateTimeFormat(locale, options).format(instant);
+    return new Intl.DateTimeFormat(locale, { ...options, numberingSystem: "latn" }).format(instant);
   } catch {
     return value;
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, type TextInput } from "react-native";
 import { useTranslation } from "react-i18next";
 
+import { fieldToFix, type LoginField } from "../session/fieldToFix";
 import { loginFailureText } from "../session/signInFailureText";
 import { useAuth } from "../session/useAuth";
 import { usePendingSosHelp } from "../session/usePendingSosHelp";
@@ -29,22 +30,23 @@ export default function Login() {
   const [password, setPassword] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Counts failed presses, so that each one, even with the same text, brings focus back.
-  const [failures, setFailures] = useState(0);
+  // One per failed press, so that each one, even with the same text, brings focus back.
+  const [failure, setFailure] = useState<{ field: LoginField } | null>(null);
   const companyField = useRef<TextInput>(null);
   const emailField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const pendingSos = usePendingSosHelp();
 
-  // After a failure the keyboard user starts over at the top, where the fields can be corrected;
-  // the error line itself is announced as an alert.
+  // After a failure focus goes to the field to correct; the error line is announced as an alert.
   useEffect(() => {
-    if (failures > 0) companyField.current?.focus();
-  }, [failures]);
+    if (!failure) return;
+    const fields = { company: companyField, email: emailField, password: passwordField };
+    fields[failure.field].current?.focus();
+  }, [failure]);
 
-  const fail = (text: string) => {
+  const fail = (text: string, cause?: unknown) => {
     setError(text);
-    setFailures((count) => count + 1);
+    setFailure({ field: fieldToFix({ company, email, password }, cause) });
   };
 
   const signIn = async () => {
@@ -57,7 +59,7 @@ export default function Login() {
     try {
       await login(company.trim().toLowerCase(), email.trim().toLowerCase(), password);
     } catch (failure) {
-      fail(loginFailureText(failure, t));
+      fail(loginFailureText(failure, t), failure);
     } finally {
       setBusy(false);
     }
@@ -109,6 +111,10 @@ export default function Login() {
           autoComplete="current-password"
           editable={!busy}
           returnKeyType="go"
+          // Kept focused, so that a refused password is typed again at once: the browser build
+          // still reads the older prop.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           onSubmitEditing={signIn}
         />
         <ErrorLine text={error} />

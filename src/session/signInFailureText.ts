@@ -13,11 +13,13 @@ function serverTextOr(error: unknown, fallback: string): string {
   return error instanceof HttpError ? errorMessage(error, fallback) : fallback;
 }
 
-/** The login screen's line for a failed sign-in; the server's own texts are shown as they come. */
+/**
+ * The login screen's line for a failed sign-in: an unknown or inactive company in her language,
+ * the server's own texts (a locked account's, say) as they come.
+ */
 export function loginFailureText(error: unknown, t: TFunction): string {
-  if (error instanceof TenantNotFoundError || error instanceof AccountLockedError) {
-    return error.message;
-  }
+  if (error instanceof TenantNotFoundError) return t("login.companyInactive", { code: error.slug });
+  if (error instanceof AccountLockedError) return error.message;
   if (error instanceof InvalidCredentialsError) return t("login.wrongEmailOrPassword");
   return serverTextOr(error, t("login.unableToSignIn"));
 }

@@ -2,8 +2,12 @@ import { useEffect } from "react";
 
 import { subscribeAppState } from "../platform/appState";
 import { network } from "../platform/network";
+import { recheckDelayMs } from "./recheckDelay";
 
-/** While the session runs on the stored user, `me` is asked again on each return and reconnection. */
+/**
+ * While the session runs on the stored user, `me` is asked again on each return and reconnection,
+ * and on a growing interval besides: a server back up says so on no network event.
+ */
 export function useRecheckWhileOffline(offline: boolean, recheck: () => void): void {
   useEffect(() => {
     if (!offline) return;
@@ -13,7 +17,18 @@ export function useRecheckWhileOffline(offline: boolean, recheck: () => void): v
     const stopNetwork = network.subscribe((online) => {
       if (online) recheck();
     });
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      timer = setTimeout(() => {
+        recheck();
+        attempt += 1;
+        next();
+      }, recheckDelayMs(attempt));
+    };
+    next();
     return () => {
+      clearTimeout(timer);
       stopApp();
       stopNetwork();
     };

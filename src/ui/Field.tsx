@@ -1,6 +1,8 @@
 import type { Ref } from "react";
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from "react-native";
 
+import { FieldError } from "./FieldError";
+import { fieldStyles } from "./fieldStyles";
 import { employeeTheme } from "./theme";
 
 export interface FieldProps extends Omit<TextInputProps, "style" | "placeholderTextColor"> {
@@ -30,8 +32,8 @@ export function Field({
 }: FieldProps) {
   const code = variant === "code";
   return (
-    <View style={styles.field}>
-      {code ? null : <Text style={styles.label}>{label}</Text>}
+    <View style={fieldStyles.field}>
+      {code ? null : <Text style={fieldStyles.label}>{label}</Text>}
       <TextInput
         ref={ref}
         accessibilityLabel={label}
@@ -44,16 +46,12 @@ export function Field({
           // Only a typed code is bold: a bold hint would look typed in.
           code && Boolean(input.value) && styles.codeTyped,
           multiline && styles.multiline,
-          !editable && styles.readOnly,
-          error ? styles.invalid : null,
+          !editable && fieldStyles.readOnly,
+          error ? fieldStyles.invalid : null,
         ]}
         {...input}
       />
-      {error ? (
-        <Text role="alert" accessibilityLiveRegion="polite" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError message={error} />
     </View>
   );
 }
@@ -61,13 +59,6 @@ export function Field({
 const { spacing, radius, font } = employeeTheme;
 
 const styles = StyleSheet.create({
-  field: { marginBottom: spacing.md },
-  label: {
-    fontSize: font.md,
-    fontWeight: "600",
-    color: employeeTheme.text,
-    marginBottom: spacing.xs,
-  },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -81,7 +72,4 @@ const styles = StyleSheet.create({
   code: { textAlign: "center", fontSize: font.xl, letterSpacing: 6 },
   codeTyped: { fontWeight: "600" },
   multiline: { minHeight: 120, paddingVertical: spacing.sm, textAlignVertical: "top" },
-  readOnly: { opacity: 0.6 },
-  invalid: { borderColor: employeeTheme.danger },
-  error: { fontSize: font.md, color: employeeTheme.danger, marginTop: spacing.xs },
 });

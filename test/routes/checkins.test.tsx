@@ -1,8 +1,8 @@
-import { alertOf } from "../alertRecord";
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { formatTime } from "../../src/checkins/formatTime";
+import { alertOf } from "../alertRecord";
 import { pressDialogButton } from "../dialogButtons";
 import { fakes } from "../fakes/platform";
 import { pushFakes } from "../fakes/pushFakes";
@@ -41,6 +41,9 @@ async function openHome() {
 }
 
 const card = () => screen.findByRole("heading", { name: "Safe arrival" });
+/** How long before the server's due time, by the phone's clock, the reminder is set. */
+const remindedEarlyBy = () =>
+  Date.parse(DUE) - ([...pushFakes.reminders.values()][0]?.at.getTime() ?? Number.NaN);
 
 describe("the safe-arrival card", () => {
   it("is not there where the server offers no check-ins, and Home asks nothing of them", async () => {
@@ -64,10 +67,32 @@ describe("the safe-arrival card", () => {
     expect(created?.body).toEqual({ duration_minutes: 30, note: "Cab from office" });
     expect(created?.headers["idempotency-key"]).toEqual(expect.any(String));
     expect([...pushFakes.reminders.values()]).toEqual([
-      expect.objectContaining({ at: new Date(DUE), title: "Time to check in" }),
+      expect.objectContaining({ title: "Time to check in" }),
     ]);
     expect(JSON.parse(fakes.store.entries.get(KEPT) ?? "null")).toMatchObject({ id: 7 });
   });
+
+  it.each([
+    ["the same", 0],
+    ["ten minutes slow", 600_000],
+  ])(
+    "sets the reminder by the server's clock when the phone's clock is %s",
+    async (_case, slow) => {
+      // The server's clock as its `Date` header tells it, against the phone's.
+      const headers = () => ({ Date: new Date(Date.now() + slow).toUTCString() });
+      api.answers["POST /checkins"] = () => {
+        api.answers["GET /checkins/active"] = { body: pending, headers: headers() };
+        return { status: 201, body: pending, headers: headers() };
+      };
+      await openHome();
+      await card();
+      fireEvent.press(screen.getByRole("button", { name: "In 30 minutes" }));
+      await screen.findByText(checkInBy);
+      // Early by the difference, and by at most the header's one second more: never late.
+      expect(remindedEarlyBy()).toBeGreaterThanOrEqual(slow);
+      expect(remindedEarlyBy()).toBeLessThanOrEqual(slow + 1000);
+    },
+  );
 
   it("tries a failed start again under the same key, and a changed choice under a new one", async () => {
     api.answers["POST /checkins"] = { status: 503, body: {} };
@@ -99,6 +124,21 @@ describe("the safe-arrival card", () => {
     expect(api.sent(route)).toHaveLength(1);
     expect(pushFakes.reminders.size).toBe(0);
     expect(fakes.store.entries.has(KEPT)).toBe(false);
+  });
+
+  it("'I'm safe' on a check-in the server already missed shows the alert it raised", async () => {
+    api.answers["GET /checkins/active"] = { body: pending };
+    api.answers["POST /checkins/7/confirm"] = () => {
+      api.answers["GET /checkins/active"] = { status: 204 };
+      api.answers["GET /sos/active"] = { body: alertOf("SOS-MISS01") };
+      return { status: 409, body: { message: "Check-in already missed." } };
+    };
+    await openHome();
+    fireEvent.press(await screen.findByRole("button", { name: "I'm safe" }));
+    expect(await screen.findByRole("button", { name: "SOS Active SOS-MISS01" })).toBeTruthy();
+    expect(screen.getAllByText("SOS Active")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: "In 30 minutes" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "SOS" })).toBeNull();
   });
 
   it("says when the SOS will go out if the confirmation cannot reach the server, with Call 112", async () => {

@@ -87,6 +87,8 @@ async function openContacts() {
   await screen.findByText("Welcome,");
   act(() => router.push("/(app)/contacts"));
   await screen.findByRole("heading", { name: "Emergency contacts" });
+  // Loaded at sign-in, then again as the page opens.
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
   await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
 }
 
@@ -111,12 +113,29 @@ describe("the list", () => {
     expect(cardNames()).toEqual(["Sunita", "Rahul", "Priya", "Kiran"]);
     expect(within(card("Rahul")).getByText("Friend · +91 98200 00002")).toBeTruthy();
     expect(within(card("Rahul")).getByText("Edit")).toHaveStyle({ color: COLORS.primary });
-    expect(within(card("Rahul")).getByText("Delete")).toHaveStyle({ color: COLORS.danger });
+    expect(within(card("Rahul")).getByText("Remove")).toHaveStyle({ color: COLORS.danger });
     expect(within(card("Sunita")).getByText("PRIMARY")).toBeTruthy();
     expect(within(card("Rahul")).queryByText("PRIMARY")).toBeNull();
     expect(addButton()).toBeTruthy();
     expect(notice()).toBeNull();
   });
+
+  it.each([
+    [
+      "third",
+      [person(1, "Sunita"), person(2, "Rahul"), person(3, "Priya", 1), person(4, "Kiran")],
+      ["Priya", "Sunita", "Rahul", "Kiran"],
+    ],
+    ["last, marked true", [person(1, "Sunita"), person(2, "Rahul", true)], ["Rahul", "Sunita"]],
+    ["absent", [person(1, "Sunita"), person(2, "Rahul")], ["Sunita", "Rahul"]],
+  ])(
+    "lists the primary contact first, the others in the server's order: primary %s",
+    async (_case, list, names) => {
+      stored = list;
+      await openContacts();
+      expect(cardNames()).toEqual(names);
+    },
+  );
 
   it("shows the spinner and the add button while the first load runs", async () => {
     faults["GET /contacts"] = { delayMs: 300, body: [] };
@@ -171,7 +190,7 @@ describe("the list", () => {
   it("a failed reload keeps the list it had", async () => {
     await openContacts();
     faults["GET /contacts"] = { status: 500 };
-    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Delete" }));
+    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Remove" }));
     faults["DELETE /contacts/2"] = { status: 204 };
     pressDialogButton("Remove");
     await waitFor(() => expect(lists()).toHaveLength(2));
@@ -181,13 +200,14 @@ describe("the list", () => {
     expect(cardNames()).toHaveLength(4);
   });
 
-  it("loads once, not again on a return to the screen", async () => {
-    await openContacts();
-    act(() => router.push("/(app)/language"));
-    await screen.findByRole("heading", { name: "Language" });
-    act(() => router.back());
-    await screen.findByRole("heading", { name: "Emergency contacts" });
-    expect(lists()).toHaveLength(1);
+  it("loads them again each time the page opens: one added on another phone shows", async () => {
+    renderApp("/");
+    await screen.findByText("Welcome,");
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    stored = [...stored, person(9, "Meena")];
+    act(() => router.push("/(app)/contacts"));
+    expect(await screen.findByLabelText("Meena", { exact: true })).toBeTruthy();
+    expect(lists()).toHaveLength(2);
   });
 
   it("shows no dialog for a load that fails after the screen was left", async () => {
@@ -216,13 +236,13 @@ describe("the limit", () => {
     expect(notice()).toBeTruthy();
     expect(addButton()).toBeNull();
 
-    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Delete" }));
+    fireEvent.press(within(card("Rahul")).getByRole("button", { name: "Remove" }));
     pressDialogButton("Remove");
     await waitFor(() => expect(addButton()).toBeTruthy());
     expect(screen.queryByLabelText("Rahul")).toBeNull();
     expect(cardNames()).toHaveLength(4);
     expect(notice()).toBeNull();
-    expect(lists()).toHaveLength(3);
+    expect(lists()).toHaveLength(4);
   });
 });
 
@@ -291,16 +311,40 @@ describe("the editor", () => {
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Add contact" })).toBeNull());
   });
 
+  it.each([
+    ["a new contact", "Add contact", "The primary mark moves from Sunita to this contact."],
+    ["Rahul", "Edit Rahul", "The primary mark moves from Sunita to this contact."],
+    ["Sunita, who holds it", "Edit Sunita", null],
+  ])(
+    "the Primary switch turned on for %s says whether the mark moves",
+    async (_case, open, note) => {
+      await openContacts();
+      const name = open.startsWith("Edit ") ? open.slice("Edit ".length) : null;
+      fireEvent.press(
+        name
+          ? within(card(name)).getByRole("button", { name: "Edit" })
+          : (addButton() ?? screen.getByText("no add button")),
+      );
+      const primarySwitch = screen.getByRole("switch", { name: "Primary contact" });
+      fireEvent(primarySwitch, "valueChange", true);
+      const moves = screen.queryByText(/^The primary mark moves/);
+      expect(moves?.props.children ?? null).toBe(note);
+      fireEvent(primarySwitch, "valueChange", false);
+      expect(screen.queryByText(/^The primary mark moves/)).toBeNull();
+    },
+  );
+
   it.each(["Name", "Relationship", "Phone"] as const)(
-    "a %s of only spaces gives 'All fields needed' and sends nothing",
+    "a %s of only spaces is refused under that field, no dialog, nothing sent",
     async (field) => {
       await openContacts();
       fireEvent.press(addButton() ?? screen.getByText("no add button"));
       fillNewContact({ [field]: "   " });
       fireEvent.press(screen.getByRole("button", { name: "Save" }));
-      expect(fakes.dialogs).toEqual([
-        { title: "All fields needed", message: "Name, relationship, and phone are required." },
-      ]);
+      const [alert, ...others] = screen.getAllByRole("alert");
+      expect(others).toHaveLength(0);
+      expect(alert).toHaveTextContent("Name, relationship, and phone are required.");
+      expect(fakes.dialogs).toEqual([]);
       expect(sent("POST")).toHaveLength(0);
       expect(screen.getByRole("heading", { name: "Add contact" })).toBeTruthy();
     },
@@ -329,7 +373,7 @@ describe("the editor", () => {
     });
     expect(screen.getByLabelText("Name").props.value).toBe("Meena");
     expect(screen.getByLabelText("Phone").props.value).toBe("+91 98200 44444");
-    expect(lists()).toHaveLength(1);
+    expect(lists()).toHaveLength(2);
   });
 
   it("Cancel closes without saving, and the next opening starts afresh", async () => {
@@ -407,7 +451,7 @@ describe("the sheet", () => {
 describe("removal", () => {
   it("asks with the name, Cancel in the cancel style and Remove destructive", async () => {
     await openContacts();
-    fireEvent.press(within(card("Priya")).getByRole("button", { name: "Delete" }));
+    fireEvent.press(within(card("Priya")).getByRole("button", { name: "Remove" }));
     expect(fakes.dialogs).toHaveLength(1);
     const [dialog] = fakes.dialogs;
     expect(dialog?.title).toBe("Remove Priya?");
@@ -423,14 +467,14 @@ describe("removal", () => {
   it("a failed removal shows its dialog and does not reload", async () => {
     faults["DELETE /contacts/3"] = { status: 500, body: { message: "down" } };
     await openContacts();
-    fireEvent.press(within(card("Priya")).getByRole("button", { name: "Delete" }));
+    fireEvent.press(within(card("Priya")).getByRole("button", { name: "Remove" }));
     pressDialogButton("Remove");
     await waitFor(() => expect(fakes.dialogs).toHaveLength(2));
     expect(fakes.dialogs[1]).toEqual({
-      title: "Couldn't delete contact",
+      title: "Couldn't remove contact",
       message: "Try again in a moment.",
     });
     expect(card("Priya")).toBeTruthy();
-    expect(lists()).toHaveLength(1);
+    expect(lists()).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { NOT_A_DAY } from "../../src/platform/DateField.types";
+import { localIsoDate } from "../../src/posh/incidentDate";
 import { fakes } from "../fakes/platform";
 import { lastDialog, pressDialogButton } from "../dialogButtons";
 import { tenantApi } from "../tenantApi";
@@ -55,12 +57,12 @@ describe("the body", () => {
     expect(filed()[0]?.body).toEqual({ description: TWENTY, anonymous: false, severity: "medium" });
   });
 
-  it("with every entry: trimmed, the date in words as typed, no category, no position", async () => {
+  it("with every entry: trimmed, the picked date as YYYY-MM-DD, no category, no position", async () => {
     await openForm();
     fireEvent(screen.getByRole("switch", { name: "File anonymously" }), "valueChange", true);
     type("What happened?", TWENTY);
     type("Respondent name (optional)", " R. Mehta ");
-    type("Incident date (optional)", "  last Tuesday evening ");
+    type("Incident date (optional)", "2026-12-01");
     type("Where did it happen? (optional)", "Floor 4 pantry");
     fireEvent.press(screen.getByRole("radio", { name: "High" }));
     fireEvent.press(submitButton());
@@ -70,10 +72,32 @@ describe("the body", () => {
       anonymous: true,
       severity: "high",
       respondent_name: "R. Mehta",
-      incident_date: "last Tuesday evening",
+      incident_date: "2026-12-01",
       incident_location: "Floor 4 pantry",
     });
-    expect(field("Incident date (optional)").props.autoCapitalize).toBe("none");
+  });
+});
+
+describe("the incident date", () => {
+  const day = (offsetDays: number) => localIsoDate(new Date(Date.now() + offsetDays * 86_400_000));
+
+  it.each([
+    ["tomorrow", day(1), "The incident date cannot be in the future."],
+    ["30 February", "2027-02-30", "That date does not exist. Choose it again."],
+    ["a half-typed day", NOT_A_DAY, "That date does not exist. Choose it again."],
+  ])("%s is refused in place, and nothing is filed", async (_case, date, message) => {
+    await openForm();
+    type("What happened?", TWENTY);
+    type("Incident date (optional)", date);
+    expect(screen.getByRole("alert")).toHaveTextContent(message);
+    fireEvent.press(submitButton());
+    type("Incident date (optional)", day(0));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(filed()).toHaveLength(0);
+    expect(fakes.dialogs).toHaveLength(0);
+    fireEvent.press(submitButton());
+    await waitFor(() => expect(filed()).toHaveLength(1));
+    expect(filed()[0]?.body).toMatchObject({ incident_date: day(0) });
   });
 });
 

@@ -13,6 +13,7 @@ import { i18n } from "../../src/i18n/i18n";
 import { alertOf } from "../alertRecord";
 import { fakes } from "../fakes/platform";
 import { pushFakes } from "../fakes/pushFakes";
+import { publishStreamStatus, resetStreamStatus } from "../../src/sos/streamStatus";
 import { renderApp } from "../renderApp";
 import { tenantApi } from "../tenantApi";
 
@@ -65,6 +66,8 @@ async function openHome() {
 }
 
 const triggers = () => api.sent("POST /sos/trigger");
+afterEach(() => resetStreamStatus());
+
 const sosButton = () => screen.getByRole("button", { name: "SOS" });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -230,6 +233,20 @@ describe("the hold to fire", () => {
     expect(triggers()).toHaveLength(1);
   });
 
+  it("counts down politely during a hold, and asks her to keep holding for a moment after", async () => {
+    await openHome();
+    fireEvent(sosButton(), "pressIn");
+    advance(60);
+    const countdown = screen.getByText("Sending SOS in 1.5 s…");
+    expect(countdown.props.accessibilityLiveRegion).toBe("polite");
+    advance(600);
+    expect(screen.getByText("Sending SOS in 1.0 s…")).toBeTruthy();
+    fireEvent(sosButton(), "pressOut");
+    expect(screen.getByText("Keep holding to send SOS")).toBeTruthy();
+    advance(3000);
+    expect(screen.queryByText("Keep holding to send SOS")).toBeNull();
+  });
+
   it("goes on to SOS when the haptic engine fails", async () => {
     pushFakes.hapticFailure = new Error("no haptics");
     const app = await openHome();
@@ -307,10 +324,12 @@ describe("the hold to fire", () => {
 });
 
 describe("the banner of an alert under way", () => {
-  it("is absent while no alert is under way", async () => {
+  it("is absent while no alert is under way: the strip says safe, with no Live pill", async () => {
     await openHome();
     expect(screen.queryByText("SOS Active")).toBeNull();
-    expect(screen.getByText("Safe · Active")).toBeTruthy();
+    expect(screen.getByText("Safe")).toBeTruthy();
+    expect(screen.queryByText("Live")).toBeNull();
+    expect(screen.getByRole("button", { name: "SOS" })).toBeTruthy();
   });
 
   it("shows the held alert's code; a tap opens SOS as it stands, with 'I am safe'", async () => {
@@ -358,10 +377,29 @@ describe("the banner of an alert under way", () => {
     fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
     await openHome();
     expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeTruthy();
-    // The status strip says so too, above the banner, and keeps its Live pill.
+    // The status strip says so too, above the banner; no position of it reached the server
+    // here, so nothing claims it is live. The banner, not a second hold or a check-in, leads on.
     expect(screen.getAllByText("SOS Active")).toHaveLength(2);
-    expect(screen.queryByText("Safe · Active")).toBeNull();
+    expect(screen.queryByText("Safe")).toBeNull();
+    expect(screen.queryByText("Live")).toBeNull();
+    expect(screen.queryByRole("button", { name: "SOS" })).toBeNull();
+    expect(screen.queryByText("In danger? Press and hold for 1.5 seconds.")).toBeNull();
+  });
+
+  it("shows Live only while a position of this alert reached the server in the last 90 s", async () => {
+    api.answers["GET /sos/active"] = { status: 503, body: {} };
+    fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
+    fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
+    await openHome();
+    await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" });
+    act(() => publishStreamStatus({ code: "SOS-OTHER1", sentAt: Date.now(), waiting: 0 }));
+    expect(screen.queryByText("Live")).toBeNull();
+    act(() => publishStreamStatus({ code: "SOS-KEPT01", sentAt: Date.now(), waiting: 0 }));
     expect(screen.getByText("Live")).toBeTruthy();
+    advance(89_000);
+    expect(screen.getByText("Live")).toBeTruthy();
+    advance(1_000);
+    expect(screen.queryByText("Live")).toBeNull();
   });
 
   it.each(["active", "accepted"])(
@@ -388,6 +426,6 @@ describe("the banner of an alert under way", () => {
     await openHome();
     await waitFor(() => expect(api.sent("GET /sos/active").length).toBeGreaterThan(0));
     await waitFor(() => expect(screen.queryByRole("button", { name: /^SOS Active/ })).toBeNull());
-    expect(screen.getByText("Safe · Active")).toBeTruthy();
+    expect(screen.getByText("Safe")).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { alertOf } from "../alertRecord";
+import { formatDate } from "../../src/posh/formatDate";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -190,13 +191,13 @@ describe("notifications", () => {
     expect(screen.getByText("Note 3")).toBeTruthy();
   });
 
-  it("shows when each came as the device formats dates, an unreadable one as sent", async () => {
+  it("shows when an older one came as the device writes dates, an unreadable one as sent", async () => {
     const iso = "2026-12-23T05:00:00Z";
     api.answers["GET /notifications"] = {
       body: [note(1, 0), { ...note(2, 0), created_at: "soon" }],
     };
     await openMe();
-    expect(await screen.findByText(new Date(iso).toLocaleString())).toBeTruthy();
+    expect(await screen.findByText(formatDate(iso))).toBeTruthy();
     expect(screen.queryByText(iso)).toBeNull();
     expect(screen.getByText("soon")).toBeTruthy();
   });
@@ -213,6 +214,33 @@ describe("notifications", () => {
     expect(api.sent("GET /notifications")).toHaveLength(loads + 1);
     expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
   });
+
+  it.each([
+    ["offers marking one read", { notifications_mark_one: true }, true],
+    ["offers nothing optional", {}, false],
+  ])(
+    "a tap on an unread one, where the server %s (%j): marked read %s",
+    async (_case, offered, marks) => {
+      api.answers["GET /capabilities"] = { body: offered };
+      api.answers["POST /notifications/2/read"] = { body: { ok: true } };
+      api.answers["GET /notifications"] = { body: [note(1, 1), note(2, 0), note(3, 0)] };
+      await openMe();
+      await screen.findByRole("heading", { name: "Notifications (2)" });
+      const unreadRow = screen.queryByRole("button", { name: /^Note 2/ });
+      expect(screen.queryByRole("button", { name: /^Note 1/ })).toBeNull();
+      if (!marks) {
+        expect(unreadRow).toBeNull();
+        expect(api.sent("POST /notifications/2/read")).toHaveLength(0);
+        return;
+      }
+      expect(unreadRow?.props.accessibilityHint).toBe("Marks it read");
+      api.answers["GET /notifications"] = { body: [note(1, 1), note(2, 1), note(3, 0)] };
+      fireEvent.press(unreadRow ?? screen.getByText("no row"));
+      expect(await screen.findByRole("heading", { name: "Notifications (1)" })).toBeTruthy();
+      expect(api.sent("POST /notifications/2/read")).toHaveLength(1);
+      expect(screen.queryByRole("button", { name: /^Note 2/ })).toBeNull();
+    },
+  );
 
   it("a failed 'Mark all read' reloads nothing and says nothing", async () => {
     api.answers["GET /notifications"] = { body: notes(3, 0) };

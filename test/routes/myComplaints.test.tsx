@@ -32,9 +32,9 @@ const mockDrawn: number[] = [];
 jest.mock("../../src/posh/caseLine", () => {
   const actual = jest.requireActual("../../src/posh/caseLine");
   return {
-    caseLine: (complaint: ComplaintCase) => {
+    caseLine: (complaint: ComplaintCase, t: unknown) => {
       mockDrawn.push(Number(complaint.id));
-      return actual.caseLine(complaint);
+      return actual.caseLine(complaint, t);
     },
   };
 });
@@ -187,14 +187,13 @@ describe("a case row", () => {
     },
   );
 
-  it("keeps the fixed English line in another UI language", async () => {
-    await openTracker([aCase(1)]);
-    const line = `Filed ${formatDate(CREATED)} · severity medium`;
-    await screen.findByText(line);
+  it("writes the case line and the deadline in the UI language, the date as the phone does", async () => {
+    await openTracker([aCase(1, { sla_due: new Date(Date.now() - 50 * 3_600_000).toISOString() })]);
+    await screen.findByText(`Filed ${formatDate(CREATED)} · severity medium`);
     await act(() => i18n.changeLanguage("hi"));
     try {
-      expect(await screen.findByText("दर्ज")).toBeTruthy();
-      expect(screen.getByText(line)).toBeTruthy();
+      expect(await screen.findByText(`${formatDate(CREATED)} को दर्ज · गंभीरता मध्यम`)).toBeTruthy();
+      expect(screen.getByText("समय-सीमा 2 दिन पहले बीत चुकी")).toBeTruthy();
     } finally {
       await act(() => i18n.changeLanguage("en"));
     }

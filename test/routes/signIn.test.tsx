@@ -53,7 +53,10 @@ describe("login", () => {
   });
 
   it.each([
-    [{ status: 404, body: {} }, "Company 'acme' not found or inactive."],
+    [
+      { status: 404, body: {} },
+      'No active company uses the code "acme". Check the code with your HR team.',
+    ],
     [
       { status: 423, body: { message: "Account locked. Contact HR." } },
       "Account locked. Contact HR.",

@@ -108,9 +108,39 @@ describe("the server's unread count", () => {
       expect(JSON.parse(fakes.store.entries.get("veyra.capabilities.acme") ?? "null")).toEqual({
         checkins: false,
         notifications_unread_count: true,
+        notifications_mark_one: false,
         paging: true,
         sos_one_active_alert: false,
       }),
     );
+  });
+});
+
+describe("a capabilities answer that stalls", () => {
+  let answer: (reply: { body: unknown }) => void = () => undefined;
+  beforeEach(() => {
+    api.answers["GET /capabilities"] = () => new Promise((resolve) => (answer = resolve));
+  });
+  afterEach(() => answer({ body: {} }));
+
+  it("leaves Home on the tenant's kept capabilities at once", async () => {
+    fakes.store.entries.set(
+      "veyra.capabilities.acme",
+      JSON.stringify({ notifications_unread_count: true }),
+    );
+    renderApp("/");
+    expect(await screen.findByRole("button", { name: "Notifications (42)" })).toBeTruthy();
+    expect(listLoads()).toEqual([]);
+  });
+
+  it("with none kept, goes on after 3 s as a server that offers nothing, then takes the answer", async () => {
+    renderApp("/");
+    await screen.findByText("Welcome,");
+    expect(listLoads()).toEqual([]);
+    expect(
+      await screen.findByRole("button", { name: "Notifications (5)" }, { timeout: 10_000 }),
+    ).toBeTruthy();
+    answer({ body: { notifications_unread_count: true } });
+    expect(await screen.findByRole("button", { name: "Notifications (42)" })).toBeTruthy();
   });
 });

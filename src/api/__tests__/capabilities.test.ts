@@ -7,6 +7,7 @@ import { signedInClient } from "../../../test/signedInClient";
 const ALL = {
   checkins: true,
   notifications_unread_count: true,
+  notifications_mark_one: true,
   paging: true,
   sos_one_active_alert: true,
 };

@@ -82,6 +82,7 @@ const SAMPLES: Record<string, Sample> = {
     answer: [{ id: 1, title: "Drill", body: null, is_read: 0, created_at: alert.created_at }],
   },
   getUnreadCount: { call: (api) => api.getUnreadCount(), answer: { unread: 3 } },
+  markNotificationRead: { call: (api) => api.markNotificationRead(7) },
   markAllNotificationsRead: { call: (api) => api.markAllNotificationsRead() },
   myPolicyStatus: {
     call: (api) => api.myPolicyStatus(),

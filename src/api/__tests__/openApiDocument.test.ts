@@ -124,6 +124,7 @@ it("marks every addition optional, so a server of the base contract is asked not
   expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
     ["getSos", undefined],
     ["getUnreadCount", "notifications_unread_count"],
+    ["markNotificationRead", "notifications_mark_one"],
     ["getCapabilities", undefined],
     ["createCheckIn", "checkins"],
     ["getActiveCheckIn", "checkins"],

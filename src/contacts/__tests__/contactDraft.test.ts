@@ -19,7 +19,7 @@ test.each([
   ["98200 11111 ext 5", "contacts.checkPhone"],
   ["98200/11111", "contacts.checkPhone"],
 ])("the phone %j gives %s", (phone, expected) => {
-  expect(draftCheck(draft(phone))).toBe(expected);
+  expect(draftCheck(draft(phone))?.check ?? null).toBe(expected);
 });
 
 test.each([
@@ -35,9 +35,24 @@ test.each([
   ["meena@@example.com", "contacts.checkEmail"],
   ["me@na@example.com", "contacts.checkEmail"],
 ])("the e-mail %j gives %s", (email, expected) => {
-  expect(draftCheck(draft("+91 98200 11111", email))).toBe(expected);
+  expect(draftCheck(draft("+91 98200 11111", email))?.check ?? null).toBe(expected);
 });
 
 test("a wrong phone is named before a wrong e-mail", () => {
-  expect(draftCheck(draft("abc", "meena"))).toBe("contacts.checkPhone");
+  expect(draftCheck(draft("abc", "meena"))).toEqual({
+    field: "phone",
+    check: "contacts.checkPhone",
+  });
+});
+
+test.each([
+  ["name", { name: " " }],
+  ["relation", { relation: "", phone: "abc" }],
+  ["phone", { phone: "\n", email: "meena" }],
+  ["name", { name: "", relation: "", phone: "" }],
+] as const)("a blank %s is named first, before any other check", (field, blanks) => {
+  expect(draftCheck({ ...draft("+91 98200 11111"), ...blanks })).toEqual({
+    field,
+    check: "contacts.allFieldsBody",
+  });
 });

@@ -1,4 +1,4 @@
-import { createHold } from "../holdToFire";
+import { createHold, secondsLeft } from "../holdToFire";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -51,4 +51,35 @@ it("a start while a hold runs begins the hold again from its own moment", () => 
   expect(fired).toEqual([]);
   jest.advanceTimersByTime(1);
   expect(fired).toEqual([2400]);
+});
+
+it("tells of a release before the end, and of nothing else", () => {
+  const released: number[] = [];
+  const hold = createHold({
+    holdMs: 1500,
+    onProgress: () => undefined,
+    onFire: () => undefined,
+    onRelease: () => released.push(Date.now()),
+  });
+  hold.stop();
+  hold.start();
+  jest.advanceTimersByTime(3000);
+  hold.stop();
+  expect(released).toEqual([]);
+  hold.start();
+  jest.advanceTimersByTime(600);
+  hold.stop();
+  hold.stop();
+  expect(released).toHaveLength(1);
+});
+
+it.each([
+  [0.01, 1.5],
+  [0.34, 1],
+  [0.66, 1],
+  [0.67, 0.5],
+  [0.99, 0.5],
+  [1, 0],
+])("at %f of a 1.5 s hold the countdown reads %f s", (progress, seconds) => {
+  expect(secondsLeft(progress, 1500)).toBe(seconds);
 });

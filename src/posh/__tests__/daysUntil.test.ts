@@ -1,5 +1,9 @@
+import { i18n, initI18n } from "../../i18n/i18n";
 import { daysUntil } from "../daysUntil";
 import { deadlineLine } from "../deadlineLine";
+
+beforeAll(() => initI18n());
+const english = () => i18n.getFixedT("en");
 
 const NOW = Date.parse("2026-12-23T12:00:00Z");
 const HOUR = 3_600_000;
@@ -19,11 +23,20 @@ describe("daysUntil and the deadline line", () => {
     ["with an offset", "2026-12-30T17:30:00+05:30", 7, "7 day(s) to 90-day SLA", false],
   ])("%s: %s gives %d, '%s', urgent %s", (_case, due, days, text, urgent) => {
     expect(daysUntil(due, NOW)).toBe(days);
-    expect(deadlineLine(days)).toEqual({ text, urgent });
+    expect(deadlineLine(days, english())).toEqual({ text, urgent });
   });
 
   it.each([null, undefined, "", "next week"])("%j gives no count", (due) => {
     expect(daysUntil(due, NOW)).toBeNull();
+  });
+
+  it.each([
+    ["hi", -3, "समय-सीमा 3 दिन पहले बीत चुकी"],
+    ["hi", 12, "90 दिन की SLA में 12 दिन बाकी"],
+    ["mr", -3, "मुदत 3 दिवसांपूर्वी संपली"],
+    ["mr", 12, "90 दिवसांच्या SLA पैकी 12 दिवस बाकी"],
+  ])("in %s, %d days reads '%s'", (language, days, text) => {
+    expect(deadlineLine(days, i18n.getFixedT(language)).text).toBe(text);
   });
 
   it("counts a deadline just passed as 0, never -0", () => {

@@ -8,6 +8,8 @@ describe("dates for display", () => {
     ["en-GB", "3 Dec 2026", "03/12/2026"],
     ["en-US", "Dec 3, 2026", "12/3/2026"],
     ["de-DE", "3. Dez. 2026", "3.12.2026"],
+    // Devanagari months, ASCII digits, as in every text of the app.
+    ["mr-IN", "3 डिसें, 2026", "3/12/2026"],
   ])("in %s: '%s' and '%s'", (locale, short, numeric) => {
     expect(formatDate(AT, locale)).toBe(short);
     expect(formatNumericDate(AT, locale)).toBe(numeric);

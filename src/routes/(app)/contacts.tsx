@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTranslation } from "react-i18next";
 
@@ -7,6 +7,7 @@ import { confirmRemoval } from "../../contacts/confirmRemoval";
 import { ContactCard } from "../../contacts/ContactCard";
 import type { EditorTarget } from "../../contacts/contactDraft";
 import { ContactEditor } from "../../contacts/ContactEditor";
+import { primaryFirst, showsPrimaryBadge } from "../../contacts/primaryMark";
 import { MAX_CONTACTS } from "../../contacts/contactLimit";
 import { useContacts, useRemoveContact } from "../../contacts/queries";
 import { useFailureDialog } from "../../data/useFailureDialog";
@@ -51,7 +52,9 @@ export default function Contacts() {
     [],
   );
 
-  const items = contacts.data;
+  const items = useMemo(() => contacts.data && primaryFirst(contacts.data), [contacts.data]);
+  const primary = items?.find((contact) => showsPrimaryBadge(contact.is_primary));
+  const otherPrimary = primary && (target === "new" || target?.id !== primary.id) ? primary : null;
   return (
     <View style={styles.page}>
       <PageHeader title={t("contacts.title")} />
@@ -75,7 +78,12 @@ export default function Contacts() {
           <AddOrLimit count={items?.length ?? 0} onAdd={() => setTarget("new")} />
         ) : null}
       </ScrollView>
-      <ContactEditor target={target} onClose={close} onSaved={saved} />
+      <ContactEditor
+        target={target}
+        onClose={close}
+        onSaved={saved}
+        primaryName={otherPrimary?.name ?? null}
+      />
     </View>
   );
 }

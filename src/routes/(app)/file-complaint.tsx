@@ -4,6 +4,7 @@ import { useTranslation } from "react-i18next";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { Severity } from "../../api/records";
+import { DateField } from "../../platform/DateField";
 import { showDialog } from "../../platform/dialogs";
 import { AnonymousCard } from "../../posh/AnonymousCard";
 import {
@@ -13,6 +14,11 @@ import {
   type ComplaintDraft,
 } from "../../posh/complaintForm";
 import { createFilingKeys } from "../../posh/filingKeys";
+import {
+  incidentDateProblem,
+  localIsoDate,
+  type IncidentDateProblem,
+} from "../../posh/incidentDate";
 import { useFileComplaint } from "../../posh/queries";
 import { SeverityChips } from "../../posh/SeverityChips";
 import { Button } from "../../ui/Button";
@@ -28,6 +34,11 @@ export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary
 
 type TextEntry = "description" | "respondent" | "incidentDate" | "incidentLocation";
 
+const DATE_PROBLEM_TEXT = {
+  future: "fileComplaint.incidentDateFuture",
+  invalid: "fileComplaint.incidentDateInvalid",
+} as const satisfies Record<IncidentDateProblem, string>;
+
 /** The full POSH complaint to the ICC, named or anonymous. */
 export default function FileComplaint() {
   const { t } = useTranslation();
@@ -42,8 +53,11 @@ export default function FileComplaint() {
   const setSeverity = (severity: Severity) => setDraft((current) => ({ ...current, severity }));
   const setAnonymous = (anonymous: boolean) => setDraft((current) => ({ ...current, anonymous }));
 
+  const today = localIsoDate(new Date());
+  const dateProblem = incidentDateProblem(draft.incidentDate, today);
+
   const submit = async () => {
-    if (filing.current) return;
+    if (filing.current || dateProblem) return;
     if (!isComplaintDescribed(draft)) {
       showDialog({
         title: t("fileComplaint.tellMoreTitle"),
@@ -102,13 +116,13 @@ export default function FileComplaint() {
           onChangeText={edit("respondent")}
           editable={!busy}
         />
-        <Field
+        <DateField
           label={t("fileComplaint.incidentDate")}
-          placeholder={t("fileComplaint.incidentDatePlaceholder")}
           value={draft.incidentDate}
-          onChangeText={edit("incidentDate")}
-          editable={!busy}
-          autoCapitalize="none"
+          onChange={edit("incidentDate")}
+          max={today}
+          disabled={busy}
+          error={dateProblem && t(DATE_PROBLEM_TEXT[dateProblem])}
         />
         <Field
           label={t("fileComplaint.incidentLocation")}

@@ -53,7 +53,7 @@ test("writes the message in the language of the moment of the press", async () =
   await press("माझ्या आपत्कालीन संपर्कांना मेसेज पाठवा");
   await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
   expect(offlineFakes.composed[0]?.body).toBe(
-    "Asha यांच्याकडून SOS: मला मदतीची गरज आहे. माझे लोकेशन उपलब्ध नाही.",
+    "Asha कडून SOS: मला मदतीची गरज आहे. माझे लोकेशन उपलब्ध नाही.",
   );
 });
 

@@ -18,7 +18,7 @@ describe("the SMS to her contacts", () => {
   it.each([
     ["en", `SOS from Asha Rao: I need help. My location: ${LINK} (14:07)`],
     ["hi", `Asha Rao की ओर से SOS: मुझे मदद चाहिए। मेरी लोकेशन: ${LINK} (14:07)`],
-    ["mr", `Asha Rao यांच्याकडून SOS: मला मदतीची गरज आहे. माझे लोकेशन: ${LINK} (14:07)`],
+    ["mr", `Asha Rao कडून SOS: मला मदतीची गरज आहे. माझे लोकेशन: ${LINK} (14:07)`],
   ] as const)("in %s, with a fix: her name, the map link and the fix's time", (language, body) => {
     expect(emergencySmsBody({ name: " Asha Rao ", fix: FIX, language, locale: "en-GB" })).toBe(
       body,
@@ -28,7 +28,7 @@ describe("the SMS to her contacts", () => {
   it.each([
     ["en", "SOS from Asha: I need help. My location is not available."],
     ["hi", "Asha की ओर से SOS: मुझे मदद चाहिए। मेरी लोकेशन उपलब्ध नहीं है।"],
-    ["mr", "Asha यांच्याकडून SOS: मला मदतीची गरज आहे. माझे लोकेशन उपलब्ध नाही."],
+    ["mr", "Asha कडून SOS: मला मदतीची गरज आहे. माझे लोकेशन उपलब्ध नाही."],
   ] as const)("in %s, without a fix: says the location is not available", (language, body) => {
     expect(emergencySmsBody({ name: "Asha", fix: null, language })).toBe(body);
   });

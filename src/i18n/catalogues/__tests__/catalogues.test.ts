@@ -30,7 +30,9 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["contacts.header", { max: 5 }],
   ["contacts.maxReached", { max: 5 }],
   ["contacts.removeTitle", { name: "Priya <R>" }],
+  ["contacts.primaryMoves", { name: "Priya <R>" }],
   ["fileComplaint.filedBody", { code: "POSH-1" }],
+  ["login.companyInactive", { code: "dorm<a>nt" }],
   ["policy.versionLine", { version: "v1" }],
   ["policy.acknowledgedAt", { date: "3/4/2026" }],
   ["sos.smsBody", { name: "Priya <R>", link: "https://map.test/?a=1#b", time: "10:42 pm" }],
@@ -38,6 +40,11 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["sos.stillActiveSignIn", { code: "SOS-AB12CD" }],
   ["checkin.checkInBy", { time: "23:58" }],
   ["checkin.errUnreachable", { time: "23:58" }],
+  ["home.sosCountdown", { seconds: "1.5" }],
+  ["myComplaints.caseLine", { date: "3/4/2026", severity: "Sev<1>" }],
+  ["myComplaints.caseLineAnonymous", { date: "3/4/2026", severity: "Sev<1>" }],
+  ["myComplaints.daysOverdue", { days: 913 }],
+  ["myComplaints.daysToDeadline", { days: 913 }],
   ["sos.positionSentSeconds", { seconds: 37 }],
   ["sos.positionSentMinutes", { minutes: 43 }],
   ["sos.positionsWaiting_one", { count: 1 }],
@@ -51,12 +58,9 @@ const SAME_EVERYWHERE = [
   "languages.en",
   "languages.hi",
   "languages.mr",
-  "login.companyCodePlaceholder",
-  "login.emailPlaceholder",
   "mfa.codePlaceholder",
   "contacts.phonePlaceholder",
   "contacts.emailPlaceholder",
-  "fileComplaint.incidentDatePlaceholder",
   "home.sos",
   "sos.titleArming",
   "home.qaPosh",
@@ -174,7 +178,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(286);
+    expect(texts).toHaveLength(297);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {

@@ -12,6 +12,7 @@ import { SosBanner } from "../../../home/SosBanner";
 import { SosCancelledLine } from "../../../home/SosCancelledLine";
 import { SosHoldCard } from "../../../home/SosHoldCard";
 import { useBannerAlert } from "../../../home/useBannerAlert";
+import { useLiveStream } from "../../../home/useLiveStream";
 import { useReminderOpensHome } from "../../../checkins/useReminderOpensHome";
 import { SafeArrivalCard } from "../../../checkins/SafeArrivalCard";
 import { useUnreadCount } from "../../../notifications/queries";
@@ -37,10 +38,11 @@ function fireSos(): void {
 export default function Home() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { user, tenantSlug } = useAuth();
+  const { user, tenantSlug, offline } = useAuth();
   const unread = useUnreadCount();
   const sosAlert = useBannerAlert();
   const person = usePerson();
+  const live = useLiveStream(sosAlert?.code ?? null);
   useReminderOpensHome();
   useResendPendingSos();
   return (
@@ -54,15 +56,18 @@ export default function Home() {
         initial={initialOf(user?.name)}
         unread={unread}
         sosActive={sosAlert !== null}
+        offline={offline}
+        live={live}
       />
       <OfflineSessionBanner />
       <SosBanner alert={sosAlert} />
       {sosAlert === null ? <SosCancelledLine /> : null}
       <NoContactsLine />
       <UnsentSosLine person={person} />
-      <SosHoldCard onFire={fireSos} />
-      <LateShiftCard />
-      <SafeArrivalCard />
+      {/* While an alert is under way its banner leads to it: no second alert, no check-in. */}
+      {sosAlert === null ? <SosHoldCard onFire={fireSos} /> : null}
+      <LateShiftCard offline={offline} />
+      {sosAlert === null ? <SafeArrivalCard /> : null}
       <QuickActionsGrid />
       <SafetyTips />
       <Text style={styles.footer}>{`${tenantSlug ?? ""} · ${user?.role ?? ""}`}</Text>

@@ -9,7 +9,7 @@ import { MeMenu } from "../../../me/MeMenu";
 import { NotificationsCard } from "../../../me/NotificationsCard";
 import { ProfileHeader } from "../../../me/ProfileHeader";
 import { useScrollToNotifications } from "../../../me/useScrollToNotifications";
-import { useMarkAllRead, useNotifications } from "../../../notifications/queries";
+import { useMarkAllRead, useMarkOneRead, useNotifications } from "../../../notifications/queries";
 import { useAuth } from "../../../session/useAuth";
 import { COLORS } from "../../../ui/colors";
 import { ScreenTitle } from "../../../ui/ScreenTitle";
@@ -23,6 +23,7 @@ export default function Me() {
   const notifications = useNotifications();
   // A failure of either is silent: the list stays as it was.
   const { mutate: markAllRead } = useMarkAllRead();
+  const markRead = useMarkOneRead();
   const { scrollRef, onCardLayout } = useScrollToNotifications();
 
   // What the session does on a failure is its own matter; nothing shows here.
@@ -49,6 +50,7 @@ export default function Me() {
           items={notifications.items}
           unread={notifications.unread}
           onMarkAllRead={() => markAllRead()}
+          onMarkRead={markRead}
         />
       </View>
       <Pressable
