@@ -154,6 +154,8 @@ test("with the capability, a position and 3 s added to every answer: the trigger
   await expect(page.getByRole("heading", { name: en.sos.helpComing })).toBeVisible({
     timeout: 15000,
   });
-  expect(left[0]).toBe("/sos/trigger");
-  expect(left).not.toContain("/sos/active");
+  // Home's own loads may be under way already; of the SOS's requests the trigger goes first.
+  const sosRequests = left.filter((path) => path.startsWith("/sos/"));
+  expect(sosRequests[0]).toBe("/sos/trigger");
+  expect(sosRequests).not.toContain("/sos/active");
 });
