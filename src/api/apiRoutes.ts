@@ -21,6 +21,7 @@ export const API_ROUTES = {
   cancelSos: { method: "POST", path: "/sos/{code}/cancel" },
   resolveSos: { method: "POST", path: "/sos/{code}/resolve" },
   acceptSos: { method: "POST", path: "/sos/{code}/accept" },
+  getSos: { method: "GET", path: "/sos/{code}" },
   fileComplaint: { method: "POST", path: "/posh" },
   myComplaints: { method: "GET", path: "/posh/mine" },
   poshCase: { method: "GET", path: "/posh/{id}" },
@@ -42,6 +43,9 @@ export const API_ROUTES = {
   getActiveCheckIn: { method: "GET", path: "/checkins/active" },
   confirmCheckIn: { method: "POST", path: "/checkins/{id}/confirm" },
   cancelCheckIn: { method: "POST", path: "/checkins/{id}/cancel" },
+  responderAlerts: { method: "GET", path: "/responder/alerts" },
+  responderAlert: { method: "GET", path: "/responder/alerts/{id}" },
+  responderAlertEvents: { method: "GET", path: "/responder/alerts/{id}/events.csv" },
 } as const satisfies Record<string, ApiRoute>;
 
 export type ApiOperation = keyof typeof API_ROUTES;

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import { z } from "zod";
 
 import type { KeyValueStore } from "../platform/keyValueStore";
 import { checkTemplate, tenantBaseUrl } from "./baseUrl";
@@ -33,6 +33,8 @@ import {
   NotificationRow,
   PolicyAcknowledgementRecord,
   PolicyStatusReading,
+  ResponderAlertDetailRecord,
+  ResponderAlertRecord,
   SosAlertRecord,
   UnreadCountRecord,
   UserRecord,
@@ -53,6 +55,8 @@ import {
   type PolicyStatus,
   type Position,
   type RecordId,
+  type ResponderAlert,
+  type ResponderAlertDetail,
   type SosAlert,
   type SosStatus,
   type User,
@@ -76,6 +80,18 @@ export interface PageQuery {
   limit: number;
   before?: RecordId;
 }
+
+/** The board's alerts: all those under way, and a page of those ended lately. */
+export interface ResponderAlertList {
+  underWay: ResponderAlert[];
+  ended: ResponderAlert[];
+}
+
+const ResponderAlertLists = z.object({
+  under_way: z.array(z.unknown()),
+  ended: z.array(z.unknown()),
+});
+const RESPONDER_ALERTS_PATH = "/responder/alerts";
 
 export interface ApiClientOptions {
   baseUrlTemplate: string;
@@ -257,12 +273,20 @@ export class ApiClient {
     await this.post(`/sos/${pathSegment(code)}/cancel`);
   }
 
-  async resolveSos(code: string): Promise<void> {
-    await this.post(`/sos/${pathSegment(code)}/resolve`);
+  /** A responder ends the alert, with her note trimmed, or none when it is empty. */
+  async resolveSos(code: string, note = ""): Promise<void> {
+    const trimmed = note.trim();
+    await this.post(`/sos/${pathSegment(code)}/resolve`, trimmed ? { note: trimmed } : {});
   }
 
+  /** A responder takes the alert; one accepted already comes back as it is. */
   async acceptSos(code: string): Promise<SosAlert> {
     return this.post(`/sos/${pathSegment(code)}/accept`, undefined, SosAlertRecord);
+  }
+
+  /** Her own alert by its code, whatever its status. */
+  getSos(code: string): Promise<SosAlert> {
+    return this.get(`/sos/${pathSegment(code)}`, SosAlertRecord);
   }
 
   /** Moves an alert through the endpoint of the wanted status; "active" has none. */
@@ -382,6 +406,24 @@ export class ApiClient {
 
   cancelCheckIn(id: RecordId): Promise<CheckIn> {
     return this.post(`/checkins/${pathSegment(id)}/cancel`, undefined, CheckInRecord);
+  }
+
+  /**
+   * The company's alerts for a responder: every one under way, and with `page` one page of
+   * those ended lately. Each list is checked row by row.
+   */
+  async responderAlerts(page?: PageQuery): Promise<ResponderAlertList> {
+    const query = { query: pageQuery(page) };
+    const body = await this.get(RESPONDER_ALERTS_PATH, ResponderAlertLists, query);
+    return {
+      underWay: validateRows(RESPONDER_ALERTS_PATH, body.under_way, ResponderAlertRecord),
+      ended: validateRows(RESPONDER_ALERTS_PATH, body.ended, ResponderAlertRecord),
+    };
+  }
+
+  /** One alert with its trail and its events. */
+  responderAlert(id: RecordId): Promise<ResponderAlertDetail> {
+    return this.get(`${RESPONDER_ALERTS_PATH}/${pathSegment(id)}`, ResponderAlertDetailRecord);
   }
 
   private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {
