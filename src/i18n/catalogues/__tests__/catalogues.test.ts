@@ -190,7 +190,7 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(268);
+    expect(texts).toHaveLength(335);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
