@@ -18,6 +18,7 @@ const PAGES = [
   "data-rights",
   "consents",
   "language",
+  "alert/[id]",
 ];
 
 /**
