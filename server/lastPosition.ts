@@ -17,7 +17,7 @@ function positionsOf(state: ServerState, userId: number): HeldPosition[] {
     .filter((alert) => alert.user_id === userId)
     .flatMap((alert) => [
       ...positionAt(alert.start_lat, alert.start_lng, alert.start_position_at ?? alert.created_at),
-      ...alert.locations.map(({ lat, lng, received_at }) => ({ lat, lng, at: received_at })),
+      ...alert.locations.map(({ lat, lng, at }) => ({ lat, lng, at })),
     ]);
   const fromIncidents = state.incidents
     .filter((incident) => incident.user_id === userId)

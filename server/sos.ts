@@ -13,18 +13,37 @@ import {
 } from "./apiRoute";
 import { PositionRecord } from "../src/api/records";
 import { HttpFailure, json, OK, type Reply } from "./http";
-import { nextId, nowIso, type AlertRecord, type AlertStatus, type ServerState } from "./state";
+import {
+  isoAt,
+  nextId,
+  nowIso,
+  type AlertRecord,
+  type AlertStatus,
+  type LocationRecord,
+  type ServerState,
+} from "./state";
 
 // Codes are read aloud to a responder over the phone: no O/0, I/1/L or S/5 to mix up.
 const CODE_ALPHABET = "ABCDEFGHJKMNPQRTUVWXYZ2346789";
 const CODE_LENGTH = 6;
 
 const triggerInput = z
-  .object({ lat: z.unknown().optional(), lng: z.unknown().optional() })
+  .object({
+    lat: z.unknown().optional(),
+    lng: z.unknown().optional(),
+    pressed_at: z.unknown().optional(),
+  })
   .nullable();
 
+const isoTime = z.iso.datetime({ offset: true });
+
 // The contract's record, with the server's own trimming and bounds where it takes more care.
-const locationInput = PositionRecord.extend({ lat: latitude, lng: longitude });
+const locationInput = PositionRecord.extend({
+  lat: latitude,
+  lng: longitude,
+  id: z.string().min(1).max(64).optional(),
+  recorded_at: isoTime.optional(),
+});
 
 /** Where each change may start from; repeating a change answers the alert as it is. */
 const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {
@@ -70,6 +89,8 @@ export interface Start {
   lat: number | null;
   lng: number | null;
   at: string;
+  /** When she pressed, if the phone said so. */
+  pressedAt?: string | null;
 }
 
 // Every alert opens an incident of its own, which responders follow after the alert ends.
@@ -98,6 +119,12 @@ function startPosition(input: z.output<typeof triggerInput>) {
   return lat.success && lng.success ? { lat: lat.data, lng: lng.data } : { lat: null, lng: null };
 }
 
+// Like the position, a time she pressed that does not parse is dropped, never a reason to refuse.
+function pressedAt(input: z.output<typeof triggerInput>): string | null {
+  const parsed = isoTime.safeParse(input?.pressed_at);
+  return parsed.success ? parsed.data : null;
+}
+
 // One alert per person at a time: a second trigger, say after the lookup of the active alert
 // timed out, answers the alert already under way instead of leaving one nobody cancels.
 function ongoingAlert(ctx: UserContext): AlertRecord | undefined {
@@ -124,6 +151,7 @@ export function raiseAlert(
     start_lng: start.lng,
     created_at: start.at,
     idempotency_key: key,
+    pressed_at: start.pressedAt ?? null,
     locations: [],
   };
   state.alerts.push(alert);
@@ -136,14 +164,16 @@ function trigger(ctx: UserContext): Reply {
   const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
   if (earlier) return json(200, alertView(earlier));
 
-  const start: Start = { ...startPosition(input), at: nowIso(ctx.state) };
+  const start: Start = {
+    ...startPosition(input),
+    at: nowIso(ctx.state),
+    pressedAt: pressedAt(input),
+  };
   return json(200, alertView(raiseAlert(ctx.state, ctx.user.id, start, key)));
 }
 
 function activeAlert(ctx: UserContext): Reply {
-  const newest = ctx.state.alerts
-    .filter((alert) => alert.user_id === ctx.user.id && alert.status === "active")
-    .at(-1);
+  const newest = ongoingAlert(ctx);
   return newest ? json(200, alertView(newest)) : { status: 204 };
 }
 
@@ -155,13 +185,45 @@ function ownAlert(ctx: UserContext): AlertRecord {
   return alert;
 }
 
+/**
+ * The time a position is ordered by: the fix's own, but never before the alert began nor after
+ * the server had it, so a phone's wrong clock cannot move it out of the alert.
+ */
+export function orderTime(alertStart: string, receivedAt: string, recordedAt?: string): string {
+  if (recordedAt === undefined) return receivedAt;
+  const ms = Math.min(
+    Math.max(Date.parse(recordedAt), Date.parse(alertStart)),
+    Date.parse(receivedAt),
+  );
+  return isoAt(ms);
+}
+
+// Kept in order of their times; one with the same time as others goes after them.
+function insertInOrder(locations: LocationRecord[], location: LocationRecord): void {
+  const ms = Date.parse(location.at);
+  let index = locations.length;
+  while (index > 0 && Date.parse(locations[index - 1]?.at ?? "") > ms) index -= 1;
+  locations.splice(index, 0, location);
+}
+
 function postLocation(ctx: UserContext): Reply {
   const alert = ownAlert(ctx);
   const input = parseInput(locationInput, ctx.body);
   if (!STREAMING.includes(alert.status)) {
     throw new HttpFailure(409, `SOS ${alert.code} is ${alert.status}; it takes no more positions.`);
   }
-  alert.locations.push({ lat: input.lat, lng: input.lng, received_at: nowIso(ctx.state) });
+  // A post resent after its answer was lost is already held.
+  if (input.id !== undefined && alert.locations.some((held) => held.id === input.id)) return OK;
+  const receivedAt = nowIso(ctx.state);
+  insertInOrder(alert.locations, {
+    id: input.id ?? null,
+    lat: input.lat,
+    lng: input.lng,
+    recorded_at: input.recorded_at ?? null,
+    received_at: receivedAt,
+    at: orderTime(alert.created_at, receivedAt, input.recorded_at),
+  });
+  // The oldest go first: responders need where she is now.
   if (alert.locations.length > MAX_POSITIONS_PER_ALERT) alert.locations.shift();
   return OK;
 }
@@ -182,6 +244,7 @@ function moveTo(target: Exclude<AlertStatus, "active">) {
 export const sosRoutes: ApiRoute[] = [
   userRoute("POST", "/sos/trigger", trigger),
   userRoute("GET", "/sos/active", activeAlert),
+  userRoute("GET", "/sos/:code", (ctx) => json(200, alertView(ownAlert(ctx)))),
   userRoute("POST", "/sos/:code/location", postLocation),
   userRoute("POST", "/sos/:code/cancel", moveTo("cancelled")),
   userRoute("POST", "/sos/:code/resolve", moveTo("resolved")),

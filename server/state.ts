@@ -69,9 +69,16 @@ export interface HelplineRecord {
 }
 
 export interface LocationRecord {
+  /** The phone's id for the post, which makes a resent one a repeat; null when it sent none. */
+  id: string | null;
   lat: number;
   lng: number;
+  /** When the phone took the fix, as it says. */
+  recorded_at: string | null;
+  /** When the server received it, on its own clock. */
   received_at: string;
+  /** The time the positions are ordered by: the fix's, bounded by the alert's start and receipt. */
+  at: string;
 }
 
 export interface AlertRecord extends Filing {
@@ -84,6 +91,8 @@ export interface AlertRecord extends Filing {
   start_lng: number | null;
   created_at: string;
   idempotency_key: string | null;
+  /** When she pressed, as the phone says; the alert may reach the server later. */
+  pressed_at: string | null;
   locations: LocationRecord[];
   /** Set when the server raised the alert for a missed check-in. */
   checkin_id?: number;

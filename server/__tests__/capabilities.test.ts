@@ -12,13 +12,13 @@ beforeEach(async () => {
   asha = await harness.signIn(ASHA);
 });
 
-test("offers check-ins, the unread count and paging to a signed-in user", async () => {
+test("offers check-ins, the unread count, paging and one alert at a time to a signed-in user", async () => {
   const answer = await harness.call("GET", "/capabilities", { token: asha });
   const anonymous = await harness.call("GET", "/capabilities");
 
   expect([answer.status, answer.body]).toEqual([
     200,
-    { checkins: true, notifications_unread_count: true, paging: true },
+    { checkins: true, notifications_unread_count: true, paging: true, sos_one_active_alert: true },
   ]);
   expect(anonymous.status).toBe(401);
 });

@@ -167,12 +167,14 @@ test("the 21st sign-in of a user ends the oldest session and its push token", as
 });
 
 test(
-  "an alert keeps its newest 10 000 positions and never refuses one for the bound",
+  "an alert keeps its newest 10 000 positions, by the fix's time, and never refuses one for the bound",
   async () => {
     const code = textField(
       (await harness.call("POST", "/sos/trigger", { token: asha, body: {} })).body,
       "code",
     );
+    // Every position is received after the alert began, so none shares its start time.
+    await harness.control("POST", "/clock", { advanceMs: 1000 });
 
     const answers = await inBatches(MAX_POSITIONS_PER_ALERT + 5, (i) =>
       harness.call("POST", `/sos/${code}/location`, {
@@ -180,11 +182,17 @@ test(
         body: { lat: 0, lng: (i % 3600) / 20 },
       }),
     );
+    // Sent last but taken first: the oldest fix, the one beyond the bound.
+    const late = await harness.call("POST", `/sos/${code}/location`, {
+      token: asha,
+      body: { lat: 1, lng: 1, recorded_at: "2000-01-01T00:00:00Z" },
+    });
 
-    expect(statuses(answers)).toEqual([200]);
+    expect(statuses([...answers, late])).toEqual([200]);
     const { locations } = (await harness.readState()).alerts[0] ?? { locations: [] };
     expect(locations).toHaveLength(MAX_POSITIONS_PER_ALERT);
     expect(locations[0]?.lng).toBe(5 / 20);
+    expect(locations.some((location) => location.lat === 1)).toBe(false);
   },
   MANY_REQUESTS_MS,
 );

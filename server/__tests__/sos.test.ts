@@ -205,6 +205,12 @@ describe("SOS alert", () => {
       });
       expect([action, answer.status]).toEqual([action, 404]);
     }
+    const read = await harness.call("GET", `/sos/${target}`, { token: asha });
+    expect(["read", read.status, read.body]).toEqual([
+      "read",
+      404,
+      { message: expect.any(String) },
+    ]);
   });
 
   test("takes the code URL-encoded in the path", async () => {
@@ -219,5 +225,104 @@ describe("SOS alert", () => {
     );
 
     expect(answer.body).toMatchObject({ code, status: "accepted" });
+  });
+});
+
+describe("SOS alert under way", () => {
+  test.each([
+    { ending: null, status: "active", reported: true },
+    { ending: "accept", status: "accepted", reported: true },
+    { ending: "cancel", status: "cancelled", reported: false },
+    { ending: "resolve", status: "resolved", reported: false },
+  ])("when $status, the lookup reports it: $reported; her own read answers it", async (c) => {
+    const raised = await trigger(asha);
+    const code = textField(raised.body, "code");
+    if (c.ending) await harness.call("POST", `/sos/${code}/${c.ending}`, { token: asha });
+
+    const active = await harness.call("GET", "/sos/active", { token: asha });
+    const own = await harness.call("GET", `/sos/${code}`, { token: asha });
+
+    const record = { ...(raised.body as object), status: c.status };
+    expect([active.status, active.body]).toEqual(c.reported ? [200, record] : [204, undefined]);
+    expect([own.status, own.body]).toEqual([200, record]);
+  });
+});
+
+describe("SOS positions", () => {
+  const at = (alertStart: number, seconds: number) =>
+    new Date(alertStart + seconds * 1000).toISOString();
+
+  test("are ordered by the fix's time, bounded by the start and the receipt; a repeat is held once", async () => {
+    const raised = await harness.call("POST", "/sos/trigger", { token: asha, body: {} });
+    const code = textField(raised.body, "code");
+    const start = Date.parse(textField(raised.body, "created_at"));
+    // Each post is received 10 s after the one before, on the server's clock.
+    const posts = [
+      { id: "a", lat: 1, recorded_at: at(start, 5) },
+      { id: "b", lat: 2, recorded_at: at(start, -3600) },
+      { id: "c", lat: 3 },
+      { id: "a", lat: 9, recorded_at: at(start, 5) },
+      { id: "d", lat: 4, recorded_at: at(start, 7200) },
+      { lat: 5, recorded_at: at(start, 12) },
+      { lat: 6, recorded_at: at(start, 12) },
+    ];
+    const answers = [];
+    for (const post of posts) {
+      await harness.control("POST", "/clock", { advanceMs: 10_000 });
+      answers.push(
+        await harness.call("POST", `/sos/${code}/location`, {
+          token: asha,
+          body: { lng: 72.9, ...post },
+        }),
+      );
+    }
+
+    expect(answers.map((answer) => answer.status)).toEqual(posts.map(() => 200));
+    const { locations } = (await harness.readState()).alerts[0] ?? { locations: [] };
+    // In whole seconds: the requests themselves take a few real milliseconds.
+    const offset = (iso: string) => Math.round((Date.parse(iso) - start) / 1000);
+    expect(
+      locations.map((l) => [l.lat, offset(l.at), offset(l.received_at), l.id, l.recorded_at]),
+    ).toEqual([
+      [2, 0, 20, "b", at(start, -3600)],
+      [1, 5, 10, "a", at(start, 5)],
+      [5, 12, 60, null, at(start, 12)],
+      [6, 12, 70, null, at(start, 12)],
+      [3, 30, 30, "c", null],
+      [4, 50, 50, "d", at(start, 7200)],
+    ]);
+  });
+
+  test.each([
+    { case: "an empty id", extra: { id: "" } },
+    { case: "an id of 65 characters", extra: { id: "x".repeat(65) } },
+    { case: "a number as id", extra: { id: 7 } },
+    { case: "a time without its offset", extra: { recorded_at: "2026-01-02T10:00:00" } },
+    { case: "a time that is no time", extra: { recorded_at: "yesterday" } },
+  ])("a position with $case answers 400 and is not kept", async ({ extra }) => {
+    const code = textField((await trigger(asha)).body, "code");
+
+    const answer = await harness.call("POST", `/sos/${code}/location`, {
+      token: asha,
+      body: { lat: 1, lng: 1, ...extra },
+    });
+
+    expect([answer.status, answer.body]).toEqual([400, { message: expect.any(String) }]);
+    expect((await harness.readState()).alerts[0]?.locations).toEqual([]);
+  });
+
+  test.each([
+    { case: "with its offset", pressed: "2026-01-02T15:30:00.250+05:30", kept: true },
+    { case: "in UTC", pressed: "2026-01-02T10:00:00Z", kept: true },
+    { case: "without an offset", pressed: "2026-01-02T10:00:00", kept: false },
+    { case: "as a number", pressed: 1767348000000, kept: false },
+  ])("a trigger keeps the time she pressed $case: $kept", async ({ pressed, kept }) => {
+    const answer = await harness.call("POST", "/sos/trigger", {
+      token: asha,
+      body: { lat: 19.07, lng: 72.87, pressed_at: pressed },
+    });
+
+    expect(answer.body).toMatchObject({ status: "active", start_lat: 19.07 });
+    expect((await harness.readState()).alerts[0]?.pressed_at).toBe(kept ? pressed : null);
   });
 });
