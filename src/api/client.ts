@@ -264,6 +264,11 @@ export class ApiClient {
     }
   }
 
+  /** Her own alert by its code, whatever its status; a server without the route answers 404. */
+  getSos(code: string): Promise<SosAlert> {
+    return this.get(`/sos/${pathSegment(code)}`, SosAlertRecord);
+  }
+
   async pushSosLocation(code: string, lat: number, lng: number): Promise<void> {
     const path = `/sos/${pathSegment(code)}/location`;
     await this.post(path, { lat, lng }, undefined, { timeoutMs: LOCATION_TIMEOUT_MS });
@@ -282,11 +287,6 @@ export class ApiClient {
   /** A responder takes the alert; one accepted already comes back as it is. */
   async acceptSos(code: string): Promise<SosAlert> {
     return this.post(`/sos/${pathSegment(code)}/accept`, undefined, SosAlertRecord);
-  }
-
-  /** Her own alert by its code, whatever its status. */
-  getSos(code: string): Promise<SosAlert> {
-    return this.get(`/sos/${pathSegment(code)}`, SosAlertRecord);
   }
 
   /** Moves an alert through the endpoint of the wanted status; "active" has none. */

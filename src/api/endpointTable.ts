@@ -252,6 +252,19 @@ const NOTES: readonly EndpointNote[] = [
     },
   },
   {
+    operationId: "getSos",
+    summary:
+      "Her own alert by its code, whatever its status: the phone learns from it who resolved " +
+      "an alert whose stream the server ended.",
+    pathParams: alertCode,
+    auth: "bearer",
+    idempotencyKey: false,
+    answers: {
+      "2XX": checked(SosAlertRecord, "The alert."),
+      "404": failure("No alert of hers has this code, or the server has no such route."),
+    },
+  },
+  {
     operationId: "pushSosLocation",
     summary:
       "The newest position of an active alert. The background location stream sends it every " +
@@ -302,19 +315,6 @@ const NOTES: readonly EndpointNote[] = [
       "2XX": checked(SosAlertRecord, "The accepted alert."),
       ...RESPONDER_REFUSALS,
       "409": failure("The alert has ended already."),
-    },
-  },
-  {
-    operationId: "getSos",
-    summary:
-      "Her own alert by its code, whatever its status: the phone learns from it who resolved " +
-      "an alert whose stream the server ended.",
-    pathParams: alertCode,
-    auth: "bearer",
-    idempotencyKey: false,
-    answers: {
-      "2XX": checked(SosAlertRecord, "The alert."),
-      "404": failure("No alert of hers has this code, or the server has no such route."),
     },
   },
   {

@@ -63,11 +63,11 @@ const SAMPLES: Record<string, Sample> = {
   me: { call: (api) => api.me(), answer: user },
   triggerSos: { call: (api) => api.triggerSos({ lat: 19.07, lng: 72.87 }), answer: alert },
   activeSos: { call: (api) => api.activeSos(), answer: alert },
+  getSos: { call: (api) => api.getSos("SOS-AB12CD"), answer: alert },
   pushSosLocation: { call: (api) => api.pushSosLocation("SOS-AB12CD", 19.07, 72.87) },
   cancelSos: { call: (api) => api.cancelSos("SOS-AB12CD") },
   resolveSos: { call: (api) => api.resolveSos("SOS-AB12CD", " Safe at the gate ") },
   acceptSos: { call: (api) => api.acceptSos("SOS-AB12CD"), answer: alert },
-  getSos: { call: (api) => api.getSos("SOS-AB12CD"), answer: alert },
   fileComplaint: {
     call: (api) =>
       api.fileComplaint({
