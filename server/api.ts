@@ -25,6 +25,7 @@ import { poshRoutes } from "./posh";
 import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
 import { authenticate } from "./sessions";
+import { responderRoutes } from "./responder";
 import { sosRoutes } from "./sos";
 import type { ServerState } from "./state";
 
@@ -33,6 +34,7 @@ const API_PREFIX = /^\/t\/([^/]+)\/api(\/.*)?$/;
 const ROUTES: ApiRoute[] = [
   ...authRoutes,
   ...sosRoutes,
+  ...responderRoutes,
   ...contactRoutes,
   ...helplineRoutes,
   ...incidentRoutes,

@@ -1,3 +1,4 @@
+import { recordEvent } from "./alertEvents";
 import { recentPositionOf } from "./lastPosition";
 import { raiseAlert } from "./sos";
 import { nowIso, type CheckInRecord, type ServerState } from "./state";
@@ -25,7 +26,8 @@ function raiseFor(state: ServerState, checkIn: CheckInRecord): void {
   }
   const position = recentPositionOf(state, checkIn.user_id, POSITION_MAX_AGE_MS);
   const start = { lat: position?.lat ?? null, lng: position?.lng ?? null, at: nowIso(state) };
-  const alert = raiseAlert(state, checkIn.user_id, start, null);
+  const alert = raiseAlert(state, checkIn.user_id, start, null, checkIn.test === true);
+  recordEvent(state, alert, "checkin_missed", null);
   alert.checkin_id = checkIn.id;
   alert.start_position_at = position?.at ?? null;
   checkIn.alert_id = alert.id;

@@ -12,6 +12,7 @@ import {
 import { expireMissedCheckIns } from "./checkinTimer";
 import { CheckInInputRecord } from "../src/api/records";
 import { HttpFailure, json, type Reply } from "./http";
+import { isTest } from "./sos";
 import { isoAt, nextId, type CheckInRecord, type CheckInStatus, type ServerState } from "./state";
 
 const MINUTE_MS = 60_000;
@@ -63,6 +64,7 @@ function createCheckIn(ctx: UserContext): Reply {
     note: input.note,
     created_at: isoAt(now),
     idempotency_key: key,
+    test: isTest(ctx),
     alert_id: null,
   };
   ctx.state.checkins.push(checkIn);

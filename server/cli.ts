@@ -33,3 +33,16 @@ export function controlNotice(url: string): string {
     "It reads back every record and two-factor code: for testing only, never in production."
   );
 }
+
+/** `--escalate-after SECONDS`: how long an alert waits for a responder; undefined when unset. */
+export function escalateAfterFromArgs(args: readonly string[]): number | undefined {
+  const index = args.indexOf("--escalate-after");
+  if (index < 0) return undefined;
+  const seconds = Number(args[index + 1]);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new Error(
+      `--escalate-after takes a number of seconds above 0, not "${args[index + 1]}".`,
+    );
+  }
+  return seconds * 1000;
+}

@@ -18,6 +18,7 @@ import {
 } from "./http";
 import { requestLogView } from "./requestLog";
 import { dropExpiredSessions } from "./sessions";
+import { escalateUnaccepted } from "./escalation";
 import { isoAt, nextId, resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
@@ -38,6 +39,7 @@ function snapshot(state: ServerState) {
     acknowledgements: state.acknowledgements,
     push_tokens: state.pushTokens,
     checkins: state.checkins,
+    alert_events: state.alertEvents,
   };
 }
 
@@ -86,6 +88,7 @@ const clockInput = z.object({ advanceMs: z.number().int().min(0) });
 function advanceClock(state: ServerState, body: unknown): Reply {
   state.clockOffsetMs += parseInput(clockInput, body).advanceMs;
   expireMissedCheckIns(state);
+  escalateUnaccepted(state);
   return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
 }
 

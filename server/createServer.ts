@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 
 import { handleApi, isApiPath } from "./api";
 import { startCheckInTimer } from "./checkinTimer";
+import { startEscalationTimer } from "./escalation";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -23,6 +24,8 @@ export interface ServerOptions {
   /** A folder made by `expo export --platform web`, served at "/". */
   webRoot?: string;
   seedPath?: string;
+  /** How long an alert may wait for a responder before it is escalated; 2 minutes unless set. */
+  escalateAfterMs?: number;
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
   now?: () => number;
 }
@@ -90,6 +93,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     connectionsCheckingInterval: TIMEOUT_CHECK_MS,
   };
   const timer = startCheckInTimer(state);
+  if (options.escalateAfterMs !== undefined) state.escalateAfterMs = options.escalateAfterMs;
+  const escalation = startEscalationTimer(state);
   const server = createServer(timeouts, (req, res) => {
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));
   });
@@ -107,6 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       new Promise<void>((resolve, reject) => {
         timer.stop();
+        escalation.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive sockets of finished requests would otherwise hold the close open.
         server.closeAllConnections();

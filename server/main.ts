@@ -1,7 +1,13 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import { closeOnSignals, controlNotice, controlRequested, portFromEnv } from "./cli";
+import {
+  closeOnSignals,
+  controlNotice,
+  controlRequested,
+  escalateAfterFromArgs,
+  portFromEnv,
+} from "./cli";
 import { DEFAULT_PORT, startServer } from "./createServer";
 
 const DEFAULT_WEB_ROOT = path.resolve(__dirname, "..", "dist");
@@ -20,6 +26,7 @@ async function main(): Promise<void> {
     port: portFromEnv(process.env.PORT, DEFAULT_PORT),
     control,
     webRoot,
+    escalateAfterMs: escalateAfterFromArgs(process.argv.slice(2)),
   });
   closeOnSignals(server);
   console.log(`Veyra reference server: ${server.url}`);

@@ -12,8 +12,10 @@ import {
   type UserContext,
 } from "./apiRoute";
 import { PositionRecord } from "../src/api/records";
-import { HttpFailure, json, OK, type Reply } from "./http";
+import { recordEvent } from "./alertEvents";
+import { headerValue, HttpFailure, json, OK, type Reply } from "./http";
 import {
+  findUserById,
   isoAt,
   nextId,
   nowIso,
@@ -45,14 +47,14 @@ const locationInput = PositionRecord.extend({
   recorded_at: isoTime.optional(),
 });
 
-/** Where each change may start from; repeating a change answers the alert as it is. */
-const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {
-  accepted: ["active"],
-  cancelled: ["active", "accepted"],
-  resolved: ["active", "accepted"],
-};
+export const STREAMING: AlertStatus[] = ["active", "accepted"];
 
-const STREAMING: AlertStatus[] = ["active", "accepted"];
+/** The documented marker of an alert a conformance check raises: a test, never an emergency. */
+export const TEST_MARKER = "x-veyra-test";
+
+export function isTest(ctx: UserContext): boolean {
+  return headerValue(ctx.headers[TEST_MARKER]) === "1";
+}
 
 /**
  * Positions kept per alert, the oldest dropped beyond them: a day and more of the stream. A
@@ -60,7 +62,12 @@ const STREAMING: AlertStatus[] = ["active", "accepted"];
  */
 export const MAX_POSITIONS_PER_ALERT = 10_000;
 
-function alertView(alert: AlertRecord) {
+const nameOf = (state: ServerState, id: number) => ({
+  name: findUserById(state, id)?.name ?? "",
+});
+
+/** Her alert as she reads it: who accepted and resolved it once someone did. */
+export function alertView(state: ServerState, alert: AlertRecord) {
   return {
     id: alert.id,
     code: alert.code,
@@ -70,6 +77,11 @@ function alertView(alert: AlertRecord) {
     start_lat: alert.start_lat,
     start_lng: alert.start_lng,
     created_at: alert.created_at,
+    ...(alert.accepted
+      ? { accepted_by: nameOf(state, alert.accepted.by), accepted_at: alert.accepted.at }
+      : {}),
+    ...(alert.resolved ? { resolved_by: nameOf(state, alert.resolved.by) } : {}),
+    ...(alert.ended_at ? { ended_at: alert.ended_at } : {}),
   };
 }
 
@@ -139,6 +151,7 @@ export function raiseAlert(
   userId: number,
   start: Start,
   key: string | null,
+  test = false,
 ): AlertRecord {
   const code = newAlertCode(state);
   const alert: AlertRecord = {
@@ -153,6 +166,7 @@ export function raiseAlert(
     idempotency_key: key,
     pressed_at: start.pressedAt ?? null,
     locations: [],
+    test,
   };
   state.alerts.push(alert);
   return alert;
@@ -162,19 +176,21 @@ function trigger(ctx: UserContext): Reply {
   const input = parseInput(triggerInput, ctx.body);
   const key = idempotencyKey(ctx);
   const earlier = earlierFiling(ctx.state.alerts, ctx, key) ?? ongoingAlert(ctx);
-  if (earlier) return json(200, alertView(earlier));
+  if (earlier) return json(200, alertView(ctx.state, earlier));
 
   const start: Start = {
     ...startPosition(input),
     at: nowIso(ctx.state),
     pressedAt: pressedAt(input),
   };
-  return json(200, alertView(raiseAlert(ctx.state, ctx.user.id, start, key)));
+  const alert = raiseAlert(ctx.state, ctx.user.id, start, key, isTest(ctx));
+  recordEvent(ctx.state, alert, "raised", ctx.user.id);
+  return json(200, alertView(ctx.state, alert));
 }
 
 function activeAlert(ctx: UserContext): Reply {
   const newest = ongoingAlert(ctx);
-  return newest ? json(200, alertView(newest)) : { status: 204 };
+  return newest ? json(200, alertView(ctx.state, newest)) : { status: 204 };
 }
 
 // Another user's alert answers like a missing one, so codes cannot be probed.
@@ -228,25 +244,24 @@ function postLocation(ctx: UserContext): Reply {
   return OK;
 }
 
-function moveTo(target: Exclude<AlertStatus, "active">) {
-  return (ctx: UserContext): Reply => {
-    const alert = ownAlert(ctx);
-    if (alert.status !== target) {
-      if (!ALLOWED_FROM[target].includes(alert.status)) {
-        throw new HttpFailure(409, `SOS ${alert.code} is already ${alert.status}.`);
-      }
-      alert.status = target;
+/** "I am safe": only her own alert; cancelling a cancelled one answers it as it is. */
+function cancel(ctx: UserContext): Reply {
+  const alert = ownAlert(ctx);
+  if (alert.status !== "cancelled") {
+    if (!STREAMING.includes(alert.status)) {
+      throw new HttpFailure(409, `SOS ${alert.code} is already ${alert.status}.`);
     }
-    return json(200, alertView(alert));
-  };
+    alert.status = "cancelled";
+    alert.ended_at = nowIso(ctx.state);
+    recordEvent(ctx.state, alert, "cancelled", ctx.user.id);
+  }
+  return json(200, alertView(ctx.state, alert));
 }
 
 export const sosRoutes: ApiRoute[] = [
   userRoute("POST", "/sos/trigger", trigger),
   userRoute("GET", "/sos/active", activeAlert),
-  userRoute("GET", "/sos/:code", (ctx) => json(200, alertView(ownAlert(ctx)))),
+  userRoute("GET", "/sos/:code", (ctx) => json(200, alertView(ctx.state, ownAlert(ctx)))),
   userRoute("POST", "/sos/:code/location", postLocation),
-  userRoute("POST", "/sos/:code/cancel", moveTo("cancelled")),
-  userRoute("POST", "/sos/:code/resolve", moveTo("resolved")),
-  userRoute("POST", "/sos/:code/accept", moveTo("accepted")),
+  userRoute("POST", "/sos/:code/cancel", cancel),
 ];

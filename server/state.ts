@@ -98,6 +98,30 @@ export interface AlertRecord extends Filing {
   checkin_id?: number;
   /** When the start position was taken, if it is older than the alert. */
   start_position_at?: string | null;
+  /** Raised by a conformance check: no escalation, push or webhook for it. */
+  test?: boolean;
+  /** The responder who accepted it, and when. */
+  accepted?: { by: number; at: string };
+  /** The responder who resolved it, with the note. */
+  resolved?: { by: number; note: string | null };
+  /** When it was resolved or cancelled. */
+  ended_at?: string;
+  /** When nobody had accepted it in time and every responder was told. */
+  escalated_at?: string;
+}
+
+export type AlertEventKind =
+  "raised" | "checkin_missed" | "accepted" | "escalated" | "resolved" | "cancelled";
+
+/** One step of an alert, kept for the review afterwards. */
+export interface AlertEventRecord {
+  id: number;
+  alert_id: number;
+  kind: AlertEventKind;
+  at: string;
+  /** The user who took the step; null for the server's own. */
+  by: number | null;
+  note: string | null;
 }
 
 /** A filing the user may send again when its answer was lost. */
@@ -157,6 +181,8 @@ export interface CheckInRecord extends Filing {
   created_at: string;
   /** The alert raised when the check-in was missed. */
   alert_id: number | null;
+  /** Started by a conformance check: its alert, if missed, is a test too. */
+  test?: boolean;
 }
 
 export interface AcknowledgementRecord {
@@ -212,7 +238,8 @@ type RecordKind =
   | "incident"
   | "complaint"
   | "notification"
-  | "checkin";
+  | "checkin"
+  | "event";
 
 /** Sessions older than this are refused; a control call shortens it for tests. */
 export const TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
@@ -231,6 +258,7 @@ export interface Stores {
   acknowledgements: AcknowledgementRecord[];
   pushTokens: PushTokenRecord[];
   checkins: CheckInRecord[];
+  alertEvents: AlertEventRecord[];
   requests: { entry: LoggedRequestEntry; size: number }[];
   /** The sizes of the logged entries, summed. */
   requestLogBytes: number;
@@ -251,9 +279,13 @@ export interface ServerState extends Stores {
   readonly now: () => number;
   /** Not reset: work already queued must still find its line. */
   readonly hashQueue: ClientQueue;
+  /** How long an alert waits for a responder before it is escalated; a setting, not reset. */
+  escalateAfterMs: number;
 }
 
 const DAY_MS = 86_400_000;
+/** An alert nobody has accepted by then is escalated, once. */
+export const ESCALATE_AFTER_MS = 2 * 60_000;
 
 export function isoAt(ms: number): string {
   return new Date(ms).toISOString();
@@ -296,6 +328,7 @@ function emptyStores(): Stores {
     acknowledgements: [],
     pushTokens: [],
     checkins: [],
+    alertEvents: [],
     requests: [],
     requestLogBytes: 0,
     faults: [],
@@ -313,6 +346,7 @@ function emptyStores(): Stores {
       complaint: 0,
       notification: 0,
       checkin: 0,
+      event: 0,
     },
   };
 }
@@ -404,6 +438,7 @@ export function createState(seed: PreparedSeed, clock: () => number): ServerStat
     seed,
     now: () => clock() + state.clockOffsetMs,
     hashQueue,
+    escalateAfterMs: ESCALATE_AFTER_MS,
   };
   return state;
 }

@@ -1,0 +1,23 @@
+import { nextId, nowIso, type AlertEventKind, type AlertRecord, type ServerState } from "./state";
+
+/** Keeps one step of the alert, on the server's clock. */
+export function recordEvent(
+  state: ServerState,
+  alert: AlertRecord,
+  kind: AlertEventKind,
+  by: number | null,
+  note: string | null = null,
+): void {
+  state.alertEvents.push({
+    id: nextId(state, "event"),
+    alert_id: alert.id,
+    kind,
+    at: nowIso(state),
+    by,
+    note,
+  });
+}
+
+export function eventsOf(state: ServerState, alert: AlertRecord) {
+  return state.alertEvents.filter((event) => event.alert_id === alert.id);
+}
