@@ -11,7 +11,7 @@ import { bannerAlert } from "./bannerAlert";
  */
 export function useBannerAlert(): HeldAlert | null {
   const { alert, storedCode } = useSosSnapshot();
-  const query = useServerAlert();
+  const query = useServerAlert(Boolean(alert ?? storedCode));
   const ownerCode = alert?.code ?? storedCode;
   const previous = useRef(ownerCode);
   const [endedAt, setEndedAt] = useState(0);

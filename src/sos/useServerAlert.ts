@@ -15,10 +15,11 @@ const fetchActiveSos = () => api.activeSos();
 
 /**
  * Her alert under way as `/sos/active` last told it: asked on each focus of the screen, and
- * every 15 s while the screen is shown and an alert is under way; with none, nothing polls.
- * The focus is read when the next ask is planned, so that leaving redraws nothing.
+ * every 15 s while the screen is shown and an alert is under way, as the server last said or as
+ * this phone holds one (`held`, raised since that answer); with none, nothing polls. The focus
+ * is read when the next ask is planned, so that leaving redraws nothing.
  */
-export function useServerAlert() {
+export function useServerAlert(held: boolean) {
   const shown = useRef(false);
   useFocusEffect(
     useCallback(() => {
@@ -30,7 +31,7 @@ export function useServerAlert() {
   );
   const query = usePersonQuery(keys.activeSos, fetchActiveSos, {
     refetchInterval: (data: SosAlert | null | undefined) =>
-      shown.current && data && isUnderWay(data) ? ACCEPT_CHECK_MS : false,
+      shown.current && (held || (data && isUnderWay(data))) ? ACCEPT_CHECK_MS : false,
   });
   useRefetchOnFocus(query.refetch);
   return query;

@@ -52,6 +52,17 @@ describe("an accepted alert", () => {
     expect(screen.getByRole("button", { name: "I am safe — cancel SOS" })).toBeEnabled();
   });
 
+  it("is asked after an alert she raised here, which the server did not hold at the opening", async () => {
+    api.answers["GET /sos/active"] = { status: 204 };
+    api.answers["POST /sos/trigger"] = () => {
+      api.answers["GET /sos/active"] = { body: accepted };
+      return { body: alertOf(CODE) };
+    };
+    await openActiveSos();
+    await wait(ACCEPT_CHECK_MS);
+    expect(await screen.findByText(acceptedLine)).toBeTruthy();
+  });
+
   it("says it on Home's banner too", async () => {
     api.answers["GET /sos/active"] = { body: accepted };
     await openHome();

@@ -65,7 +65,7 @@ export default function Sos() {
   const textContacts = useTextContacts(failure);
   const notified = notifiedTexts(useCapabilities()?.sos_notifies ?? null);
   // Asked while she looks at her alert, so that she learns of an accept within 15 s.
-  useServerAlert();
+  useServerAlert(alert !== null);
   const accepted = useAcceptedLine(alert?.code);
 
   const active = phase === "active" && alert !== null;
