@@ -6,6 +6,9 @@ import { grantPosition } from "./position";
 import { serverUrl } from "./serverUrl";
 import { signInAtHome } from "./signIn";
 
+// About 20 m north of the start: past the stream's least distance of 15 m.
+const MOVED = { latitude: 19.07618, longitude: 72.8777 };
+
 const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
 
 /** Her finger held on Home's SOS button past the 1.5 s it takes. */
@@ -21,6 +24,8 @@ test("Kabir sees Asha's SOS within 5 s, accepts and resolves it, and she sees bo
   context,
   browser,
 }) => {
+  // Two sign-ins, and her phone's check for an accept comes every 15 s: a long flow, not a slow one.
+  test.setTimeout(90_000);
   await grantPosition(context);
   await signInAtHome(page, ASHA);
   // A second person on another phone: a browser context of his own, as the project sets them.
@@ -50,21 +55,26 @@ test("Kabir sees Asha's SOS within 5 s, accepts and resolves it, and she sees bo
     kabir.getByText("Accepted by Kabir Singh").filter({ visible: true }).first(),
   ).toBeVisible();
 
-  await expect(page.getByText(/^Accepted by Kabir Singh at .+ — help is on the way$/)).toBeVisible({
+  const acceptedLine = /^Accepted by Kabir Singh at .+ — help is on the way$/;
+  await expect(page.getByRole("alert").filter({ hasText: acceptedLine })).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByRole("button", { name: "I am safe — cancel SOS" })).toBeEnabled();
-  await page.getByRole("tab", { name: "Home" }).click();
+  await page.goBack();
+  await expect(page.getByText(acceptedLine).filter({ visible: true })).toBeVisible();
   await holdSos(page);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   expect(await serverAlerts()).toHaveLength(1);
 
-  await kabir.getByLabel("Note (optional)").fill("Found safe at gate 2");
+  await kabir.getByLabel("Resolution note (optional)").fill("Found safe at gate 2");
   await kabir.getByRole("button", { name: "Resolve", exact: true }).click();
   await kabir.getByRole("dialog").getByRole("button", { name: "Resolve", exact: true }).click();
   await expect(kabir.getByText("Note: Found safe at gate 2")).toBeVisible();
 
+  // Her next position is the one the server refuses: the stream ends, and she is told by whom.
+  await context.setGeolocation(MOVED);
   await expect(page.getByText("Resolved by Kabir Singh")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("heading", { name: "Send SOS now?" })).toBeVisible();
   const positions = async () => (await serverAlerts())[0]?.locations.length ?? 0;
   const stopped = await positions();
   await page.waitForTimeout(4000);

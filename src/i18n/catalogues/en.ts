@@ -389,7 +389,7 @@ export const en = {
     resolving: "Resolving…",
     resolveTitle: "Resolve this alert?",
     resolveBody: "This ends the alert and her location sharing.",
-    noteLabel: "Note (optional)",
+    noteLabel: "Resolution note (optional)",
     errAccept: "Could not accept the alert. Check your connection and try again.",
     errResolve: "Could not resolve the alert. Check your connection and try again.",
     errEnded: "This alert has ended already.",
