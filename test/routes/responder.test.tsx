@@ -188,7 +188,10 @@ describe("an alert's page", () => {
 
   it("resolves with her note, trimmed", async () => {
     await openAlert();
-    fireEvent.changeText(screen.getByLabelText("Resolution note (optional)"), "  Found safe at gate 2 ");
+    fireEvent.changeText(
+      screen.getByLabelText("Resolution note (optional)"),
+      "  Found safe at gate 2 ",
+    );
     fireEvent.press(screen.getByRole("button", { name: "Resolve" }));
     pressDialogButton("Resolve");
     await waitFor(() => expect(api.sent("POST /sos/SOS-1/resolve")).toHaveLength(1));
