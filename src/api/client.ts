@@ -104,6 +104,8 @@ export interface ApiClientOptions {
   language?: () => string;
   /** How the SOS trigger waits between attempts; tests make the waits instant. */
   retryWait?: (ms: number) => Promise<void>;
+  /** Sent with every request: the conformance command marks its alerts as tests by one. */
+  headers?: Record<string, string>;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -114,6 +116,7 @@ export class ApiClient {
   readonly defaultTimeoutMs: number;
   private readonly language?: () => string;
   private readonly sosRetry: RetryOptions;
+  private readonly fixedHeaders: Record<string, string>;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -126,6 +129,7 @@ export class ApiClient {
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.language = options.language;
     this.sosRetry = { ...SOS_RETRY, wait: options.retryWait };
+    this.fixedHeaders = options.headers ?? {};
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -444,6 +448,7 @@ export class ApiClient {
   }
 
   private async authorize(headers: Record<string, string>): Promise<void> {
+    Object.assign(headers, this.fixedHeaders);
     const token = await this.storage.get(TOKEN_KEY);
     if (token) headers.Authorization = `Bearer ${token}`;
   }
