@@ -1,5 +1,6 @@
 import { recordEvent } from "./alertEvents";
 import { recentPositionOf } from "./lastPosition";
+import { pushToResponders } from "./responderPush";
 import { raiseAlert } from "./sos";
 import { nowIso, type CheckInRecord, type ServerState } from "./state";
 
@@ -28,6 +29,7 @@ function raiseFor(state: ServerState, checkIn: CheckInRecord): void {
   const start = { lat: position?.lat ?? null, lng: position?.lng ?? null, at: nowIso(state) };
   const alert = raiseAlert(state, checkIn.user_id, start, null, checkIn.test === true);
   recordEvent(state, alert, "checkin_missed", null);
+  pushToResponders(state, alert, "raised");
   alert.checkin_id = checkIn.id;
   alert.start_position_at = position?.at ?? null;
   checkIn.alert_id = alert.id;

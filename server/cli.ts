@@ -46,3 +46,18 @@ export function escalateAfterFromArgs(args: readonly string[]): number | undefin
   }
   return seconds * 1000;
 }
+
+/**
+ * The push service from `VEYRA_PUSH_URL` (Expo's is https://exp.host/--/api/v2/push/send) and
+ * `VEYRA_PUSH_ACCESS_TOKEN`; none unless the URL is set, so nothing leaves this machine unasked.
+ */
+export function pushFromEnv(env: Record<string, string | undefined>) {
+  const url = env.VEYRA_PUSH_URL;
+  if (!url) return undefined;
+  const parsed = new URL(url);
+  const loopback = ["127.0.0.1", "localhost", "[::1]"].includes(parsed.hostname);
+  if (parsed.protocol !== "https:" && !(parsed.protocol === "http:" && loopback)) {
+    throw new Error(`VEYRA_PUSH_URL must use https (plain http only on loopback), not ${url}.`);
+  }
+  return { url, accessToken: env.VEYRA_PUSH_ACCESS_TOKEN || undefined };
+}

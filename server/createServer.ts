@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { handleApi, isApiPath } from "./api";
 import { startCheckInTimer } from "./checkinTimer";
 import { startEscalationTimer } from "./escalation";
+import type { PushSettings } from "./responderPush";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -24,6 +25,8 @@ export interface ServerOptions {
   /** A folder made by `expo export --platform web`, served at "/". */
   webRoot?: string;
   seedPath?: string;
+  /** The push service that reaches responders away from the board; none sends no push. */
+  push?: PushSettings;
   /** How long an alert may wait for a responder before it is escalated; 2 minutes unless set. */
   escalateAfterMs?: number;
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
@@ -94,6 +97,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   const timer = startCheckInTimer(state);
   if (options.escalateAfterMs !== undefined) state.escalateAfterMs = options.escalateAfterMs;
+  state.push = options.push ?? null;
   const escalation = startEscalationTimer(state);
   const server = createServer(timeouts, (req, res) => {
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));

@@ -1,5 +1,6 @@
 import { recordEvent } from "./alertEvents";
 import { isResponder } from "./responder";
+import { pushToResponders } from "./responderPush";
 import { findUserById, nextId, nowIso, type AlertRecord, type ServerState } from "./state";
 const SWEEP_INTERVAL_MS = 1000;
 
@@ -37,6 +38,7 @@ export function escalateUnaccepted(state: ServerState): void {
     alert.escalated_at = nowIso(state);
     recordEvent(state, alert, "escalated", null);
     tellResponders(state, alert);
+    pushToResponders(state, alert, "escalated");
   }
 }
 

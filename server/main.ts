@@ -7,6 +7,7 @@ import {
   controlRequested,
   escalateAfterFromArgs,
   portFromEnv,
+  pushFromEnv,
 } from "./cli";
 import { DEFAULT_PORT, startServer } from "./createServer";
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     control,
     webRoot,
     escalateAfterMs: escalateAfterFromArgs(process.argv.slice(2)),
+    push: pushFromEnv(process.env),
   });
   closeOnSignals(server);
   console.log(`Veyra reference server: ${server.url}`);

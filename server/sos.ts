@@ -13,6 +13,7 @@ import {
 } from "./apiRoute";
 import { PositionRecord } from "../src/api/records";
 import { recordEvent } from "./alertEvents";
+import { pushToResponders } from "./responderPush";
 import { headerValue, HttpFailure, json, OK, type Reply } from "./http";
 import {
   findUserById,
@@ -185,6 +186,7 @@ function trigger(ctx: UserContext): Reply {
   };
   const alert = raiseAlert(ctx.state, ctx.user.id, start, key, isTest(ctx));
   recordEvent(ctx.state, alert, "raised", ctx.user.id);
+  pushToResponders(ctx.state, alert, "raised");
   return json(200, alertView(ctx.state, alert));
 }
 

@@ -1,4 +1,5 @@
 import { ClientQueue } from "./clientQueue";
+import type { PushSettings } from "./responderPush";
 import type { Fault } from "./faults";
 import type { PasswordHash } from "./passwords";
 import type { AttemptLog } from "./signInThrottle";
@@ -281,6 +282,8 @@ export interface ServerState extends Stores {
   readonly hashQueue: ClientQueue;
   /** How long an alert waits for a responder before it is escalated; a setting, not reset. */
   escalateAfterMs: number;
+  /** The push service responders are reached by; null: none configured. A setting. */
+  push: PushSettings | null;
 }
 
 const DAY_MS = 86_400_000;
@@ -439,6 +442,7 @@ export function createState(seed: PreparedSeed, clock: () => number): ServerStat
     now: () => clock() + state.clockOffsetMs,
     hashQueue,
     escalateAfterMs: ESCALATE_AFTER_MS,
+    push: null,
   };
   return state;
 }
