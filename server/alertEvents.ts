@@ -1,3 +1,4 @@
+import { enqueueWebhook } from "./webhooks";
 import { nextId, nowIso, type AlertEventKind, type AlertRecord, type ServerState } from "./state";
 
 /** Keeps one step of the alert, on the server's clock. */
@@ -16,6 +17,7 @@ export function recordEvent(
     by,
     note,
   });
+  enqueueWebhook(state, alert, kind);
 }
 
 export function eventsOf(state: ServerState, alert: AlertRecord) {

@@ -54,10 +54,36 @@ export function escalateAfterFromArgs(args: readonly string[]): number | undefin
 export function pushFromEnv(env: Record<string, string | undefined>) {
   const url = env.VEYRA_PUSH_URL;
   if (!url) return undefined;
-  const parsed = new URL(url);
+  return {
+    url: secureUrl(url, "VEYRA_PUSH_URL"),
+    accessToken: env.VEYRA_PUSH_ACCESS_TOKEN || undefined,
+  };
+}
+
+/** An outside service's address: https, or plain http to this machine only. */
+export function secureUrl(url: string, setting: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`${setting} is not a URL: ${url}`);
+  }
   const loopback = ["127.0.0.1", "localhost", "[::1]"].includes(parsed.hostname);
   if (parsed.protocol !== "https:" && !(parsed.protocol === "http:" && loopback)) {
-    throw new Error(`VEYRA_PUSH_URL must use https (plain http only on loopback), not ${url}.`);
+    throw new Error(`${setting} must use https (plain http only on loopback), not ${url}.`);
   }
-  return { url, accessToken: env.VEYRA_PUSH_ACCESS_TOKEN || undefined };
+  return url;
+}
+
+/**
+ * `--webhook URL` with the secret from `VEYRA_WEBHOOK_SECRET` (kept out of the process list),
+ * and `--webhook-personal-data` to put her name, phone, contacts and position in the events.
+ */
+export function webhookFromArgs(args: readonly string[], env: Record<string, string | undefined>) {
+  const index = args.indexOf("--webhook");
+  if (index < 0) return undefined;
+  const url = secureUrl(args[index + 1] ?? "", "--webhook");
+  const secret = env.VEYRA_WEBHOOK_SECRET;
+  if (!secret) throw new Error("--webhook needs its signing secret in VEYRA_WEBHOOK_SECRET.");
+  return { url, secret, personalData: args.includes("--webhook-personal-data") };
 }

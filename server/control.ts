@@ -19,6 +19,7 @@ import {
 import { requestLogView } from "./requestLog";
 import { dropExpiredSessions } from "./sessions";
 import { escalateUnaccepted } from "./escalation";
+import { sendDueWebhooks } from "./webhooks";
 import { isoAt, nextId, resetState, type ServerState } from "./state";
 import { currentTotpCode } from "./totp";
 
@@ -89,6 +90,7 @@ function advanceClock(state: ServerState, body: unknown): Reply {
   state.clockOffsetMs += parseInput(clockInput, body).advanceMs;
   expireMissedCheckIns(state);
   escalateUnaccepted(state);
+  sendDueWebhooks(state);
   return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
 }
 

@@ -5,6 +5,7 @@ import { handleApi, isApiPath } from "./api";
 import { startCheckInTimer } from "./checkinTimer";
 import { startEscalationTimer } from "./escalation";
 import type { PushSettings } from "./responderPush";
+import type { WebhookSettings } from "./webhooks";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -27,6 +28,8 @@ export interface ServerOptions {
   seedPath?: string;
   /** The push service that reaches responders away from the board; none sends no push. */
   push?: PushSettings;
+  /** The organisation's gateway for every alert event; none sends nothing. */
+  webhook?: WebhookSettings;
   /** How long an alert may wait for a responder before it is escalated; 2 minutes unless set. */
   escalateAfterMs?: number;
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
@@ -98,6 +101,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const timer = startCheckInTimer(state);
   if (options.escalateAfterMs !== undefined) state.escalateAfterMs = options.escalateAfterMs;
   state.push = options.push ?? null;
+  state.webhook = options.webhook ?? null;
   const escalation = startEscalationTimer(state);
   const server = createServer(timeouts, (req, res) => {
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));

@@ -1,6 +1,7 @@
 import { recordEvent } from "./alertEvents";
 import { isResponder } from "./responder";
 import { pushToResponders } from "./responderPush";
+import { sendDueWebhooks } from "./webhooks";
 import { findUserById, nextId, nowIso, type AlertRecord, type ServerState } from "./state";
 const SWEEP_INTERVAL_MS = 1000;
 
@@ -42,12 +43,15 @@ export function escalateUnaccepted(state: ServerState): void {
   }
 }
 
-/** Sweeps every second, so that no phone has to be there for the escalation. */
+/** Sweeps every second, so that no phone has to be there: the escalation and the outbox. */
 export function startEscalationTimer(
   state: ServerState,
   intervalMs = SWEEP_INTERVAL_MS,
 ): EscalationTimer {
-  const handle = setInterval(() => escalateUnaccepted(state), intervalMs);
+  const handle = setInterval(() => {
+    escalateUnaccepted(state);
+    sendDueWebhooks(state);
+  }, intervalMs);
   handle.unref();
   return { stop: () => clearInterval(handle) };
 }

@@ -8,6 +8,7 @@ import {
   escalateAfterFromArgs,
   portFromEnv,
   pushFromEnv,
+  webhookFromArgs,
 } from "./cli";
 import { DEFAULT_PORT, startServer } from "./createServer";
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     webRoot,
     escalateAfterMs: escalateAfterFromArgs(process.argv.slice(2)),
     push: pushFromEnv(process.env),
+    webhook: webhookFromArgs(process.argv.slice(2), process.env),
   });
   closeOnSignals(server);
   console.log(`Veyra reference server: ${server.url}`);

@@ -1,5 +1,6 @@
 import { ClientQueue } from "./clientQueue";
 import type { PushSettings } from "./responderPush";
+import type { OutboxEntry, WebhookSettings } from "./webhooks";
 import type { Fault } from "./faults";
 import type { PasswordHash } from "./passwords";
 import type { AttemptLog } from "./signInThrottle";
@@ -260,6 +261,8 @@ export interface Stores {
   pushTokens: PushTokenRecord[];
   checkins: CheckInRecord[];
   alertEvents: AlertEventRecord[];
+  /** Alert events waiting for the organisation's gateway, or sent to it. */
+  webhookOutbox: OutboxEntry[];
   requests: { entry: LoggedRequestEntry; size: number }[];
   /** The sizes of the logged entries, summed. */
   requestLogBytes: number;
@@ -284,6 +287,8 @@ export interface ServerState extends Stores {
   escalateAfterMs: number;
   /** The push service responders are reached by; null: none configured. A setting. */
   push: PushSettings | null;
+  /** The organisation's gateway for alert events; null: none configured. A setting. */
+  webhook: WebhookSettings | null;
 }
 
 const DAY_MS = 86_400_000;
@@ -332,6 +337,7 @@ function emptyStores(): Stores {
     pushTokens: [],
     checkins: [],
     alertEvents: [],
+    webhookOutbox: [],
     requests: [],
     requestLogBytes: 0,
     faults: [],
@@ -443,6 +449,7 @@ export function createState(seed: PreparedSeed, clock: () => number): ServerStat
     hashQueue,
     escalateAfterMs: ESCALATE_AFTER_MS,
     push: null,
+    webhook: null,
   };
   return state;
 }
