@@ -43,7 +43,7 @@ test("Kabir sees Asha's SOS within 5 s, accepts and resolves it, and she sees bo
 
   await holdSos(page);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
-  const row = kabir.getByRole("button", { name: /^Asha Verma,/ });
+  const row = kabir.getByRole("button", { name: /^Asha Verma/ });
   await expect(row).toBeVisible({ timeout: 5000 });
   await expect(row).toContainText(/seen \d+ s ago/);
   await expect(kabir.getByRole("tab", { name: "Alerts (1)" })).toBeVisible();

@@ -7,7 +7,7 @@ import { alertPage } from "../navigation/routes";
 import { responderTheme as theme } from "../ui/theme";
 import { alertLines } from "./alertLines";
 
-/** One alert on the board; a press opens its page. */
+/** One alert on the board, read by its visible lines; a press opens its page. */
 export function AlertRow({ alert, now }: { alert: ResponderAlert; now: number }) {
   const { t } = useTranslation();
   const lines = alertLines(alert, now, t);
@@ -15,7 +15,6 @@ export function AlertRow({ alert, now }: { alert: ResponderAlert; now: number })
   return (
     <Pressable
       role="button"
-      accessibilityLabel={[alert.person.name, ...lines].join(", ")}
       onPress={() => router.push(alertPage(alert.id))}
       style={({ pressed }) => [styles.row, waiting && styles.waiting, pressed && styles.pressed]}
     >

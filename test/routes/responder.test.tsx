@@ -80,12 +80,12 @@ async function openBoard() {
   await screen.findByRole("heading", { name: "Not accepted yet (2)" });
 }
 
+const NAMES = ["Asha Rao", "Meera Iyer", "Priya Das", "Lata N", "Sunita K", "Ritu Shah"];
+/** The board's rows by the name each shows, top to bottom. */
 const rowNames = () =>
   screen
     .getAllByRole("button")
-    .map((button) => button.props.accessibilityLabel as string | undefined)
-    .filter((label): label is string => /^(Asha|Meera|Priya|Lata|Sunita)/.test(label ?? ""))
-    .map((label) => label.split(",")[0]);
+    .flatMap((button) => NAMES.filter((name) => within(button).queryByText(name) !== null));
 
 describe("the Alerts tab", () => {
   it.each([
@@ -134,7 +134,7 @@ describe("the board", () => {
     ["Sunita K", ["SOS alert", "Raised 2 min ago", SEEN, "Cancelled by her"]],
   ])("shows for %s what a responder needs at a glance", async (name, lines) => {
     await openBoard();
-    const row = screen.getByRole("button", { name: new RegExp(`^${name},`) });
+    const row = screen.getByRole("button", { name: new RegExp(`^${name}`) });
     for (const line of lines) expect(within(row).getByText(line)).toBeTruthy();
   });
 
@@ -147,7 +147,7 @@ describe("the board", () => {
       body: { under_way: [fresh, board.taken, board.waitingShort, board.waitingLong], ended: [] },
     };
     await act(async () => jest.advanceTimersByTime(BOARD_REFRESH_MS));
-    expect(await screen.findByRole("button", { name: /^Ritu Shah,/ })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: /^Ritu Shah/ })).toBeTruthy();
     expect(pushFakes.haptics).toEqual(["warning"]);
     expect(announce).toHaveBeenCalledWith("New alert from Ritu Shah");
     expect(announce).toHaveBeenCalledTimes(1);
@@ -157,7 +157,7 @@ describe("the board", () => {
 describe("an alert's page", () => {
   async function openAlert() {
     await openBoard();
-    fireEvent.press(screen.getByRole("button", { name: /^Asha Rao,/ }));
+    fireEvent.press(screen.getByRole("button", { name: /^Asha Rao/ }));
     await screen.findByRole("heading", { name: "Asha Rao" });
   }
 

@@ -7,7 +7,6 @@ import { inertScreenLayout } from "../../../navigation/screenLayout";
 import { useAlertsBadge } from "../../../responder/useAlertsBadge";
 import { useIsResponder } from "../../../responder/queries";
 import { useTabBarLook } from "../../../ui/useTabBarLook";
-import { responderTheme } from "../../../ui/theme";
 import type { MessageKey } from "../../../i18n/messageKey";
 
 export { RouteErrorBoundary as ErrorBoundary } from "../../../ui/RouteErrorBoundary";
@@ -35,22 +34,17 @@ export default function TabsLayout() {
     <Tabs screenOptions={{ headerShown: false, ...tabBarLook }} screenLayout={inertScreenLayout}>
       {TABS.map(({ name, glyph, title }) => {
         const alerts = name === "alerts";
-        const badge = alerts && waiting > 0 ? waiting : undefined;
+        // The count is part of the title, so that what is read is what is shown.
+        const label = alerts && waiting > 0 ? `${t(title)} (${waiting})` : t(title);
         return (
           <Tabs.Screen
             key={name}
             name={name}
             options={{
-              title: t(title),
-              tabBarAccessibilityLabel: badge ? `${t(title)} (${badge})` : t(title),
+              title: label,
+              tabBarAccessibilityLabel: label,
               tabBarIcon: ({ color, size }) => <Ionicons name={glyph} color={color} size={size} />,
-              ...(alerts
-                ? {
-                    href: responder ? undefined : null,
-                    tabBarBadge: badge,
-                    tabBarBadgeStyle: { backgroundColor: responderTheme.primary },
-                  }
-                : {}),
+              ...(alerts ? { href: responder ? undefined : null } : {}),
             }}
           />
         );
