@@ -1,7 +1,7 @@
 // `npm run conformance -- --base-url … --email … --password …`: checks a company's server with
 // the app's own client. Exits 0 when every check passed, 1 when one failed, 2 on a usage error.
 import { runConformance } from "./conformanceChecks";
-import { parseConformanceArgs, USAGE } from "./conformanceOptions";
+import { parseConformanceArgs, refuseRealAlerts, USAGE } from "./conformanceOptions";
 import { jsonReport, tableReport, terminalProgress } from "./conformanceReport";
 import { tenantBinding } from "./tenantBinding";
 import { UsageError } from "./usageError";
@@ -13,6 +13,7 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   const { template, slug, baseUrl } = tenantBinding(options.baseUrl, options.company);
+  refuseRealAlerts(baseUrl, options.raiseTestAlerts);
   const watching = !options.json && process.stderr.isTTY;
   const results = await runConformance(
     { ...options, template, slug },

@@ -12,6 +12,7 @@ import { createMemoryStore } from "../test/fakes/memoryStore";
 import { label, readAnswer } from "./checkedAnswer";
 import { CheckFailure, failureReason, outcomeOf, serverText, settle, step } from "./checkStep";
 import { OFFERED_CHECKS, type OfferedCheck } from "./conformanceCapabilities";
+import { responderOffered, responderRoundTrip } from "./conformanceResponder";
 
 export interface ConformanceRun {
   template: string;
@@ -20,6 +21,8 @@ export interface ConformanceRun {
   password: string;
   totpSecret?: string;
   includeFilings: boolean;
+  /** A responder's account of the same company, for the responder part; none skips it. */
+  responder?: { email: string; password: string };
 }
 
 export interface CheckResult {
@@ -54,7 +57,8 @@ interface Check {
   needs?: "session" | "alert";
   /** Run only where the server offers it. */
   capability?: CapabilityName;
-  run(ctx: Context): Promise<void>;
+  /** "not offered": skipped, as for a capability the server lacks. */
+  run(ctx: Context): Promise<void | "not offered">;
 }
 
 // A number reserved for fiction, so that no one is ever called or texted by the check.
@@ -63,9 +67,12 @@ const FILING_TEXT = "Conformance check of the Veyra app: a test filing, please c
 // The Gulf of Guinea at 0°, 0°: a position no responder mistakes for a real one.
 const NO_PLACE = { lat: 0, lng: 0 };
 
+/** The documented marker that keeps the check's alerts and check-ins tests on the server. */
+export const TEST_MARKER = { "X-Veyra-Test": "1" };
+
 function newClient(run: ConformanceRun, token?: string): ApiClient {
   const storage = createMemoryStore(token ? { [TOKEN_KEY]: token } : {});
-  const client = new ApiClient({ baseUrlTemplate: run.template, storage });
+  const client = new ApiClient({ baseUrlTemplate: run.template, storage, headers: TEST_MARKER });
   client.bindTenant(run.slug);
   return client;
 }
@@ -288,6 +295,7 @@ const CHECKS: Check[] = [
   { name: "location, cancel → later location 409", needs: "alert", run: locationAfterCancel },
   { name: "push token registered and removed", needs: "session", run: pushTokenRoundTrip },
   ...OFFERED_CHECKS.map(offered),
+  { name: "responder: board, accept, resolve", needs: "session", run: responderPart },
 ];
 
 const FILINGS: Check[] = [
@@ -297,6 +305,30 @@ const FILINGS: Check[] = [
 
 const SIGN_OUT: Check = { name: "sign-out → old token 401", needs: "session", run: signOut };
 
+const notOffered = (check: Check): CheckResult => ({
+  name: check.name,
+  passed: true,
+  offered: false,
+  reason: "not offered",
+});
+
+/** Signs the responder in beside her, when an account was given and the server offers it. */
+async function responderPart(ctx: Context): Promise<void | "not offered"> {
+  const account = ctx.run.responder;
+  if (!account) return "not offered";
+  const responder = newClient(ctx.run);
+  await step("POST /auth/login (responder)", () =>
+    logIn(responder, { ...ctx.run, ...account, totpSecret: undefined }),
+  );
+  try {
+    if (!(await responderOffered(responder))) return "not offered";
+    const employee = signedIn(ctx).client;
+    await responderRoundTrip({ employee, responder, openAlerts: ctx.openAlerts });
+  } finally {
+    await responder.logout().catch(() => undefined);
+  }
+}
+
 async function runCheck(check: Check, ctx: Context): Promise<CheckResult> {
   if (check.needs && !ctx.session) {
     return { name: check.name, passed: false, reason: "not run: the sign-in failed" };
@@ -304,11 +336,9 @@ async function runCheck(check: Check, ctx: Context): Promise<CheckResult> {
   if (check.needs === "alert" && !ctx.alert) {
     return { name: check.name, passed: false, reason: "not run: no alert was raised" };
   }
-  if (check.capability && !ctx.capabilities[check.capability]) {
-    return { name: check.name, passed: true, offered: false, reason: "not offered" };
-  }
+  if (check.capability && !ctx.capabilities[check.capability]) return notOffered(check);
   try {
-    await check.run(ctx);
+    if ((await check.run(ctx)) === "not offered") return notOffered(check);
     return { name: check.name, passed: true };
   } catch (error) {
     return { name: check.name, passed: false, reason: failureReason(error) };

@@ -61,7 +61,13 @@ describe("the app's client against the reference server", () => {
       status: 404,
     });
 
-    expect(offered).toEqual({ checkins: true, notifications_unread_count: true, paging: true });
+    expect(offered).toEqual({
+      checkins: true,
+      notifications_unread_count: true,
+      paging: true,
+      responder: false,
+      sos_notifies: ["responders", "icc"],
+    });
     expect(await api.getCapabilities()).toEqual(NO_CAPABILITIES);
   });
 

@@ -17,6 +17,7 @@ export const API_ROUTES = {
   me: { method: "GET", path: "/auth/me" },
   triggerSos: { method: "POST", path: "/sos/trigger" },
   activeSos: { method: "GET", path: "/sos/active" },
+  getSos: { method: "GET", path: "/sos/{code}" },
   pushSosLocation: { method: "POST", path: "/sos/{code}/location" },
   cancelSos: { method: "POST", path: "/sos/{code}/cancel" },
   resolveSos: { method: "POST", path: "/sos/{code}/resolve" },
@@ -42,6 +43,9 @@ export const API_ROUTES = {
   getActiveCheckIn: { method: "GET", path: "/checkins/active" },
   confirmCheckIn: { method: "POST", path: "/checkins/{id}/confirm" },
   cancelCheckIn: { method: "POST", path: "/checkins/{id}/cancel" },
+  responderAlerts: { method: "GET", path: "/responder/alerts" },
+  responderAlert: { method: "GET", path: "/responder/alerts/{id}" },
+  responderAlertEvents: { method: "GET", path: "/responder/alerts/{id}/events.csv" },
 } as const satisfies Record<string, ApiRoute>;
 
 export type ApiOperation = keyof typeof API_ROUTES;

@@ -33,6 +33,8 @@ import {
   NotificationRow,
   PolicyAcknowledgementRecord,
   PolicyStatusReading,
+  ResponderAlertDetailRecord,
+  ResponderAlertRecord,
   SosAlertRecord,
   UnreadCountRecord,
   UserRecord,
@@ -53,6 +55,8 @@ import {
   type PolicyStatus,
   type Position,
   type RecordId,
+  type ResponderAlert,
+  type ResponderAlertDetail,
   type SosAlert,
   type SosStatus,
   type User,
@@ -79,6 +83,18 @@ export interface PageQuery {
   before?: RecordId;
 }
 
+/** The board's alerts: all those under way, and a page of those ended lately. */
+export interface ResponderAlertList {
+  underWay: ResponderAlert[];
+  ended: ResponderAlert[];
+}
+
+const ResponderAlertLists = z.object({
+  under_way: z.array(z.unknown()),
+  ended: z.array(z.unknown()),
+});
+const RESPONDER_ALERTS_PATH = "/responder/alerts";
+
 export interface ApiClientOptions {
   baseUrlTemplate: string;
   storage: KeyValueStore;
@@ -90,6 +106,8 @@ export interface ApiClientOptions {
   language?: () => string;
   /** How the SOS trigger waits between attempts; tests make the waits instant. */
   retryWait?: (ms: number) => Promise<void>;
+  /** Sent with every request: the conformance command marks its alerts as tests by one. */
+  headers?: Record<string, string>;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -100,6 +118,7 @@ export class ApiClient {
   readonly defaultTimeoutMs: number;
   private readonly language?: () => string;
   private readonly sosRetry: RetryOptions;
+  private readonly fixedHeaders: Record<string, string>;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -112,6 +131,7 @@ export class ApiClient {
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.language = options.language;
     this.sosRetry = { ...SOS_RETRY, wait: options.retryWait };
+    this.fixedHeaders = options.headers ?? {};
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -265,6 +285,11 @@ export class ApiClient {
     }
   }
 
+  /** Her own alert by its code, whatever its status; a server without the route answers 404. */
+  getSos(code: string): Promise<SosAlert> {
+    return this.get(`/sos/${pathSegment(code)}`, SosAlertRecord);
+  }
+
   async pushSosLocation(code: string, lat: number, lng: number): Promise<void> {
     const path = `/sos/${pathSegment(code)}/location`;
     await this.post(path, { lat, lng }, undefined, { timeoutMs: LOCATION_TIMEOUT_MS });
@@ -274,10 +299,13 @@ export class ApiClient {
     await this.post(`/sos/${pathSegment(code)}/cancel`);
   }
 
-  async resolveSos(code: string): Promise<void> {
-    await this.post(`/sos/${pathSegment(code)}/resolve`);
+  /** A responder ends the alert, with her note trimmed, or none when it is empty. */
+  async resolveSos(code: string, note = ""): Promise<void> {
+    const trimmed = note.trim();
+    await this.post(`/sos/${pathSegment(code)}/resolve`, trimmed ? { note: trimmed } : {});
   }
 
+  /** A responder takes the alert; one accepted already comes back as it is. */
   async acceptSos(code: string): Promise<SosAlert> {
     return this.post(`/sos/${pathSegment(code)}/accept`, undefined, SosAlertRecord);
   }
@@ -401,6 +429,24 @@ export class ApiClient {
     return this.post(`/checkins/${pathSegment(id)}/cancel`, undefined, CheckInRecord);
   }
 
+  /**
+   * The company's alerts for a responder: every one under way, and with `page` one page of
+   * those ended lately. Each list is checked row by row.
+   */
+  async responderAlerts(page?: PageQuery): Promise<ResponderAlertList> {
+    const query = { query: pageQuery(page) };
+    const body = await this.get(RESPONDER_ALERTS_PATH, ResponderAlertLists, query);
+    return {
+      underWay: validateRows(RESPONDER_ALERTS_PATH, body.under_way, ResponderAlertRecord),
+      ended: validateRows(RESPONDER_ALERTS_PATH, body.ended, ResponderAlertRecord),
+    };
+  }
+
+  /** One alert with its trail and its events. */
+  responderAlert(id: RecordId): Promise<ResponderAlertDetail> {
+    return this.get(`${RESPONDER_ALERTS_PATH}/${pathSegment(id)}`, ResponderAlertDetailRecord);
+  }
+
   private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {
     const body = await this.require().request(request);
     return validate(request.path, body, record);
@@ -422,6 +468,7 @@ export class ApiClient {
   }
 
   private async authorize(headers: Record<string, string>): Promise<void> {
+    Object.assign(headers, this.fixedHeaders);
     const token = await this.storage.get(TOKEN_KEY);
     if (token) headers.Authorization = `Bearer ${token}`;
   }

@@ -5,7 +5,7 @@ import { api } from "../api";
 import { NO_CAPABILITIES, type Capabilities } from "../api/capabilities";
 import { keepCapabilities, keptCapabilities } from "./keptCapabilities";
 import { keys } from "./queryKeys";
-import { usePerson } from "./usePerson";
+import { usePerson, type Person } from "./usePerson";
 import { useRefetchOnFocus } from "./useRefetchOnFocus";
 
 interface Reading {
@@ -15,16 +15,16 @@ interface Reading {
 }
 
 /**
- * The server's answer, kept for the tenant; without one (offline, a server failure) the copy
+ * The server's answer, kept for the person; without one (offline, a server failure) the copy
  * kept from before, and without that the base contract.
  */
-async function readCapabilities(tenant: string): Promise<Reading> {
+async function readCapabilities(person: Person): Promise<Reading> {
   try {
     const capabilities = await api.getCapabilities();
-    await keepCapabilities(tenant, capabilities).catch(() => undefined);
+    await keepCapabilities(person, capabilities).catch(() => undefined);
     return { capabilities, fresh: true };
   } catch {
-    const kept = await keptCapabilities(tenant).catch(() => null);
+    const kept = await keptCapabilities(person).catch(() => null);
     return { capabilities: kept ?? NO_CAPABILITIES, fresh: false };
   }
 }
@@ -36,10 +36,9 @@ async function readCapabilities(tenant: string): Promise<Reading> {
  */
 export function useCapabilities(): Capabilities | null {
   const person = usePerson();
-  const tenant = person?.tenant ?? "";
   const query = useQuery({
     queryKey: person ? keys.capabilities(person.tenant, person.userId) : ["nobody"],
-    queryFn: () => readCapabilities(tenant),
+    queryFn: () => (person ? readCapabilities(person) : Promise.reject(new Error("Nobody"))),
     enabled: person !== null,
     staleTime: Infinity,
   });

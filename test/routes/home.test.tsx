@@ -317,17 +317,22 @@ describe("the banner of an alert under way", () => {
     expect(screen.getByText("Live")).toBeTruthy();
   });
 
-  it("shows the server's active alert with nothing stored here; a tap opens it and streams", async () => {
-    api.answers["GET /sos/active"] = { body: alertOf("SOS-FAR001") };
-    await openHome();
-    fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-FAR001" }));
-    expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
-    await waitFor(() => expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-FAR001"));
-    expect(triggers()).toHaveLength(0);
-  });
+  it.each(["active", "accepted"])(
+    "shows the server's %s alert with nothing stored here; a tap opens it and streams",
+    async (status) => {
+      api.answers["GET /sos/active"] = { body: alertOf("SOS-FAR001", status) };
+      await openHome();
+      fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-FAR001" }));
+      expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
+      await waitFor(() =>
+        expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-FAR001"),
+      );
+      expect(triggers()).toHaveLength(0);
+    },
+  );
 
   it.each([
-    ["an accepted alert", { body: { ...alertOf("SOS-ACC001"), status: "accepted" } }],
+    ["a resolved alert", { body: alertOf("SOS-RES001", "resolved") }],
     ["none", { status: 204 }],
   ])("shows no banner when the server answers %s, whatever was stored", async (_case, reply) => {
     api.answers["GET /sos/active"] = reply;

@@ -59,9 +59,9 @@ describe("the server's unread count", () => {
     expect(listLoads()).toEqual([""]);
   });
 
-  it("at a start the server cannot answer, follows the tenant's kept capabilities", async () => {
+  it("at a start the server cannot answer, follows the capabilities kept for her", async () => {
     fakes.store.entries.set(
-      "veyra.capabilities.acme",
+      "veyra.capabilities.acme.1",
       JSON.stringify({ notifications_unread_count: true }),
     );
     api.answers["GET /capabilities"] = { status: 503, body: {} };
@@ -70,14 +70,16 @@ describe("the server's unread count", () => {
     expect(listLoads()).toEqual([]);
   });
 
-  it("keeps a good answer for the tenant", async () => {
+  it("keeps a good answer for her", async () => {
     renderApp("/");
     await screen.findByRole("button", { name: "Notifications (42)" });
     await waitFor(() =>
-      expect(JSON.parse(fakes.store.entries.get("veyra.capabilities.acme") ?? "null")).toEqual({
+      expect(JSON.parse(fakes.store.entries.get("veyra.capabilities.acme.1") ?? "null")).toEqual({
         checkins: false,
         notifications_unread_count: true,
         paging: true,
+        responder: false,
+        sos_notifies: null,
       }),
     );
   });

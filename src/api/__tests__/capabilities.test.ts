@@ -4,7 +4,13 @@ import { ApiClient } from "../client";
 import { HttpError } from "../errors";
 import { signedInClient } from "../../../test/signedInClient";
 
-const ALL = { checkins: true, notifications_unread_count: true, paging: true };
+const ALL = {
+  checkins: true,
+  notifications_unread_count: true,
+  paging: true,
+  responder: true,
+  sos_notifies: ["responders", "icc", "contacts"],
+};
 
 describe("capabilitiesOf", () => {
   it.each([
@@ -23,6 +29,13 @@ describe("capabilitiesOf", () => {
       { checkins: true, video: true },
       { ...NO_CAPABILITIES, checkins: true },
     ],
+    [
+      "whom it alerts, in the app's order, each once, unknown parties dropped",
+      { sos_notifies: ["icc", "press", "responders", "icc"] },
+      { ...NO_CAPABILITIES, sos_notifies: ["responders", "icc"] },
+    ],
+    ["nobody alerted", { sos_notifies: [] }, { ...NO_CAPABILITIES, sos_notifies: [] }],
+    ["whom it alerts as no list", { sos_notifies: "icc" }, NO_CAPABILITIES],
     ["a list", [true, true, true], NO_CAPABILITIES],
     ["a text", "checkins", NO_CAPABILITIES],
     ["null (an empty answer)", null, NO_CAPABILITIES],

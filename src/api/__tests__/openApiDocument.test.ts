@@ -93,6 +93,7 @@ it("marks the answers the app checks, and only those", () => {
     "me",
     "triggerSos",
     "activeSos",
+    "getSos",
     "acceptSos",
     "fileComplaint",
     "myComplaints",
@@ -107,6 +108,8 @@ it("marks the answers the app checks, and only those", () => {
     "getActiveCheckIn",
     "confirmCheckIn",
     "cancelCheckIn",
+    "responderAlerts",
+    "responderAlert",
   ]);
   expect(operation("/auth/me", "get").responses["2XX"].content).toEqual({
     "application/json": { schema: { $ref: "#/components/schemas/User" } },
@@ -119,12 +122,17 @@ it("marks every addition optional, so a server of the base contract is asked not
   );
   const optional = operations.filter((op) => op["x-veyra-optional"] === true);
   expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
+    ["resolveSos", "responder"],
+    ["acceptSos", "responder"],
     ["getUnreadCount", "notifications_unread_count"],
     ["getCapabilities", undefined],
     ["createCheckIn", "checkins"],
     ["getActiveCheckIn", "checkins"],
     ["confirmCheckIn", "checkins"],
     ["cancelCheckIn", "checkins"],
+    ["responderAlerts", "responder"],
+    ["responderAlert", "responder"],
+    ["responderAlertEvents", "responder"],
   ]);
   expect(operation("/capabilities", "get").description).toContain("without it answers 404");
   expect(operation("/checkins", "post").description).toContain("answers `checkins: true`");
@@ -140,6 +148,9 @@ it("marks every addition optional, so a server of the base contract is asked not
     "CheckInInput",
     "CheckIn",
     "UnreadCount",
+    "ResponderAlertList",
+    "ResponderAlertDetail",
+    "Resolution",
   ]);
 });
 

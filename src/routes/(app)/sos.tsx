@@ -3,7 +3,11 @@ import { useCallback, useEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
 
 import { useKeptContacts } from "../../contacts/queries";
+import { useCapabilities } from "../../data/useCapabilities";
 import { useAuth } from "../../session/useAuth";
+import { notifiedTexts } from "../../sos/notifiedTexts";
+import { useAcceptedLine } from "../../sos/useAcceptedLine";
+import { useServerAlert } from "../../sos/useServerAlert";
 import { sosFailureText, type SosFailure } from "../../sos/sosFailure";
 import { confirmSosCancel, showSosOutcome } from "../../sos/sosQuestions";
 import { ActiveView, ArmingView, BusyView, ErrorView } from "../../sos/SosViews";
@@ -59,18 +63,32 @@ export default function Sos() {
   const { phase, alert, failure } = useSosSnapshot();
   const failureText = failure ? sosFailureText(failure, t) : null;
   const textContacts = useTextContacts(failure);
+  const notified = notifiedTexts(useCapabilities()?.sos_notifies ?? null);
+  // Asked while she looks at her alert, so that she learns of an accept within 15 s.
+  useServerAlert(alert !== null);
+  const accepted = useAcceptedLine(alert?.code);
 
   const active = phase === "active" && alert !== null;
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
-      {phase === "arming" ? <ArmingView onSend={send} onNotNow={leave} /> : null}
+      {phase === "arming" ? (
+        <ArmingView onSend={send} onNotNow={leave} notified={notified} />
+      ) : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} call112 />
       ) : null}
       {phase === "triggering" ? (
         <BusyView text={t("sos.sendingAlert")} color={employeeTheme.danger} call112 />
       ) : null}
-      {active ? <ActiveView code={alert.code} failure={failureText} onSafe={cancel} /> : null}
+      {active ? (
+        <ActiveView
+          code={alert.code}
+          failure={failureText}
+          onSafe={cancel}
+          notified={notified}
+          accepted={accepted}
+        />
+      ) : null}
       {phase === "cancelling" ? (
         <BusyView text={t("sos.cancelling")} color={employeeTheme.primary} />
       ) : null}
