@@ -16,18 +16,23 @@ let database: TestDatabase;
 let one: Harness;
 let two: Harness;
 
-async function outboxStates(): Promise<string[]> {
+// Straight to the servers' database, beside them.
+async function direct<T>(work: (client: Client) => Promise<T>): Promise<T> {
   if (database.choice.kind !== "postgres") throw new Error("needs PostgreSQL");
   const client = new Client({ connectionString: database.choice.url });
   await client.connect();
   try {
-    const { rows } = await client.query<{ state: string }>(
-      "SELECT state FROM webhook_outbox ORDER BY seq",
-    );
-    return rows.map((row) => row.state);
+    return await work(client);
   } finally {
     await client.end();
   }
+}
+
+async function outboxStates(): Promise<string[]> {
+  const { rows } = await direct((client) =>
+    client.query<{ state: string }>("SELECT state FROM webhook_outbox ORDER BY seq"),
+  );
+  return rows.map((row) => row.state);
 }
 
 // Both servers' clocks moved at once: each sweeps the escalations and the outbox in the same
@@ -47,7 +52,7 @@ async function settle() {
   await advanceBoth(1_000);
 }
 
-described(`alert sweeps of two servers on one PostgreSQL${title}`, () => {
+described(`responders' alerts through two servers on one PostgreSQL${title}`, () => {
   beforeAll(async () => {
     gateway = createServer((req, res) => {
       const chunks: Buffer[] = [];
@@ -106,5 +111,32 @@ described(`alert sweeps of two servers on one PostgreSQL${title}`, () => {
     ]);
     const told = state.notifications.filter((n) => n.title === "SOS alert needs a responder");
     expect(told.map((n) => n.user_id).sort()).toEqual([2, 4]);
+  });
+
+  test("an accept whose event cannot be kept is not kept either", async () => {
+    const asha = await one.signIn(ASHA);
+    const kabir = await two.signIn(KABIR);
+    const raised = await one.call("POST", "/sos/trigger", { token: asha, body: {} });
+    const code = textField(raised.body, "code");
+    await direct((client) =>
+      client.query(`
+        CREATE FUNCTION refuse_event() RETURNS trigger LANGUAGE plpgsql AS
+          $$ BEGIN RAISE EXCEPTION 'event refused'; END $$;
+        CREATE TRIGGER refuse_accepted BEFORE INSERT ON alert_events
+          FOR EACH ROW WHEN (NEW.kind = 'accepted') EXECUTE FUNCTION refuse_event();`),
+    );
+
+    try {
+      const accepted = await two.call("POST", `/sos/${code}/accept`, { token: kabir });
+      const seen = await one.call("GET", "/sos/active", { token: asha });
+
+      expect(accepted.status).toBe(500);
+      expect(seen.body).toMatchObject({ code, status: "active" });
+      expect(seen.body).not.toHaveProperty("accepted_by");
+    } finally {
+      await direct((client) =>
+        client.query("DROP TRIGGER refuse_accepted ON alert_events; DROP FUNCTION refuse_event();"),
+      );
+    }
   });
 });
