@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import { closeOnSignals, controlNotice, portFromEnv, pushFromEnv, startFailure } from "./cli";
+import { closeOnSignals, controlNotice, portFromEnv, startFailure } from "./cli";
 import { DEFAULT_PORT, startServer } from "./createServer";
 import { readStartOptions } from "./startOptions";
 
@@ -21,7 +21,6 @@ async function main(): Promise<void> {
     port: portFromEnv(process.env.PORT, DEFAULT_PORT),
     webRoot,
     ...start,
-    push: pushFromEnv(process.env),
   });
   closeOnSignals(server);
   console.log(`Veyra reference server: ${server.url}`);

@@ -1,6 +1,6 @@
 import path from "node:path";
 
-import { controlRequested, escalateAfterFromArgs, webhookFromArgs } from "./cli";
+import { controlRequested, escalateAfterFromArgs, pushFromEnv, webhookFromArgs } from "./cli";
 import { isLoopbackPeer } from "./controlGuard";
 import type { DatabaseChoice } from "./db/openDatabase";
 
@@ -19,6 +19,7 @@ export interface StartOptions {
   trustedProxies: string[];
   escalateAfterMs?: number;
   webhook?: { url: string; secret: string; personalData: boolean };
+  push?: { url: string; accessToken?: string };
 }
 
 /** A command line that cannot start the server, said in one line. */
@@ -107,6 +108,7 @@ export function readStartOptions(
     reset: args.includes("--reset"),
     escalateAfterMs: refusedAs(() => escalateAfterFromArgs(args)),
     webhook: refusedAs(() => webhookFromArgs(args, env)),
+    push: refusedAs(() => pushFromEnv(env)),
     host,
     accountsPath: accountsPath && path.resolve(accountsPath),
     trustedProxies: proxies
