@@ -5,9 +5,10 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { en } from "../src/i18n/catalogues/en";
 import { blockingViolations } from "./axeAudit";
 import { addFault, expect, test } from "./control";
-import { ASHA, MEERA } from "./demoUser";
+import { ASHA, KABIR, MEERA } from "./demoUser";
 import { openExpiredSignInDialog } from "./expiredSignIn";
 import { openInApp } from "./openInApp";
+import { serverUrl } from "./serverUrl";
 import { openLogin, signIn } from "./signIn";
 
 interface AuditedScreen {
@@ -76,6 +77,37 @@ async function sosError(page: Page, context: BrowserContext): Promise<void> {
   });
 }
 
+async function raiseAshasAlert(): Promise<void> {
+  const api = `${serverUrl()}/t/acme/api`;
+  const login = await fetch(`${api}/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: ASHA.email, password: ASHA.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch(`${api}/sos/trigger`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ lat: 19.076, lng: 72.8777 }),
+  });
+}
+
+/** Kabir's board with an alert of Asha's on it, raised through the API as her phone would. */
+async function alertBoard(page: Page): Promise<void> {
+  await raiseAshasAlert();
+  await signIn(page, KABIR);
+  await expect(page.getByRole("tablist")).toBeVisible();
+  await page.getByRole("tab", { name: /^Alerts/ }).click();
+  await expect(page.getByRole("button", { name: /^Asha Verma/ })).toBeVisible();
+  await expectTitle(page, en.tabs.alerts);
+}
+
+async function alertPage(page: Page): Promise<void> {
+  await alertBoard(page);
+  await page.getByRole("button", { name: /^Asha Verma/ }).click();
+  await expect(page.getByRole("heading", { name: "Asha Verma" })).toBeVisible();
+}
+
 // The unlock screen needs enrolled biometrics, which no browser has: the web build never shows it.
 const SCREENS: AuditedScreen[] = [
   { screen: "sign-in", open: openLogin },
@@ -102,6 +134,8 @@ const SCREENS: AuditedScreen[] = [
   { screen: "SOS active", open: sosActive },
   { screen: "SOS cancel dialog", open: sosCancelDialog },
   { screen: "SOS error", open: sosError },
+  { screen: "alerts board", open: alertBoard },
+  { screen: "alert", open: alertPage },
 ];
 
 for (const { screen, open } of SCREENS) {

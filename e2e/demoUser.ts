@@ -13,3 +13,10 @@ export const MEERA: Credentials = {
   email: "meera@acme.test",
   password: "meera-demo-pass",
 };
+
+/** The seed's security responder, who sees the company's alerts on his board. */
+export const KABIR: Credentials = {
+  company: "acme",
+  email: "kabir@acme.test",
+  password: "kabir-demo-pass",
+};

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { addFault, expect, receivedRequests, serverAlerts, test } from "./control";
-import { ASHA } from "./demoUser";
+import { ASHA, KABIR } from "./demoUser";
 import { motionEvents, shake } from "./motion";
 import { openInApp } from "./openInApp";
 import { grantPosition, START } from "./position";
@@ -233,7 +233,13 @@ test("a responder resolves the alert: the next post is refused and the watch end
   });
   await signInAtHome(page, ASHA);
   const code = await raisedAlert(page);
-  const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
+  // The company's responder, signed in on a phone of his own.
+  const login = await fetch(`${serverUrl()}/t/acme/api/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: KABIR.email, password: KABIR.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
   const resolved = await fetch(`${serverUrl()}/t/acme/api/sos/${code}/resolve`, {
     method: "POST",
     headers: { Authorization: `Bearer ${token}` },

@@ -2,7 +2,7 @@
 // the app's own client. Exits 0 when no check failed, 1 when one did, 2 on a usage error, and
 // 130 or 143 when Ctrl-C or SIGTERM stopped it (after undoing what it had created).
 import { runConformance } from "./conformanceChecks";
-import { parseConformanceArgs, USAGE } from "./conformanceOptions";
+import { parseConformanceArgs, refuseRealAlerts, USAGE } from "./conformanceOptions";
 import { jsonReport, passed, tableReport, terminalProgress } from "./conformanceReport";
 import { tenantBinding } from "./tenantBinding";
 import { UsageError } from "./usageError";
@@ -34,6 +34,7 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   const { template, slug, baseUrl } = tenantBinding(options.baseUrl, options.company);
+  refuseRealAlerts(baseUrl, options.raiseTestAlerts);
   const watching = !options.json && process.stderr.isTTY;
   const progress = {
     ...(watching ? terminalProgress(process.stderr) : {}),

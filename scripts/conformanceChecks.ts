@@ -14,6 +14,7 @@ import { CheckFailure, failureReason, outcomeOf, serverText, settle, step } from
 import { describeCreated, undoAll } from "./conformanceCleanup";
 import { OFFERED_CHECKS, type OfferedCheck } from "./conformanceCapabilities";
 import { openLedger, type Cleanup, type Created, type Ledger } from "./conformanceLedger";
+import { responderOffered, responderRoundTrip } from "./conformanceResponder";
 
 export interface ConformanceRun {
   template: string;
@@ -24,6 +25,8 @@ export interface ConformanceRun {
   includeFilings: boolean;
   /** Where the file of what the run creates is kept; none keeps it in memory only. */
   ledgerDir?: string;
+  /** A responder's account of the same company, for the responder part; none skips it. */
+  responder?: { email: string; password: string };
 }
 
 /**
@@ -79,7 +82,8 @@ interface Check {
   needs?: "session" | "alert";
   /** Run only where the server offers it. */
   capability?: CapabilityName;
-  run(ctx: Context): Promise<void>;
+  /** "not offered": skipped, as for a capability the server lacks. */
+  run(ctx: Context): Promise<void | "not offered">;
 }
 
 // A number reserved for fiction, so that no one is ever called or texted by the check.
@@ -87,6 +91,9 @@ const TEST_PHONE = "+1 202 555 0100";
 const FILING_TEXT = "Conformance check of the Veyra app: a test filing, please close it.";
 // The Gulf of Guinea at 0°, 0°: a position no responder mistakes for a real one.
 const NO_PLACE = { lat: 0, lng: 0 };
+
+/** The documented marker that keeps the check's alerts and check-ins tests on the server. */
+export const TEST_MARKER = { "X-Veyra-Test": "1" };
 
 /** The trigger's wait before its next attempt, cut short by a stop. */
 function retryWait(stop: AbortSignal | undefined) {
@@ -115,6 +122,7 @@ function newClient(
     baseUrlTemplate: run.template,
     storage,
     retryWait: retryWait(gate?.stop),
+    headers: TEST_MARKER,
   });
   client.bindTenant(run.slug);
   return client;
@@ -391,6 +399,7 @@ const CHECKS: Check[] = [
   { name: "location, cancel, later location", needs: "alert", run: locationAfterCancel },
   { name: "push token registered and removed", needs: "session", run: pushTokenRoundTrip },
   ...OFFERED_CHECKS.map(offered),
+  { name: "responder: board, accept, resolve", needs: "session", run: responderPart },
 ];
 
 const FILINGS: Check[] = [
@@ -406,15 +415,36 @@ function notRun(ctx: Context, check: Check): string | null {
   return null;
 }
 
+const notOffered = (check: Check): CheckResult => ({
+  name: check.name,
+  verdict: "skip",
+  reason: "not offered",
+});
+
+/** Signs the responder in beside her, when an account was given and the server offers it. */
+async function responderPart(ctx: Context): Promise<void | "not offered"> {
+  const account = ctx.run.responder;
+  if (!account) return "not offered";
+  const responder = newClient(ctx.run, undefined, { stores: ctx.stores, stop: ctx.stop });
+  await step("POST /auth/login (responder)", () =>
+    logIn(responder, { ...ctx.run, ...account, totpSecret: undefined }),
+  );
+  try {
+    if (!(await responderOffered(responder))) return "not offered";
+    const employee = signedIn(ctx).client;
+    await responderRoundTrip({ employee, responder, ledger: ctx.ledger });
+  } finally {
+    await responder.logout().catch(() => undefined);
+  }
+}
+
 async function runCheck(check: Check, ctx: Context): Promise<CheckResult> {
   const skipped = notRun(ctx, check);
   if (skipped) return { name: check.name, verdict: "fail", reason: skipped };
-  if (check.capability && !ctx.capabilities[check.capability]) {
-    return { name: check.name, verdict: "skip", reason: "not offered" };
-  }
+  if (check.capability && !ctx.capabilities[check.capability]) return notOffered(check);
   ctx.warnings = [];
   try {
-    await check.run(ctx);
+    if ((await check.run(ctx)) === "not offered") return notOffered(check);
   } catch (error) {
     const reasons = [failureReason(error), ...ctx.warnings];
     return { name: check.name, verdict: "fail", reason: reasons.join("; ") };

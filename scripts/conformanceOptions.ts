@@ -12,6 +12,10 @@ export interface ConformanceOptions {
   totpSecret?: string;
   includeFilings: boolean;
   json: boolean;
+  /** A responder's account of the same company, for the responder part. */
+  responder?: { email: string; password: string };
+  /** Given for a server not on this machine, whose responders its test alerts reach. */
+  raiseTestAlerts: boolean;
 }
 
 export const USAGE = `Checks that a company's server speaks what the Veyra app sends and reads.
@@ -25,6 +29,11 @@ npm run conformance -- --base-url URL --email EMAIL --password PASSWORD [options
   --password PASSWORD  its password (or the environment variable VEYRA_PASSWORD)
   --totp-secret BASE32 its two-factor secret, for an account that asks for a code
                        (or the environment variable VEYRA_TOTP_SECRET)
+  --responder-email EMAIL     a responder's account of the same company, for the responder
+                       part (board, accept, resolve); without it that part is "not offered"
+  --responder-password PASSWORD  its password (or VEYRA_RESPONDER_PASSWORD)
+  --raise-test-alerts  needed for a server that is not on this machine: the check raises SOS
+                       alerts, marked X-Veyra-Test: 1, that its responders may see
   --include-filings    also file a POSH complaint and an incident, which cannot be undone
   --json               one JSON document on stdout instead of the table
   --help               this text
@@ -69,6 +78,9 @@ export function parseConformanceArgs(
         password: { type: "string" },
         "totp-secret": { type: "string" },
         "include-filings": { type: "boolean", default: false },
+        "responder-email": { type: "string" },
+        "responder-password": { type: "string" },
+        "raise-test-alerts": { type: "boolean", default: false },
         json: { type: "boolean", default: false },
         help: { type: "boolean", default: false },
       },
@@ -85,5 +97,29 @@ export function parseConformanceArgs(
     totpSecret: totpSecret(values["totp-secret"] ?? env.VEYRA_TOTP_SECRET),
     includeFilings: values["include-filings"],
     json: values.json,
+    responder: responderAccount(
+      values["responder-email"],
+      values["responder-password"] ?? env.VEYRA_RESPONDER_PASSWORD,
+    ),
+    raiseTestAlerts: values["raise-test-alerts"],
   };
+}
+
+function responderAccount(email: string | undefined, password: string | undefined) {
+  if (!email) return undefined;
+  return { email, password: required(password, "--responder-password") };
+}
+
+const LOOPBACK_HOSTS = ["127.0.0.1", "localhost", "[::1]"];
+
+/**
+ * The check raises SOS alerts: on a server elsewhere real responders may see them, so it asks
+ * for the flag that says they were told.
+ */
+export function refuseRealAlerts(baseUrl: string, raiseTestAlerts: boolean): void {
+  if (raiseTestAlerts || LOOPBACK_HOSTS.includes(new URL(baseUrl).hostname)) return;
+  throw new UsageError(
+    "This check raises SOS alerts (marked X-Veyra-Test: 1) on a server that is not on this " +
+      "machine. Tell its responders, then give --raise-test-alerts.",
+  );
 }

@@ -26,6 +26,7 @@ import { pushRoutes } from "./push";
 import { logRequest, type LoggedRequest } from "./requestLog";
 import { clientAddress } from "./clientLimits";
 import { authenticate } from "./sessions";
+import { responderRoutes } from "./responder";
 import { sosRoutes } from "./sos";
 import type { TenantRecord } from "./records";
 import type { ServerState } from "./serverState";
@@ -35,6 +36,7 @@ const API_PREFIX = /^\/t\/([^/]+)\/api(\/.*)?$/;
 const ROUTES: ApiRoute[] = [
   ...authRoutes,
   ...sosRoutes,
+  ...responderRoutes,
   ...contactRoutes,
   ...helplineRoutes,
   ...incidentRoutes,

@@ -1,7 +1,9 @@
+import { recordEvent } from "./alertEvents";
 import { lockUser } from "./db/locks";
 import { logFailure } from "./logFailure";
 import { recentPositionOf } from "./lastPosition";
-import { alertUnderWay, raiseAlert } from "./sos";
+import { pushToResponders } from "./responderPush";
+import { alertUnderWay, raiseAlert, type AlertRow } from "./sos";
 import { isoAt, nowIso, type ServerState } from "./serverState";
 
 /** How long after its due time a pending check-in waits before the alarm. */
@@ -22,16 +24,17 @@ export interface CheckInTimer {
  */
 async function expire(state: ServerState, checkIn: { id: number; user_id: number }) {
   const cutoff = isoAt(state.now() - CHECKIN_GRACE_MS);
-  await state.db.transaction(async (tx) => {
+  const raised = await state.db.transaction(async (tx): Promise<AlertRow | null> => {
     await lockUser(tx, checkIn.user_id);
-    const [due] = await tx.query(
-      `SELECT id FROM checkins WHERE id = $1 AND status = 'pending' AND due_at <= $2
+    const [due] = await tx.query<{ test: boolean }>(
+      `SELECT test FROM checkins WHERE id = $1 AND status = 'pending' AND due_at <= $2
        FOR UPDATE SKIP LOCKED`,
       [checkIn.id, cutoff],
     );
-    if (!due) return;
+    if (!due) return null;
     const standing = await alertUnderWay(tx, checkIn.user_id);
     let alertId = standing?.id;
+    let fresh: AlertRow | null = null;
     if (!alertId) {
       const position = await recentPositionOf(
         tx,
@@ -39,20 +42,24 @@ async function expire(state: ServerState, checkIn: { id: number; user_id: number
         state.now(),
         POSITION_MAX_AGE_MS,
       );
-      const raised = await raiseAlert(tx, checkIn.user_id, {
+      fresh = await raiseAlert(tx, checkIn.user_id, {
         lat: position?.lat ?? null,
         lng: position?.lng ?? null,
         at: nowIso(state),
         checkInId: checkIn.id,
         positionAt: position?.at ?? null,
+        test: due.test,
       });
-      alertId = raised.id;
+      await recordEvent(tx, state, fresh, "checkin_missed", null);
+      alertId = fresh.id;
     }
     await tx.query("UPDATE checkins SET status = 'missed', alert_id = $2 WHERE id = $1", [
       checkIn.id,
       alertId,
     ]);
+    return fresh;
   });
+  if (raised) pushToResponders(state, raised, "raised");
 }
 
 /**

@@ -14,6 +14,7 @@ import { CheckInInputRecord } from "../src/api/records";
 import { HttpFailure, json, type Reply } from "./http";
 import type { CheckInStatus } from "./records";
 import { isoAt, isoOf } from "./serverState";
+import { isTest } from "./sos";
 
 const MINUTE_MS = 60_000;
 /** Finished check-ins kept per user; older ones are dropped so the store cannot grow. */
@@ -69,9 +70,16 @@ async function createCheckIn(ctx: UserContext): Promise<Reply> {
     }
     const now = ctx.state.now();
     const [row] = await tx.query<CheckInRow>(
-      `INSERT INTO checkins (user_id, due_at, status, note, created_at, idempotency_key)
-       VALUES ($1, $2, 'pending', $3, $4, $5) RETURNING ${COLUMNS}`,
-      [ctx.user.id, isoAt(now + input.duration_minutes * MINUTE_MS), input.note, isoAt(now), key],
+      `INSERT INTO checkins (user_id, due_at, status, note, created_at, idempotency_key, test)
+       VALUES ($1, $2, 'pending', $3, $4, $5, $6) RETURNING ${COLUMNS}`,
+      [
+        ctx.user.id,
+        isoAt(now + input.duration_minutes * MINUTE_MS),
+        input.note,
+        isoAt(now),
+        key,
+        isTest(ctx),
+      ],
     );
     await tx.query(
       `DELETE FROM checkins WHERE id = (SELECT id FROM checkins WHERE user_id = $1

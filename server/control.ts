@@ -21,6 +21,8 @@ import { readRecords } from "./recordsSnapshot";
 import { requestLogView } from "./requestLog";
 import { isoAt, resetProcessState, type ServerState } from "./serverState";
 import { dropExpiredSessions } from "./sessions";
+import { escalateUnaccepted } from "./escalation";
+import { sendDueWebhooks } from "./webhooks";
 import { currentTotpCode } from "./totp";
 
 export const CONTROL_PREFIX = "/__control/";
@@ -91,6 +93,8 @@ async function advanceClock(state: ServerState, body: unknown): Promise<Reply> {
   }
   state.clockOffsetMs += advanceMs;
   await expireMissedCheckIns(state);
+  await escalateUnaccepted(state);
+  await sendDueWebhooks(state);
   return json(200, { offsetMs: state.clockOffsetMs, now: isoAt(state.now()) });
 }
 

@@ -4,6 +4,9 @@ import type { AddressInfo } from "node:net";
 import { handleApi, isApiPath } from "./api";
 import { startCheckInTimer } from "./checkinTimer";
 import { capConnectionsPerClient } from "./clientLimits";
+import { startEscalationTimer } from "./escalation";
+import type { PushSettings } from "./responderPush";
+import type { WebhookSettings } from "./webhooks";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { BodyAborted, json, sendReply } from "./http";
 import { setSecurityHeaders } from "./securityHeaders";
@@ -39,6 +42,12 @@ export interface ServerOptions {
   accountsPath?: string;
   /** Proxies whose X-Forwarded-For names the client. */
   trustedProxies?: readonly string[];
+  /** The push service that reaches responders away from the board; none sends no push. */
+  push?: PushSettings;
+  /** The organisation's gateway for every alert event; none sends nothing. */
+  webhook?: WebhookSettings;
+  /** How long an alert may wait for a responder before it is escalated; 2 minutes unless set. */
+  escalateAfterMs?: number;
   /** The clock, in ms since the epoch: timestamps, seed dates and TOTP steps follow it. */
   now?: () => number;
   /** Where the records are kept; PostgreSQL in memory when not given. */
@@ -127,7 +136,15 @@ async function serve(
   options: ServerOptions,
 ): Promise<RunningServer> {
   const deviceKey = await deviceTokenKey(db);
-  const parts = { db, seed, deviceKey, trustedProxies: options.trustedProxies };
+  const parts = {
+    db,
+    seed,
+    deviceKey,
+    trustedProxies: options.trustedProxies,
+    escalateAfterMs: options.escalateAfterMs,
+    push: options.push,
+    webhook: options.webhook,
+  };
   const state = createState(parts, options.now ?? Date.now);
   if (options.reset) await reseed(db, seed, state.now());
   else await seedIfEmpty(db, seed, state.now());
@@ -137,6 +154,7 @@ async function serve(
     connectionsCheckingInterval: TIMEOUT_CHECK_MS,
   };
   const timer = startCheckInTimer(state);
+  const escalation = startEscalationTimer(state);
   const server = createServer(timeouts, (req, res) => {
     route(state, settings, req, res).catch((error: unknown) => answerCrash(req, res, error));
   });
@@ -160,6 +178,7 @@ async function serve(
         server.closeAllConnections();
       });
       await timer.stop();
+      await escalation.stop();
       await db.close();
     },
   };

@@ -7,6 +7,8 @@ export const BODY_LIMIT_BYTES = 1024 * 1024;
 export interface Reply {
   status: number;
   body?: unknown;
+  /** Sent as it stands instead of a JSON body, with its content type. */
+  text?: { contentType: string; content: string };
 }
 
 /** Thrown by handlers and helpers to end a request with this status and `{ message }`. */
@@ -135,6 +137,10 @@ export function sendText(
 }
 
 export function sendReply(res: ServerResponse, reply: Reply): void {
+  if (reply.text) {
+    sendText(res, reply.status, reply.text.contentType, reply.text.content);
+    return;
+  }
   if (reply.body === undefined || reply.status === 204 || reply.status === 304) {
     res.writeHead(reply.status, { "Content-Length": 0 });
     res.end();

@@ -86,6 +86,32 @@ export interface AlertRecord extends Filing {
   start_position_at: string | null;
   /** Raised past the hourly rate of new alerts: someone looks at it before responders act. */
   flagged_for_review: boolean;
+  /** Raised by a conformance check: no escalation, push or webhook for it. */
+  test: boolean;
+  /** The responder who accepted it, and when. */
+  accepted_by: number | null;
+  accepted_at: string | null;
+  /** The responder who resolved it, with the note. */
+  resolved_by: number | null;
+  resolution_note: string | null;
+  /** When it was resolved or cancelled. */
+  ended_at: string | null;
+  /** When nobody had accepted it in time and every responder was told. */
+  escalated_at: string | null;
+}
+
+export type AlertEventKind =
+  "raised" | "checkin_missed" | "accepted" | "escalated" | "resolved" | "cancelled";
+
+/** One step of an alert, kept for the review afterwards. */
+export interface AlertEventRecord {
+  id: number;
+  alert_id: number;
+  kind: AlertEventKind;
+  at: string;
+  /** The user who took the step; null for the server's own. */
+  by: number | null;
+  note: string | null;
 }
 
 /** A filing the user may send again when its answer was lost. */
@@ -145,6 +171,8 @@ export interface CheckInRecord extends Filing {
   created_at: string;
   /** The alert raised when the check-in was missed. */
   alert_id: number | null;
+  /** Started by a conformance check: its alert, if missed, is a test too. */
+  test: boolean;
 }
 
 export interface AcknowledgementRecord {

@@ -1,6 +1,7 @@
 import type { Queryable } from "./db/database";
 import type {
   AcknowledgementRecord,
+  AlertEventRecord,
   AlertRecord,
   CheckInRecord,
   ComplaintRecord,
@@ -33,7 +34,8 @@ export async function readRecords(db: Queryable) {
   const alerts = await rows<Omit<AlertRecord, "locations">>(
     db,
     `SELECT id, code, incident_id, user_id, status, start_lat, start_lng, created_at,
-       idempotency_key, pressed_at, checkin_id, start_position_at, flagged_for_review
+       idempotency_key, pressed_at, checkin_id, start_position_at, flagged_for_review, test,
+       accepted_by, accepted_at, resolved_by, resolution_note, ended_at, escalated_at
      FROM alerts ORDER BY id`,
   );
   return {
@@ -56,5 +58,9 @@ export async function readRecords(db: Queryable) {
       "SELECT token, tenant, user_id, session_id, platform, registered_at FROM push_tokens ORDER BY seq",
     ),
     checkins: await rows<CheckInRecord>(db, "SELECT * FROM checkins ORDER BY id"),
+    alert_events: await rows<AlertEventRecord>(
+      db,
+      "SELECT id, alert_id, kind, at, by_user AS by, note FROM alert_events ORDER BY id",
+    ),
   };
 }

@@ -2,6 +2,8 @@ import { RequestSlots } from "./clientLimits";
 import { ClientQueue } from "./clientQueue";
 import type { Database } from "./db/database";
 import type { Fault } from "./faults";
+import type { PushSettings } from "./responderPush";
+import type { WebhookSettings } from "./webhooks";
 import type { LoggedRequestEntry } from "./records";
 import type { PreparedSeed } from "./seed";
 
@@ -29,7 +31,16 @@ export interface ServerState {
   /** The sizes of the logged entries, summed. */
   requestLogBytes: number;
   faults: Fault[];
+  /** How long an alert waits for a responder before it is escalated; a setting, not reset. */
+  readonly escalateAfterMs: number;
+  /** The push service responders are reached by; null: none configured. */
+  readonly push: PushSettings | null;
+  /** The organisation's gateway for alert events; null: none configured. */
+  readonly webhook: WebhookSettings | null;
 }
+
+/** An alert nobody has accepted by then is escalated, once. */
+export const ESCALATE_AFTER_MS = 2 * 60_000;
 
 /** At most this many sign-ins of one client wait for their password check at a time. */
 const SIGN_INS_WAITING_PER_CLIENT = 10;
@@ -39,12 +50,18 @@ export interface StateParts {
   seed: PreparedSeed;
   deviceKey: Buffer;
   trustedProxies?: readonly string[];
+  escalateAfterMs?: number;
+  push?: PushSettings;
+  webhook?: WebhookSettings;
 }
 
 export function createState(parts: StateParts, clock: () => number): ServerState {
   const state: ServerState = {
     ...parts,
     trustedProxies: parts.trustedProxies ?? [],
+    escalateAfterMs: parts.escalateAfterMs ?? ESCALATE_AFTER_MS,
+    push: parts.push ?? null,
+    webhook: parts.webhook ?? null,
     now: () => clock() + state.clockOffsetMs,
     clockOffsetMs: 0,
     tokenLifetimeMs: TOKEN_LIFETIME_MS,

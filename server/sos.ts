@@ -13,9 +13,11 @@ import {
 import type { Queryable } from "./db/database";
 import { lockUser } from "./db/locks";
 import { PositionRecord } from "../src/api/records";
-import { HttpFailure, json, OK, type Reply } from "./http";
-import type { AlertRecord, AlertStatus } from "./records";
-import { isoAt, isoOf, nowIso } from "./serverState";
+import { recordEvent } from "./alertEvents";
+import { headerValue, HttpFailure, json, OK, type Reply } from "./http";
+import type { AlertStatus } from "./records";
+import { pushToResponders } from "./responderPush";
+import { isoAt, isoOf, isoOrNull, nowIso } from "./serverState";
 
 // Codes are read aloud to a responder over the phone: no O/0, I/1/L or S/5 to mix up.
 const CODE_ALPHABET = "ABCDEFGHJKMNPQRTUVWXYZ2346789";
@@ -39,15 +41,17 @@ const locationInput = PositionRecord.extend({
   recorded_at: isoTime.optional(),
 });
 
-/** Where each change may start from; repeating a change answers the alert as it is. */
-const ALLOWED_FROM: Record<Exclude<AlertStatus, "active">, AlertStatus[]> = {
-  accepted: ["active"],
-  cancelled: ["active", "accepted"],
-  resolved: ["active", "accepted"],
-};
+export const STREAMING: AlertStatus[] = ["active", "accepted"];
 
 /** The statuses of an alert under way, which streams positions. */
 export const UNDER_WAY = "('active', 'accepted')";
+
+/** The documented marker of an alert a conformance check raises: a test, never an emergency. */
+export const TEST_MARKER = "x-veyra-test";
+
+export function isTest(ctx: UserContext): boolean {
+  return headerValue(ctx.headers[TEST_MARKER]) === "1";
+}
 
 /**
  * Positions kept per alert, the oldest dropped beyond them: a day and more of the stream. A
@@ -55,15 +59,31 @@ export const UNDER_WAY = "('active', 'accepted')";
  */
 export const MAX_POSITIONS_PER_ALERT = 10_000;
 
-type AlertRow = Pick<
-  AlertRecord,
-  "id" | "code" | "incident_id" | "user_id" | "status" | "start_lat" | "start_lng"
-> & { created_at: Date };
+/** An alert as her answers and the responders' steps need it. */
+export interface AlertRow {
+  id: number;
+  code: string;
+  incident_id: number;
+  user_id: number;
+  status: AlertStatus;
+  start_lat: number | null;
+  start_lng: number | null;
+  created_at: Date;
+  test: boolean;
+  checkin_id: number | null;
+  accepted_at: Date | null;
+  accepted_by_name: string | null;
+  resolved_by_name: string | null;
+  ended_at: Date | null;
+}
 
-export const ALERT_COLUMNS =
-  "id, code, incident_id, user_id, status, start_lat, start_lng, created_at";
+export const ALERT_COLUMNS = `id, code, incident_id, user_id, status, start_lat, start_lng,
+  created_at, test, checkin_id, accepted_at, ended_at,
+  (SELECT name FROM users WHERE users.id = accepted_by) AS accepted_by_name,
+  (SELECT name FROM users WHERE users.id = resolved_by) AS resolved_by_name`;
 
-function alertView(alert: AlertRow) {
+/** Her alert as she reads it: who accepted and resolved it once someone did. */
+export function alertView(alert: AlertRow) {
   return {
     id: alert.id,
     code: alert.code,
@@ -73,6 +93,14 @@ function alertView(alert: AlertRow) {
     start_lat: alert.start_lat,
     start_lng: alert.start_lng,
     created_at: isoOf(alert.created_at),
+    ...(alert.accepted_at
+      ? {
+          accepted_by: { name: alert.accepted_by_name ?? "" },
+          accepted_at: isoOf(alert.accepted_at),
+        }
+      : {}),
+    ...(alert.resolved_by_name === null ? {} : { resolved_by: { name: alert.resolved_by_name } }),
+    ...(alert.ended_at ? { ended_at: isoOrNull(alert.ended_at) } : {}),
   };
 }
 
@@ -94,6 +122,8 @@ export interface Start {
   positionAt?: string | null;
   /** Raised past the hourly rate: someone looks at it before responders act. */
   flagged?: boolean;
+  /** Raised by a conformance check: never escalated, pushed or sent on. */
+  test?: boolean;
 }
 
 /**
@@ -124,8 +154,9 @@ export async function raiseAlert(tx: Queryable, userId: number, start: Start): P
     if (taken) continue;
     const [alert] = await tx.query<AlertRow>(
       `INSERT INTO alerts (code, incident_id, user_id, status, start_lat, start_lng, created_at,
-         idempotency_key, pressed_at, checkin_id, start_position_at, flagged_for_review)
-       VALUES ($1, $2, $3, 'active', $4, $5, $6, $7, $8, $9, $10, $11) RETURNING ${ALERT_COLUMNS}`,
+         idempotency_key, pressed_at, checkin_id, start_position_at, flagged_for_review, test)
+       VALUES ($1, $2, $3, 'active', $4, $5, $6, $7, $8, $9, $10, $11, $12)
+       RETURNING ${ALERT_COLUMNS}`,
       [
         code,
         await openIncident(tx, userId, code, start),
@@ -138,6 +169,7 @@ export async function raiseAlert(tx: Queryable, userId: number, start: Start): P
         start.checkInId ?? null,
         start.positionAt ?? null,
         start.flagged ?? false,
+        start.test ?? false,
       ],
     );
     if (alert) return alert;
@@ -170,7 +202,7 @@ export async function alertUnderWay(db: Queryable, userId: number): Promise<Aler
 async function trigger(ctx: UserContext): Promise<Reply> {
   const input = parseInput(triggerInput, ctx.body);
   const key = idempotencyKey(ctx);
-  const alert = await ctx.state.db.transaction(async (tx) => {
+  const { alert, raised } = await ctx.state.db.transaction(async (tx) => {
     await lockUser(tx, ctx.user.id);
     const [earlier] = await tx.query<AlertRow>(
       `SELECT ${ALERT_COLUMNS} FROM alerts WHERE user_id = $1 AND idempotency_key = $2`,
@@ -179,20 +211,24 @@ async function trigger(ctx: UserContext): Promise<Reply> {
     // One alert per person at a time: a second trigger, say after the lookup of the active
     // alert timed out, answers the alert already under way instead of leaving one nobody cancels.
     const standing = earlier ?? (await alertUnderWay(tx, ctx.user.id));
-    if (standing) return standing;
+    if (standing) return { alert: standing, raised: false };
     const now = ctx.state.now();
     const [recent] = await tx.query<{ n: number }>(
       "SELECT count(*)::int AS n FROM alerts WHERE user_id = $1 AND created_at > $2",
       [ctx.user.id, isoAt(now - HOUR_MS)],
     );
-    return raiseAlert(tx, ctx.user.id, {
+    const fresh = await raiseAlert(tx, ctx.user.id, {
       ...startPosition(input),
       at: isoAt(now),
       pressedAt: pressedAt(input),
       key,
       flagged: (recent?.n ?? 0) >= ALERTS_PER_HOUR_BEFORE_REVIEW,
+      test: isTest(ctx),
     });
+    await recordEvent(tx, ctx.state, fresh, "raised", ctx.user.id);
+    return { alert: fresh, raised: true };
   });
+  if (raised) pushToResponders(ctx.state, alert, "raised");
   return json(200, alertView(alert));
 }
 
@@ -266,19 +302,23 @@ async function postLocation(ctx: UserContext): Promise<Reply> {
   return OK;
 }
 
-function moveTo(target: Exclude<AlertStatus, "active">) {
-  return async (ctx: UserContext): Promise<Reply> => {
-    const alert = await ctx.state.db.transaction(async (tx) => {
-      const held = await ownAlert(tx, ctx, "FOR UPDATE");
-      if (held.status === target) return held;
-      if (!ALLOWED_FROM[target].includes(held.status)) {
-        throw new HttpFailure(409, `SOS ${held.code} is already ${held.status}.`);
-      }
-      await tx.query("UPDATE alerts SET status = $2 WHERE id = $1", [held.id, target]);
-      return { ...held, status: target };
-    });
-    return json(200, alertView(alert));
-  };
+/** "I am safe": only her own alert; cancelling a cancelled one answers it as it is. */
+async function cancel(ctx: UserContext): Promise<Reply> {
+  const alert = await ctx.state.db.transaction(async (tx) => {
+    const held = await ownAlert(tx, ctx, "FOR UPDATE");
+    if (held.status === "cancelled") return held;
+    if (!STREAMING.includes(held.status)) {
+      throw new HttpFailure(409, `SOS ${held.code} is already ${held.status}.`);
+    }
+    const [ended] = await tx.query<AlertRow>(
+      `UPDATE alerts SET status = 'cancelled', ended_at = $2 WHERE id = $1 RETURNING ${ALERT_COLUMNS}`,
+      [held.id, nowIso(ctx.state)],
+    );
+    const cancelled = ended ?? held;
+    await recordEvent(tx, ctx.state, cancelled, "cancelled", ctx.user.id);
+    return cancelled;
+  });
+  return json(200, alertView(alert));
 }
 
 export const sosRoutes: ApiRoute[] = [
@@ -288,7 +328,5 @@ export const sosRoutes: ApiRoute[] = [
     json(200, alertView(await ownAlert(ctx.state.db, ctx))),
   ),
   userRoute("POST", "/sos/:code/location", postLocation),
-  userRoute("POST", "/sos/:code/cancel", moveTo("cancelled")),
-  userRoute("POST", "/sos/:code/resolve", moveTo("resolved")),
-  userRoute("POST", "/sos/:code/accept", moveTo("accepted")),
+  userRoute("POST", "/sos/:code/cancel", cancel),
 ];

@@ -1,6 +1,6 @@
 import path from "node:path";
 
-import { controlRequested } from "./cli";
+import { controlRequested, escalateAfterFromArgs, pushFromEnv, webhookFromArgs } from "./cli";
 import { isLoopbackPeer } from "./controlGuard";
 import type { DatabaseChoice } from "./db/openDatabase";
 
@@ -17,6 +17,9 @@ export interface StartOptions {
   accountsPath?: string;
   /** Proxies whose X-Forwarded-For is believed. */
   trustedProxies: string[];
+  escalateAfterMs?: number;
+  webhook?: { url: string; secret: string; personalData: boolean };
+  push?: { url: string; accessToken?: string };
 }
 
 /** A command line that cannot start the server, said in one line. */
@@ -27,8 +30,15 @@ export class StartRefused extends Error {
   }
 }
 
-const VALUE_FLAGS = ["--data", "--host", "--accounts", "--trust-proxy"] as const;
-const PLAIN_FLAGS = ["--control", "--reset"];
+const VALUE_FLAGS = [
+  "--data",
+  "--host",
+  "--accounts",
+  "--trust-proxy",
+  "--escalate-after",
+  "--webhook",
+] as const;
+const PLAIN_FLAGS = ["--control", "--reset", "--webhook-personal-data"];
 
 function valuesOf(args: readonly string[]): Map<string, string> {
   const values = new Map<string, string>();
@@ -61,6 +71,15 @@ function databaseChoice(values: Map<string, string>, env: Record<string, string 
   return { kind: "folder", dataDir: path.resolve(dataDir ?? DEFAULT_DATA_DIR) } as const;
 }
 
+// A setting the cli helpers refuse is a refused start, said in one line.
+function refusedAs<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw new StartRefused(error instanceof Error ? error.message : String(error));
+  }
+}
+
 /**
  * Reads the start options. The control API and the demo accounts must never reach the network:
  * a host other than loopback is refused unless the control API is off and the accounts are the
@@ -87,6 +106,9 @@ export function readStartOptions(
     control,
     database: databaseChoice(values, env),
     reset: args.includes("--reset"),
+    escalateAfterMs: refusedAs(() => escalateAfterFromArgs(args)),
+    webhook: refusedAs(() => webhookFromArgs(args, env)),
+    push: refusedAs(() => pushFromEnv(env)),
     host,
     accountsPath: accountsPath && path.resolve(accountsPath),
     trustedProxies: proxies

@@ -1,4 +1,11 @@
-import { ASHA, MEERA, startHarness, textField, type Harness } from "../../server/__tests__/harness";
+import {
+  ASHA,
+  KABIR,
+  MEERA,
+  startHarness,
+  textField,
+  type Harness,
+} from "../../server/__tests__/harness";
 import { readSeedFile } from "../../server/seed";
 import { runConformance, type CheckResult, type ConformanceRun } from "../conformanceChecks";
 import { tenantBinding } from "../tenantBinding";
@@ -29,10 +36,11 @@ const NAMES = [
   "check-in created, read, cancelled",
   "unread count against the list",
   "second page of complaints and notifications",
+  "responder: board, accept, resolve",
   "sign-out → old token 401",
 ];
 
-const OPTIONAL = NAMES.slice(-4, -1);
+const OPTIONAL = NAMES.slice(-5, -1);
 
 const NO_CAPABILITIES = { method: "GET", path: "/capabilities", status: 404 };
 
@@ -89,6 +97,30 @@ it("passes every check against the reference server and leaves its records as th
   expect(after.alerts.filter((alert) => alert.status === "active")).toEqual([]);
   expect(after.checkins.length).toBeGreaterThan(0);
   expect(after.checkins.filter((checkIn) => checkIn.status !== "cancelled")).toEqual([]);
+});
+
+it("with a responder's account checks the board, the accept and the resolve, every alert a test", async () => {
+  const results = await run(ASHA, { responder: KABIR });
+  expect(failures(results)).toEqual([]);
+  expect(results.find((result) => result.name === "responder: board, accept, resolve")).toEqual({
+    name: "responder: board, accept, resolve",
+    verdict: "pass",
+  });
+  const { alerts, alert_events: events } = await serverState();
+  expect(alerts.map((alert) => [alert.status, alert.test])).toEqual([
+    ["cancelled", true],
+    ["resolved", true],
+  ]);
+  expect(events.filter((event) => event.kind === "escalated")).toEqual([]);
+});
+
+it("reports the responder part not offered for an account that may not respond", async () => {
+  const results = await run(ASHA, { responder: ASHA });
+  expect(results.find((result) => result.name === "responder: board, accept, resolve")).toEqual({
+    name: "responder: board, accept, resolve",
+    verdict: "skip",
+    reason: "not offered",
+  });
 });
 
 it("passes against a server that offers nothing optional, and reports those checks not offered", async () => {
@@ -279,7 +311,15 @@ describe("npm run conformance", () => {
 
   it("prints one row per check and exits 1 when one fails", async () => {
     await addFault({ method: "GET", path: "/auth/me", status: 200, body: {} });
-    const { code, stdout } = await cli(["--base-url", baseUrl(), "--company", "acme", ...account]);
+    const responder = ["--responder-email", KABIR.email, "--responder-password", KABIR.password];
+    const { code, stdout } = await cli([
+      "--base-url",
+      baseUrl(),
+      "--company",
+      "acme",
+      ...account,
+      ...responder,
+    ]);
     expect(code).toBe(1);
     const [table = "", count, ...created] = stdout.split("\n\n");
     const rows = table.split("\n");
@@ -301,7 +341,7 @@ describe("npm run conformance", () => {
     expect(rows.filter((row) => row.startsWith("SKIP  "))).toEqual(
       OPTIONAL.map((name) => expect.stringMatching(new RegExp(`^SKIP {2}${name} +not offered$`))),
     );
-    expect(count).toBe(`${NAMES.length - 3} passed, 0 failed, 3 not offered`);
+    expect(count).toBe(`${NAMES.length - 4} passed, 0 failed, 4 not offered`);
     expect(created?.split("\n")).toEqual([
       "Created on the server:",
       expect.stringMatching(/^ {2}undone {2}contact \d+: deleted$/),

@@ -27,7 +27,9 @@ async function runWhole(override: Override): Promise<ConformanceOutcome> {
 
 const runAgainst = async (override: Override) => (await runWhole(override)).checks;
 
-const failures = (results: CheckResult[]) => results.filter((result) => result.verdict !== "pass");
+// A part the server does not offer (the responder's, with no responder account given) is no failure.
+const failures = (results: CheckResult[]) =>
+  results.filter((result) => result.verdict !== "pass" && result.verdict !== "skip");
 
 const aCase = (id: number) => ({
   id,

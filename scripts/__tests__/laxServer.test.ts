@@ -50,6 +50,7 @@ describe("the conformance command against a server of the base contract's lax ch
       "check-in created, read, cancelled",
       "unread count against the list",
       "second page of complaints and notifications",
+      "responder: board, accept, resolve",
     ]);
     expect(created.filter((outcome) => !outcome.done)).toEqual([]);
     expect(lax.state.alerts.map((alert) => alert.status)).toEqual([

@@ -67,6 +67,8 @@ describe("the app's client against the reference server", () => {
       notifications_mark_one: true,
       paging: true,
       sos_one_active_alert: true,
+      responder: false,
+      sos_notifies: ["responders", "icc"],
     });
     expect(await api.getCapabilities()).toEqual(NO_CAPABILITIES);
   });

@@ -9,6 +9,7 @@ import {
   startHarness,
   textField,
   type Harness,
+  KABIR,
 } from "./harness";
 
 const MEERA_SECRET = "FN27OSFVFUHOBDF4RNNQUIQDP4W3AUMP";
@@ -119,15 +120,16 @@ describe("bearer token", () => {
     is_primary: false,
   };
   // Every route but login (and the push-token removal, which the app sends signed out).
-  const GUARDED: { method: string; path: string; body?: unknown }[] = [
+  // `responder`: sent by a responder of her company, whom the route is for.
+  const GUARDED: { method: string; path: string; body?: unknown; responder?: true }[] = [
     { method: "GET", path: "/auth/me" },
     { method: "POST", path: "/auth/logout" },
     { method: "POST", path: "/sos/trigger", body: { lat: 19.07, lng: 72.87 } },
     { method: "GET", path: "/sos/active" },
     { method: "POST", path: `/sos/${CODE}/location`, body: { lat: 19.08, lng: 72.88 } },
     { method: "POST", path: `/sos/${CODE}/cancel` },
-    { method: "POST", path: `/sos/${CODE}/resolve` },
-    { method: "POST", path: `/sos/${CODE}/accept` },
+    { method: "POST", path: `/sos/${CODE}/resolve`, responder: true },
+    { method: "POST", path: `/sos/${CODE}/accept`, responder: true },
     { method: "GET", path: "/contacts" },
     { method: "POST", path: "/contacts", body: contact },
     { method: "PUT", path: "/contacts/2", body: contact },
@@ -158,9 +160,10 @@ describe("bearer token", () => {
 
   test.each(GUARDED)(
     "$method $path needs a live token",
-    async ({ method, path: template, body }) => {
-      const token = await harness.signIn(ASHA);
-      const alert = await harness.call("POST", "/sos/trigger", { token });
+    async ({ method, path: template, body, responder }) => {
+      const asha = await harness.signIn(ASHA);
+      const token = responder ? await harness.signIn(KABIR) : asha;
+      const alert = await harness.call("POST", "/sos/trigger", { token: asha });
       const path = template.replace(CODE, textField(alert.body, "code"));
 
       const missing = await harness.call(method, path, { body });

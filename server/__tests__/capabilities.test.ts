@@ -1,4 +1,4 @@
-import { ASHA, startHarness, type Harness } from "./harness";
+import { ASHA, KABIR, MEERA, startHarness, type Harness } from "./harness";
 
 let harness: Harness;
 let asha: string;
@@ -24,9 +24,21 @@ test("offers check-ins, the unread count, marking one read, paging and one alert
       notifications_mark_one: true,
       paging: true,
       sos_one_active_alert: true,
+      responder: false,
+      sos_notifies: ["responders", "icc"],
     },
   ]);
   expect(anonymous.status).toBe(401);
+});
+
+test.each([
+  ["Asha, an employee", ASHA, false],
+  ["Kabir, a security responder", KABIR, true],
+  ["Meera, of the ICC", MEERA, true],
+])("offers the board to %s: %s", async (_case, account, responder) => {
+  const token = await harness.signIn(account);
+  const answer = await harness.call("GET", "/capabilities", { token });
+  expect(answer.body).toMatchObject({ responder });
 });
 
 test("a fault answers 404 for as many reads as it is given, as a server without them", async () => {

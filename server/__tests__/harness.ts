@@ -11,6 +11,7 @@ import { testDatabase } from "./testDatabase";
 
 export const ASHA = { email: "asha@acme.test", password: "asha-demo-pass" };
 export const MEERA = { email: "meera@acme.test", password: "meera-demo-pass" };
+export const KABIR = { email: "kabir@acme.test", password: "kabir-demo-pass" };
 export const LOCKED = { email: "locked@acme.test", password: "locked-demo-pass" };
 export const RAVI = { email: "ravi@dormant.test", password: "ravi-demo-pass" };
 

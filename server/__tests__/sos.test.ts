@@ -1,9 +1,10 @@
 import { ALERTS_PER_HOUR_BEFORE_REVIEW } from "../sos";
-import { ASHA, MEERA, startHarness, textField, type Harness } from "./harness";
+import { ASHA, KABIR, MEERA, startHarness, textField, type Harness } from "./harness";
 
 let harness: Harness;
 let asha: string;
 let meera: string;
+let kabir: string;
 
 beforeAll(async () => {
   harness = await startHarness();
@@ -13,7 +14,11 @@ beforeEach(async () => {
   await harness.control("POST", "/reset");
   asha = await harness.signIn(ASHA);
   meera = await harness.signIn(MEERA);
+  kabir = await harness.signIn(KABIR);
 });
+
+/** She cancels her own alert; a responder accepts or resolves it. */
+const endedBy = (ending: string) => (ending === "cancel" ? asha : kabir);
 
 function trigger(token: string, key?: string) {
   const headers: Record<string, string> = key ? { "Idempotency-Key": key } : {};
@@ -66,13 +71,14 @@ describe("SOS trigger", () => {
     async (status) => {
       const first = await trigger(asha, "k-1");
       const code = textField(first.body, "code");
-      if (status === "accepted") await harness.call("POST", `/sos/${code}/accept`, { token: asha });
+      if (status === "accepted")
+        await harness.call("POST", `/sos/${code}/accept`, { token: kabir });
       const before = await harness.readState();
 
       const second = await trigger(asha, "k-2");
 
       expect(second.status).toBe(200);
-      expect(second.body).toEqual({ ...(first.body as object), status });
+      expect(second.body).toMatchObject({ ...(first.body as object), status });
       const after = await harness.readState();
       expect([after.alerts.length, after.incidents.length]).toEqual([
         before.alerts.length,
@@ -83,7 +89,7 @@ describe("SOS trigger", () => {
 
   test.each(["cancel", "resolve"])("after a %s, a trigger raises a new alert", async (end) => {
     const first = textField((await trigger(asha)).body, "code");
-    await harness.call("POST", `/sos/${first}/${end}`, { token: asha });
+    await harness.call("POST", `/sos/${first}/${end}`, { token: endedBy(end) });
 
     const second = await trigger(asha);
 
@@ -167,7 +173,9 @@ describe("SOS alert", () => {
     async (ending) => {
       const code = textField((await trigger(asha)).body, "code");
 
-      const ended = await harness.call("POST", `/sos/${code}/${ending}`, { token: asha });
+      const ended = await harness.call("POST", `/sos/${code}/${ending}`, {
+        token: endedBy(ending),
+      });
       const late = await harness.call("POST", `/sos/${code}/location`, {
         token: asha,
         body: { lat: 19.4, lng: 72.9 },
@@ -183,7 +191,7 @@ describe("SOS alert", () => {
   test("an accepted alert still takes positions", async () => {
     const code = textField((await trigger(asha)).body, "code");
 
-    await harness.call("POST", `/sos/${code}/accept`, { token: asha });
+    await harness.call("POST", `/sos/${code}/accept`, { token: kabir });
     const position = await harness.call("POST", `/sos/${code}/location`, {
       token: asha,
       body: { lat: 19.4, lng: 72.9 },
@@ -199,12 +207,18 @@ describe("SOS alert", () => {
     const own = textField((await trigger(owner === "asha" ? asha : meera)).body, "code");
     const target = code ?? own;
 
-    for (const action of ["location", "cancel", "resolve", "accept"]) {
+    // A responder's actions refuse her before any look-up: 403 says nothing of the code.
+    for (const [action, status] of [
+      ["location", 404],
+      ["cancel", 404],
+      ["resolve", 403],
+      ["accept", 403],
+    ]) {
       const answer = await harness.call("POST", `/sos/${target}/${action}`, {
         token: asha,
         body: { lat: 1, lng: 1 },
       });
-      expect([action, answer.status]).toEqual([action, 404]);
+      expect([action, answer.status]).toEqual([action, status]);
     }
     const read = await harness.call("GET", `/sos/${target}`, { token: asha });
     expect(["read", read.status, read.body]).toEqual([
@@ -221,7 +235,7 @@ describe("SOS alert", () => {
       "POST",
       `/sos/${encodeURIComponent(code).replace("-", "%2D")}/accept`,
       {
-        token: asha,
+        token: kabir,
       },
     );
 
@@ -238,12 +252,13 @@ describe("SOS alert under way", () => {
   ])("when $status, the lookup reports it: $reported; her own read answers it", async (c) => {
     const raised = await trigger(asha);
     const code = textField(raised.body, "code");
-    if (c.ending) await harness.call("POST", `/sos/${code}/${c.ending}`, { token: asha });
+    if (c.ending)
+      await harness.call("POST", `/sos/${code}/${c.ending}`, { token: endedBy(c.ending) });
 
     const active = await harness.call("GET", "/sos/active", { token: asha });
     const own = await harness.call("GET", `/sos/${code}`, { token: asha });
 
-    const record = { ...(raised.body as object), status: c.status };
+    const record = expect.objectContaining({ ...(raised.body as object), status: c.status });
     expect([active.status, active.body]).toEqual(c.reported ? [200, record] : [204, undefined]);
     expect([own.status, own.body]).toEqual([200, record]);
   });

@@ -22,6 +22,20 @@ describe("start options", () => {
     { args: ["--port", "80"], env: {}, refused: /Unknown option/ },
     { args: ["--data", "x"], env: { DATABASE_URL: "postgres://h/db" }, refused: /not both/ },
     { args: [], env: { DATABASE_URL: "mysql://h/db" }, refused: /postgres:\/\// },
+    { args: ["--escalate-after", "30"], env: {}, refused: null },
+    { args: ["--escalate-after", "0"], env: {}, refused: /above 0/ },
+    {
+      args: ["--webhook", "https://gw.example/hook", "--webhook-personal-data"],
+      env: { VEYRA_WEBHOOK_SECRET: "s" },
+      refused: null,
+    },
+    { args: ["--webhook", "https://gw.example/hook"], env: {}, refused: /VEYRA_WEBHOOK_SECRET/ },
+    {
+      args: ["--webhook", "http://gw.example/hook"],
+      env: { VEYRA_WEBHOOK_SECRET: "s" },
+      refused: /https/,
+    },
+    { args: [], env: { VEYRA_PUSH_URL: "http://exp.host/push" }, refused: /https/ },
   ])("$args with $env is refused: $refused", ({ args, env, refused }) => {
     const read = () => readStartOptions(args, env);
     if (refused) expect(read).toThrow(refused);

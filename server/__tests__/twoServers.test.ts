@@ -1,4 +1,4 @@
-import { ASHA, startHarness, textField, type Answer, type Harness } from "./harness";
+import { ASHA, KABIR, startHarness, textField, type Answer, type Harness } from "./harness";
 import { NEEDS_POSTGRES, TEST_POSTGRES_URL, testDatabase, type TestDatabase } from "./testDatabase";
 
 const WRONG = { ...ASHA, password: "not-her-password" };
@@ -34,9 +34,10 @@ described(`two servers on one PostgreSQL${title}`, () => {
   test("share her alert: raised through one, seen, accepted and cancelled through the other", async () => {
     const raised = await one.call("POST", "/sos/trigger", { token: asha, body: {} });
     const code = textField(raised.body, "code");
+    const kabir = await two.signIn(KABIR);
 
     const seen = await two.call("GET", "/sos/active", { token: asha });
-    const accepted = await two.call("POST", `/sos/${code}/accept`, { token: asha });
+    const accepted = await two.call("POST", `/sos/${code}/accept`, { token: kabir });
     const cancelled = await one.call("POST", `/sos/${code}/cancel`, { token: asha });
     const after = await two.call("GET", "/sos/active", { token: asha });
 

@@ -4,6 +4,8 @@ import type { Database, Queryable } from "./database";
 
 /** Every table of records, emptied by a reset; the migrations' own table stays. */
 const RECORD_TABLES = [
+  "webhook_outbox",
+  "alert_events",
   "positions",
   "alerts",
   "checkins",

@@ -44,6 +44,9 @@ export const API_ROUTES = {
   getActiveCheckIn: { method: "GET", path: "/checkins/active" },
   confirmCheckIn: { method: "POST", path: "/checkins/{id}/confirm" },
   cancelCheckIn: { method: "POST", path: "/checkins/{id}/cancel" },
+  responderAlerts: { method: "GET", path: "/responder/alerts" },
+  responderAlert: { method: "GET", path: "/responder/alerts/{id}" },
+  responderAlertEvents: { method: "GET", path: "/responder/alerts/{id}/events.csv" },
 } as const satisfies Record<string, ApiRoute>;
 
 export type ApiOperation = keyof typeof API_ROUTES;

@@ -33,6 +33,8 @@ import {
   NotificationRow,
   PolicyAcknowledgementRecord,
   PolicyStatusReading,
+  ResponderAlertDetailRecord,
+  ResponderAlertRecord,
   SosAlertRecord,
   UnreadCountRecord,
   UserRecord,
@@ -53,6 +55,8 @@ import {
   type PolicyStatus,
   type Position,
   type RecordId,
+  type ResponderAlert,
+  type ResponderAlertDetail,
   type SosAlert,
   type SosStatus,
   type User,
@@ -86,6 +90,18 @@ export interface PageQuery {
   before?: RecordId;
 }
 
+/** The board's alerts: all those under way, and a page of those ended lately. */
+export interface ResponderAlertList {
+  underWay: ResponderAlert[];
+  ended: ResponderAlert[];
+}
+
+const ResponderAlertLists = z.object({
+  under_way: z.array(z.unknown()),
+  ended: z.array(z.unknown()),
+});
+const RESPONDER_ALERTS_PATH = "/responder/alerts";
+
 export interface ApiClientOptions {
   baseUrlTemplate: string;
   storage: KeyValueStore;
@@ -99,6 +115,8 @@ export interface ApiClientOptions {
   retryWait?: (ms: number) => Promise<void>;
   /** The time-out of each attempt of the SOS trigger; tests shorten it. */
   sosAttemptTimeoutMs?: number;
+  /** Sent with every request: the conformance command marks its alerts as tests by one. */
+  headers?: Record<string, string>;
 }
 
 /** The REST client of one tenant's server at a time. */
@@ -110,6 +128,7 @@ export class ApiClient {
   private readonly language?: () => string;
   private readonly sosRetry: RetryOptions;
   private readonly sosAttemptTimeoutMs: number;
+  private readonly fixedHeaders: Record<string, string>;
   private currentTenant: string | null = null;
   private http: HttpClient | null = null;
   private readonly unauthorizedListeners = new Set<() => void>();
@@ -123,6 +142,7 @@ export class ApiClient {
     this.language = options.language;
     this.sosRetry = { ...SOS_RETRY, wait: options.retryWait };
     this.sosAttemptTimeoutMs = options.sosAttemptTimeoutMs ?? SOS_ATTEMPT_TIMEOUT_MS;
+    this.fixedHeaders = options.headers ?? {};
   }
 
   /** Hears every 401 that rejected the stored token; gives the unsubscribe. */
@@ -313,10 +333,13 @@ export class ApiClient {
     await this.post(`/sos/${pathSegment(code)}/cancel`);
   }
 
-  async resolveSos(code: string): Promise<void> {
-    await this.post(`/sos/${pathSegment(code)}/resolve`);
+  /** A responder ends the alert, with her note trimmed, or none when it is empty. */
+  async resolveSos(code: string, note = ""): Promise<void> {
+    const trimmed = note.trim();
+    await this.post(`/sos/${pathSegment(code)}/resolve`, trimmed ? { note: trimmed } : {});
   }
 
+  /** A responder takes the alert; one accepted already comes back as it is. */
   async acceptSos(code: string): Promise<SosAlert> {
     return this.post(`/sos/${pathSegment(code)}/accept`, undefined, SosAlertRecord);
   }
@@ -445,6 +468,24 @@ export class ApiClient {
     return this.post(`/checkins/${pathSegment(id)}/cancel`, undefined, CheckInRecord);
   }
 
+  /**
+   * The company's alerts for a responder: every one under way, and with `page` one page of
+   * those ended lately. Each list is checked row by row.
+   */
+  async responderAlerts(page?: PageQuery): Promise<ResponderAlertList> {
+    const query = { query: pageQuery(page) };
+    const body = await this.get(RESPONDER_ALERTS_PATH, ResponderAlertLists, query);
+    return {
+      underWay: validateRows(RESPONDER_ALERTS_PATH, body.under_way, ResponderAlertRecord),
+      ended: validateRows(RESPONDER_ALERTS_PATH, body.ended, ResponderAlertRecord),
+    };
+  }
+
+  /** One alert with its trail and its events. */
+  responderAlert(id: RecordId): Promise<ResponderAlertDetail> {
+    return this.get(`${RESPONDER_ALERTS_PATH}/${pathSegment(id)}`, ResponderAlertDetailRecord);
+  }
+
   private async send<T>(request: HttpRequest, record?: z.ZodType<T>): Promise<T> {
     const body = await this.require().request(request);
     return validate(request.path, body, record);
@@ -466,6 +507,7 @@ export class ApiClient {
   }
 
   private async authorize(headers: Record<string, string>): Promise<void> {
+    Object.assign(headers, this.fixedHeaders);
     const token = await this.storage.get(TOKEN_KEY);
     if (token) headers.Authorization = `Bearer ${token}`;
   }

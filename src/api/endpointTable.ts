@@ -27,6 +27,10 @@ import {
   SosPositionRecord,
   PushTokenRegistrationRecord,
   PushTokenRemovalRecord,
+  ResolutionRecord,
+  ResponderAlertDetailRecord,
+  ResponderAlertListRecord,
+  ResponderAlertRecord,
   SosAlertRecord,
   SosTriggerRecord,
   UnreadCountRecord,
@@ -65,6 +69,10 @@ export const CONTRACT_SCHEMAS = {
   CheckInInput: CheckInInputRecord,
   CheckIn: CheckInRecord,
   UnreadCount: UnreadCountRecord,
+  ResponderAlert: ResponderAlertRecord,
+  ResponderAlertList: ResponderAlertListRecord,
+  ResponderAlertDetail: ResponderAlertDetailRecord,
+  Resolution: ResolutionRecord,
   FailureBody: FailureBodyRecord,
 } satisfies Record<string, z.ZodType>;
 
@@ -141,6 +149,25 @@ const page: Record<string, ParameterNote> = {
   before: {
     schema: z.string().min(1),
     description: "The `id` of the last row of the page before: the rows after it.",
+    capability: "paging",
+  },
+};
+
+// Refused before the code is looked up, so that the answer tells nothing of which codes exist.
+const RESPONDER_REFUSALS: Partial<Record<StatusKey, AnswerNote>> = {
+  "403": { meaning: "The user is no responder.", record: FailureBodyRecord },
+  "404": { meaning: "No alert of the responder's company has it.", record: FailureBodyRecord },
+};
+
+const endedPage: Record<string, ParameterNote> = {
+  limit: {
+    schema: z.int().min(1).max(50),
+    description: "At most this many ended alerts, newest first.",
+    capability: "paging",
+  },
+  before: {
+    schema: z.string().min(1),
+    description: "The `id` of the last ended alert of the page before: the ones after it.",
     capability: "paging",
   },
 };
@@ -245,7 +272,7 @@ const NOTES: readonly EndpointNote[] = [
     operationId: "getSos",
     summary:
       "Her own alert by its code, whatever its status, so that the app ends an alert only when " +
-      "the server says it is over.",
+      "the server says it is over, and learns who resolved it.",
     pathParams: alertCode,
     auth: "bearer",
     idempotencyKey: false,
@@ -280,19 +307,34 @@ const NOTES: readonly EndpointNote[] = [
   },
   {
     operationId: "resolveSos",
-    summary: "Mark an alert resolved. No screen of the app sends it.",
+    summary:
+      "A responder ends an alert, active or accepted, with an optional note. Only a responder " +
+      "of the alert's company may send it.",
     pathParams: alertCode,
+    body: ResolutionRecord,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": NOT_READ },
+    optional: "responder",
+    answers: {
+      "2XX": NOT_READ,
+      ...RESPONDER_REFUSALS,
+      "409": failure("The alert has ended already."),
+    },
   },
   {
     operationId: "acceptSos",
-    summary: "Accept an alert. No screen of the app sends it.",
+    summary:
+      "A responder takes an alert: the other responders and she see who did. Accepting an " +
+      "accepted alert answers it as it is.",
     pathParams: alertCode,
     auth: "bearer",
     idempotencyKey: false,
-    answers: { "2XX": checked(SosAlertRecord, "The accepted alert.") },
+    optional: "responder",
+    answers: {
+      "2XX": checked(SosAlertRecord, "The accepted alert."),
+      ...RESPONDER_REFUSALS,
+      "409": failure("The alert has ended already."),
+    },
   },
   {
     operationId: "fileComplaint",
@@ -502,6 +544,45 @@ const NOTES: readonly EndpointNote[] = [
       "2XX": checked(CheckInRecord, 'The check-in, "cancelled".'),
       "409": failure("No longer pending: confirmed, cancelled or missed already."),
     },
+  },
+  {
+    operationId: "responderAlerts",
+    summary:
+      "The company's alerts for a responder's board: every one active or accepted, unpaged, " +
+      "then those ended in the last 24 hours, paged. The board asks every few seconds while it " +
+      "is shown.",
+    query: endedPage,
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "responder",
+    answers: {
+      "2XX": checked(ResponderAlertListRecord, ROWS("The alerts.")),
+      "403": failure("The user is no responder."),
+    },
+  },
+  {
+    operationId: "responderAlert",
+    summary: "One alert of the company with its trail and its events, for a responder.",
+    pathParams: recordId("alert"),
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "responder",
+    answers: {
+      "2XX": checked(ResponderAlertDetailRecord, "The alert."),
+      ...RESPONDER_REFUSALS,
+    },
+  },
+  {
+    operationId: "responderAlertEvents",
+    summary:
+      "The alert's events as CSV (text/csv), for the review afterwards: every text cell that " +
+      "begins with `=`, `+`, `-`, `@`, a tab or a carriage return is escaped with a leading " +
+      "`'`; numbers stay numbers. The app does not send it.",
+    pathParams: recordId("alert"),
+    auth: "bearer",
+    idempotencyKey: false,
+    optional: "responder",
+    answers: { "2XX": NOT_READ, ...RESPONDER_REFUSALS },
   },
 ];
 

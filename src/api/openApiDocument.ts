@@ -28,7 +28,59 @@ const DESCRIPTION = [
     "reads `GET /capabilities` and sends a request of a capability (`x-veyra-capability`) only " +
     "to a server that answers it with `true`; a server that answers 404 there is asked nothing " +
     "else optional.",
+  "",
+  "Test alerts: a request with the header `X-Veyra-Test: 1` (the conformance command sends it " +
+    "with every request) raises alerts and check-ins that the server keeps marked as tests and " +
+    "leaves out of escalation, push messages and webhooks.",
 ].join("\n");
+
+/** How a server that offers them tells an organisation's gateways of alert events. */
+const WEBHOOKS = {
+  alertEvent: {
+    post: {
+      operationId: "alertEvent",
+      tags: ["responder"],
+      summary: "An alert event, POSTed by the server to the organisation's gateway.",
+      description:
+        "Types: `alert.raised`, `alert.accepted`, `alert.escalated`, `alert.resolved`, " +
+        "`alert.cancelled`. Headers: `X-Veyra-Event-Id` (the body's `id`, once per event: a " +
+        "receiver refuses a repeated one), `X-Veyra-Timestamp` (ms since the epoch; a receiver " +
+        "refuses one more than 5 minutes from its clock) and `X-Veyra-Signature`: `v1=` and the " +
+        "hex HMAC-SHA256, keyed by the shared secret, of the timestamp, `.`, and the body as " +
+        "sent. Sent to https only (plain http to loopback for tests), never to a redirect, from a " +
+        "durable outbox, retried 5 s after a failure and twice as long each time for 10 minutes. " +
+        "Without the server's personal-data setting an event carries ids and the alert's code " +
+        "only; with it, also `person` (`name`, `phone`), `contacts` and `position`.",
+      requestBody: {
+        required: true,
+        content: {
+          "application/json": {
+            schema: {
+              type: "object",
+              required: ["id", "type", "created_at", "alert"],
+              properties: {
+                id: { type: "string" },
+                type: { type: "string" },
+                created_at: { type: "string", format: "date-time" },
+                alert: {
+                  type: "object",
+                  required: ["id", "code", "status", "origin"],
+                  properties: {
+                    id: { type: "integer" },
+                    code: { type: "string" },
+                    status: { type: "string" },
+                    origin: { type: "string", enum: ["sos", "checkin"] },
+                  },
+                },
+              },
+            },
+          },
+        },
+      },
+      responses: { "2XX": { description: "Taken; any other answer is retried." } },
+    },
+  },
+};
 
 const IDEMPOTENCY_KEY = {
   name: "Idempotency-Key",
@@ -55,6 +107,7 @@ const TAGS: Record<string, string> = {
   notifications: "The user's notifications.",
   posh: "POSH complaints and the user's cases.",
   push: "Push tokens of the user's installations.",
+  responder: "The company's alerts as its responders see them, an optional part.",
   sos: "SOS alerts and the positions streamed to them.",
 };
 
@@ -246,6 +299,7 @@ export function buildOpenApiDocument(
     security: [{ bearerAuth: [] }],
     tags: Object.entries(TAGS).map(([name, description]) => ({ name, description })),
     paths,
+    webhooks: WEBHOOKS,
     components: {
       schemas: componentSchemas(schemas, optionalRecords(endpoints)),
       parameters: { IdempotencyKey: IDEMPOTENCY_KEY },

@@ -43,6 +43,10 @@ export type LoginCredentials = z.infer<typeof LoginCredentialsRecord>;
 /** The 202 answer of the login that asks for the second factor. */
 export const MfaChallengeRecord = z.object({ mfa_required: z.literal(true) });
 
+/** A responder as her own alert names them; a wrong one reads as none, never as a failed alert. */
+const NamedRecord = z.object({ name: z.string().min(1) });
+const optionalStamp = z.iso.datetime({ offset: true }).nullish().catch(null);
+
 export const SosAlertRecord = z.object({
   id: z.number(),
   code: z.string(),
@@ -52,6 +56,14 @@ export const SosAlertRecord = z.object({
   start_lat: z.number().nullable(),
   start_lng: z.number().nullable(),
   created_at: z.string(),
+  accepted_by: NamedRecord.nullish()
+    .catch(null)
+    .describe("Optional: the responder who accepted it."),
+  accepted_at: optionalStamp.describe("Optional: when it was accepted."),
+  resolved_by: NamedRecord.nullish()
+    .catch(null)
+    .describe("Optional: the responder who resolved it."),
+  ended_at: optionalStamp.describe("Optional: when it was resolved or cancelled."),
 });
 export type SosAlert = z.infer<typeof SosAlertRecord>;
 export type SosStatus = SosAlert["status"];
@@ -236,6 +248,10 @@ export const PushTokenRegistrationRecord = z.object({
 
 export const PushTokenRemovalRecord = z.object({ token: z.string() });
 
+/** Whom a server alerts for an SOS. */
+export const NOTIFIED_PARTIES = ["responders", "icc", "contacts"] as const;
+export type NotifiedParty = (typeof NOTIFIED_PARTIES)[number];
+
 export const CapabilitiesRecord = z
   .object({
     checkins: z.boolean().optional().describe("Check-ins: `POST /checkins` and what follows it."),
@@ -254,6 +270,20 @@ export const CapabilitiesRecord = z
       .describe(
         "`POST /sos/trigger` answers her alert under way (active or accepted) instead of " +
           "raising another, so the app sends it without asking `GET /sos/active` first.",
+      ),
+    responder: z
+      .boolean()
+      .optional()
+      .describe(
+        "This user may respond to the company's alerts: `GET /responder/alerts` and what " +
+          "follows it, `POST /sos/{code}/accept` and `POST /sos/{code}/resolve`.",
+      ),
+    sos_notifies: z
+      .array(z.enum(NOTIFIED_PARTIES))
+      .optional()
+      .describe(
+        "Whom the server really alerts for an SOS; the app names exactly these. Without it the " +
+          "app says that the ICC, the security responders and her emergency contacts are alerted.",
       ),
   })
   .describe(
@@ -277,6 +307,74 @@ export type CheckIn = z.infer<typeof CheckInRecord>;
 
 export const UnreadCountRecord = z.object({
   unread: z.number().int().min(0).describe("The user's notifications with `is_read` 0."),
+});
+
+const AlertPersonRecord = z.object({
+  id: recordId,
+  name: z.string(),
+  phone: optionalText,
+  department: optionalText,
+});
+
+/** A position of an alert: `recorded_at` the fix's own time, `received_at` the server's. */
+export const AlertPositionRecord = PositionRecord.extend({
+  recorded_at: dateTime.nullish(),
+  received_at: dateTime,
+});
+export type AlertPosition = z.infer<typeof AlertPositionRecord>;
+
+export const ResponderAlertRecord = z.object({
+  id: recordId,
+  code: z.string(),
+  status: SosAlertRecord.shape.status,
+  person: AlertPersonRecord,
+  created_at: dateTime,
+  origin: z.enum(["sos", "checkin"]).describe('"checkin": raised for a missed check-in.'),
+  start: PositionRecord.nullable(),
+  last_position: AlertPositionRecord.nullable(),
+  position_count: z.number().int().min(0),
+  accepted_by: z.object({ id: recordId, name: z.string(), at: dateTime }).nullable(),
+  ended_at: dateTime.nullable(),
+  resolution_note: z.string().nullable(),
+});
+export type ResponderAlert = z.infer<typeof ResponderAlertRecord>;
+
+export const ResponderAlertListRecord = z.object({
+  under_way: z
+    .array(ResponderAlertRecord)
+    .describe("Every alert active or accepted, at most 200, never paged."),
+  ended: z
+    .array(ResponderAlertRecord)
+    .describe("Those ended in the last 24 hours, newest first; `limit` and `before` page them."),
+});
+
+export const ALERT_EVENT_KINDS = [
+  "raised",
+  "accepted",
+  "escalated",
+  "resolved",
+  "cancelled",
+  "checkin_missed",
+] as const;
+export type AlertEventKind = (typeof ALERT_EVENT_KINDS)[number];
+
+export const AlertEventRecord = z.object({
+  id: recordId,
+  kind: z.enum(ALERT_EVENT_KINDS),
+  at: dateTime,
+  by: z.object({ id: recordId, name: z.string() }).nullable().describe("Null for the server."),
+  note: optionalText,
+});
+export type AlertEvent = z.infer<typeof AlertEventRecord>;
+
+export const ResponderAlertDetailRecord = ResponderAlertRecord.extend({
+  positions: z.array(AlertPositionRecord).describe("The newest 500, oldest first."),
+  events: z.array(AlertEventRecord).describe("Oldest first."),
+});
+export type ResponderAlertDetail = z.infer<typeof ResponderAlertDetailRecord>;
+
+export const ResolutionRecord = z.object({
+  note: z.string().min(1).max(500).optional().describe("Trimmed; left out when empty."),
 });
 
 /** What a failed answer may carry; some screens show `message`. */

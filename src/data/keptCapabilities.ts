@@ -2,16 +2,18 @@ import { z } from "zod";
 
 import { capabilitiesOf, type Capabilities } from "../api/capabilities";
 import { readStoredRecord, storeRecord } from "../platform/storedRecord";
+import type { Person } from "./usePerson";
 
-// A company code is letters, digits and "-", all of which a store key allows.
-const keyOf = (tenant: string) => `veyra.capabilities.${tenant}`;
+// Per person, not per company: on a shared phone a responder's answer must never open the board
+// for the next person. A company code is letters, digits and "-", all of which a store key allows.
+const keyOf = ({ tenant, userId }: Person) => `veyra.capabilities.${tenant}.${userId}`;
 
-/** The last good answer of the tenant's server, for a start without network; null if none. */
-export async function keptCapabilities(tenant: string): Promise<Capabilities | null> {
-  const body = await readStoredRecord(keyOf(tenant), z.unknown());
+/** The last good answer of the server for this person, for a start without network; null if none. */
+export async function keptCapabilities(person: Person): Promise<Capabilities | null> {
+  const body = await readStoredRecord(keyOf(person), z.unknown());
   return body === null ? null : capabilitiesOf(body);
 }
 
-export function keepCapabilities(tenant: string, capabilities: Capabilities): Promise<void> {
-  return storeRecord(keyOf(tenant), capabilities);
+export function keepCapabilities(person: Person, capabilities: Capabilities): Promise<void> {
+  return storeRecord(keyOf(person), capabilities);
 }

@@ -19,7 +19,16 @@ const NOBODY: QueryKey = ["nobody"];
 export function usePersonQuery<T>(
   keyOf: KeyOf,
   queryFn: () => Promise<T>,
-  { wanted = true, refetchOnMount }: { wanted?: boolean; refetchOnMount?: boolean } = {},
+  {
+    wanted = true,
+    refetchOnMount,
+    refetchInterval,
+  }: {
+    wanted?: boolean;
+    refetchOnMount?: boolean;
+    /** How long after each answer to ask again, by that answer; false: not again. */
+    refetchInterval?: (data: T | undefined) => number | false;
+  } = {},
 ) {
   const person = usePerson();
   return useQuery({
@@ -27,6 +36,12 @@ export function usePersonQuery<T>(
     queryFn,
     enabled: person !== null && wanted,
     ...(refetchOnMount === undefined ? {} : { refetchOnMount }),
+    ...(refetchInterval
+      ? {
+          refetchInterval: (query: { state: { data: T | undefined } }) =>
+            refetchInterval(query.state.data),
+        }
+      : {}),
   });
 }
 

@@ -19,6 +19,11 @@ export const keys = {
   complaints: (tenant: string, userId: number) => [tenant, userId, "complaints"] as const,
   complaintPages: (tenant: string, userId: number, paged: boolean) =>
     [tenant, userId, "complaints", paged ? "paged" : "whole"] as const,
+  responderAlerts: (tenant: string, userId: number) =>
+    [tenant, userId, "responder-alerts"] as const,
+  /** Under the board's key, so that an accept or a resolve marks both stale. */
+  responderAlert: (tenant: string, userId: number, id: string) =>
+    [tenant, userId, "responder-alerts", id] as const,
   policy: (tenant: string, userId: number, version: string) =>
     [tenant, userId, "policy", version] as const,
 };

@@ -6,7 +6,7 @@ import { NO_CAPABILITIES, type Capabilities } from "../api/capabilities";
 import { keepCapabilities, keptCapabilities } from "./keptCapabilities";
 import { queryClient } from "./queryClient";
 import { keys } from "./queryKeys";
-import { usePerson } from "./usePerson";
+import { usePerson, type Person } from "./usePerson";
 import { useRefetchOnFocus } from "./useRefetchOnFocus";
 
 const NOBODY: QueryKey = ["nobody"];
@@ -25,17 +25,17 @@ const wait = (ms: number) => new Promise<null>((resolve) => setTimeout(() => res
 /**
  * The copy kept from before at once, else the server's answer or, after 3 s without one (or
  * after a failure), the base contract. A later answer replaces the reading when it comes, and is
- * kept for the tenant.
+ * kept for the person.
  */
-async function readCapabilities(tenant: string, key: QueryKey): Promise<Reading> {
+async function readCapabilities(person: Person, key: QueryKey): Promise<Reading> {
   const answer = api.getCapabilities().then(
     async (capabilities) => {
-      await keepCapabilities(tenant, capabilities).catch(() => undefined);
+      await keepCapabilities(person, capabilities).catch(() => undefined);
       return capabilities;
     },
     () => null,
   );
-  const kept = await keptCapabilities(tenant).catch(() => null);
+  const kept = await keptCapabilities(person).catch(() => null);
   const first = kept ?? (await Promise.race([answer, wait(FIRST_ANSWER_WAIT_MS)]));
   if (first !== null && first !== kept) return { capabilities: first, fresh: true };
   void answer.then((capabilities) => {
@@ -57,7 +57,7 @@ export function useCapabilities(): Capabilities | null {
   const key = person ? keys.capabilities(person.tenant, person.userId) : NOBODY;
   const query = useQuery({
     queryKey: key,
-    queryFn: () => readCapabilities(tenant, key),
+    queryFn: () => (person ? readCapabilities(person, key) : Promise.reject(new Error("Nobody"))),
     enabled: person !== null,
     staleTime: Infinity,
   });

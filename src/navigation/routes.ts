@@ -16,4 +16,9 @@ export const ROUTES = {
   dataRights: "/(app)/data-rights",
   consents: "/(app)/consents",
   language: "/(app)/language",
+  alerts: "/(app)/alerts",
 } as const;
+
+/** A responder's page of one alert. */
+export const alertPage = (id: string | number) =>
+  ({ pathname: "/(app)/alert/[id]", params: { id: String(id) } }) as const;

@@ -9,4 +9,7 @@ export const dialer: Dialer = {
   open: async (address) => {
     await Linking.openURL(address);
   },
+  openPage: async (url) => {
+    await Linking.openURL(url);
+  },
 };

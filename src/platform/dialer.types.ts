@@ -3,4 +3,6 @@ export interface Dialer {
   canOpen(address: string): Promise<boolean>;
   /** Hands the address to the system, which opens the app for it. */
   open(address: string): Promise<void>;
+  /** Opens a web page, such as a map, beside the app rather than in its place. */
+  openPage(url: string): Promise<void>;
 }

@@ -8,4 +8,8 @@ export const dialer: Dialer = {
     // In the same browsing context: the page stays, and no empty tab is left behind.
     window.open(address, "_self");
   },
+  // A new tab, which cannot reach back into the app's page.
+  openPage: async (url) => {
+    window.open(url, "_blank", "noopener,noreferrer");
+  },
 };

@@ -7,19 +7,26 @@ import { TextLink } from "../ui/TextLink";
 import { employeeTheme } from "../ui/theme";
 import type { Contact } from "../api/records";
 import { Call112Button } from "./Call112Button";
+import { alertedTexts, type NotifiedTexts } from "./notifiedTexts";
 import { PulseDot } from "./PulseDot";
 import { StreamLine } from "./StreamLine";
 import type { StreamStatus } from "./streamStatus";
 import { TextContactsButton } from "./TextContactsButton";
 
-export function ArmingView({ onSend, onNotNow }: { onSend: () => void; onNotNow: () => void }) {
+export interface ArmingViewProps {
+  onSend: () => void;
+  onNotNow: () => void;
+  notified: NotifiedTexts;
+}
+
+export function ArmingView({ onSend, onNotNow, notified }: ArmingViewProps) {
   const { t } = useTranslation();
   return (
     <View style={styles.view}>
       <Text role="heading" style={styles.heading}>
         {t("sos.sendNow")}
       </Text>
-      <Text style={styles.body}>{t("sos.sendDescription")}</Text>
+      <Text style={styles.body}>{t(notified.arming)}</Text>
       <Button label={t("sos.yesSend")} variant="danger" onPress={onSend} theme={employeeTheme} />
       <Button
         label={t("sos.notNow")}
@@ -61,6 +68,10 @@ export interface ActiveViewProps {
   /** Set when she has no emergency contacts: a way to add them, once she is safe. */
   onAddContacts: (() => void) | null;
   onSafe: () => void;
+  /** Who is alerted, as the server says it; the texts of the base contract without that. */
+  notified: NotifiedTexts;
+  /** Who accepted it and when, once the server said so. */
+  accepted: string | null;
 }
 
 export function ActiveView({
@@ -70,6 +81,8 @@ export function ActiveView({
   onShareLocation,
   onAddContacts,
   onSafe,
+  notified,
+  accepted,
 }: ActiveViewProps) {
   const { t } = useTranslation();
   return (
@@ -78,9 +91,16 @@ export function ActiveView({
       <Text role="heading" style={[styles.heading, styles.danger, styles.gap]}>
         {t("sos.helpComing")}
       </Text>
-      <Text style={styles.body}>
-        {t(onAddContacts ? "sos.helpComingNoContacts" : "sos.helpComingBody")}
-      </Text>
+      {accepted ? (
+        <Text style={styles.accepted} role="alert" accessibilityLiveRegion="polite">
+          {accepted}
+        </Text>
+      ) : null}
+      {alertedTexts(notified, onAddContacts !== null).map((key) => (
+        <Text key={key} style={styles.body}>
+          {t(key)}
+        </Text>
+      ))}
       <StreamLine {...stream} />
       <View style={styles.codeCard} accessible accessibilityLabel={`${t("sos.sosCode")} ${code}`}>
         <Text style={styles.codeLabel}>{t("sos.sosCode")}</Text>
@@ -184,6 +204,13 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     alignItems: "center",
     marginBottom: spacing.lg,
+  },
+  accepted: {
+    fontSize: font.lg,
+    fontWeight: "700",
+    color: employeeTheme.success,
+    textAlign: "center",
+    marginBottom: spacing.md,
   },
   codeLabel: { fontSize: font.sm, color: employeeTheme.textMuted, fontWeight: "600" },
   code: { fontSize: font.xl, fontWeight: "800", color: employeeTheme.text, letterSpacing: 2 },

@@ -13,7 +13,7 @@ export async function serverAnswersWithHerAlert(owner: SosOwner | null): Promise
   if (!owner) return false;
   const kept = within(
     READ_MS,
-    keptCapabilities(owner.tenant).catch(() => null),
+    keptCapabilities(owner).catch(() => null),
     null,
   );
   return (await kept)?.sos_one_active_alert === true;

@@ -7,6 +7,8 @@ function createDialerFakes() {
     /** Every address handed to the system, oldest first. */
     opened: [] as string[],
     openFailure: null as Error | null,
+    /** Every web page opened beside the app, oldest first. */
+    pages: [] as string[],
   };
 }
 

@@ -12,4 +12,7 @@ export const dialer: Dialer = {
     fakes.opened.push(address);
     if (fakes.openFailure) throw fakes.openFailure;
   },
+  openPage: async (url) => {
+    fakes.pages.push(url);
+  },
 };

@@ -73,11 +73,20 @@ describe("the signed-in area", () => {
     expect(tabButtons()).toEqual(["Home", "Helplines", "Report", "Me"]);
   });
 
+  it("sends an employee who reaches the board's address to Home", async () => {
+    storeSession();
+    const app = renderApp("/");
+    await screen.findByText("Welcome,");
+    act(() => router.push(ROUTES.alerts));
+    await waitFor(() => expect(app).toHavePathname("/home"));
+  });
+
   it("reaches every named route at its address", async () => {
     storeSession();
     const app = renderApp("/");
     await screen.findByText("Welcome,");
-    for (const path of Object.values(ROUTES)) {
+    // The board is a responder's: an employee who reaches its address lands on Home.
+    for (const path of Object.values(ROUTES).filter((route) => route !== ROUTES.alerts)) {
       act(() => router.push(path));
       await waitFor(() => expect(app).toHavePathname(path.replace(/^\/\(app\)|\?.*$/g, "")));
     }

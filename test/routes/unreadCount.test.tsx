@@ -60,9 +60,9 @@ describe("the server's unread count", () => {
     expect(listLoads()).toEqual([""]);
   });
 
-  it("at a start the server cannot answer, follows the tenant's kept capabilities", async () => {
+  it("at a start the server cannot answer, follows the capabilities kept for her", async () => {
     fakes.store.entries.set(
-      "veyra.capabilities.acme",
+      "veyra.capabilities.acme.1",
       JSON.stringify({ notifications_unread_count: true }),
     );
     api.answers["GET /capabilities"] = { status: 503, body: {} };
@@ -73,7 +73,7 @@ describe("the server's unread count", () => {
 
   it("after a start from the kept copy, asks the server again on a return, until it answers", async () => {
     fakes.store.entries.set(
-      "veyra.capabilities.acme",
+      "veyra.capabilities.acme.1",
       JSON.stringify({ notifications_unread_count: true }),
     );
     api.answers["GET /capabilities"] = { status: 503, body: {} };
@@ -83,7 +83,7 @@ describe("the server's unread count", () => {
     const atStart = asked();
     api.answers["GET /capabilities"] = { body: { notifications_unread_count: true, paging: true } };
     const keptPaging = () =>
-      JSON.parse(fakes.store.entries.get("veyra.capabilities.acme") ?? "{}").paging;
+      JSON.parse(fakes.store.entries.get("veyra.capabilities.acme.1") ?? "{}").paging;
     const visitMe = async () => {
       fireEvent.press(screen.getAllByRole("button", { name: "Me" })[0]!);
       await waitFor(() => expect(app).toHavePathname("/me"));
@@ -101,16 +101,18 @@ describe("the server's unread count", () => {
     expect(asked()).toBe(answered);
   });
 
-  it("keeps a good answer for the tenant", async () => {
+  it("keeps a good answer for her", async () => {
     renderApp("/");
     await screen.findByRole("button", { name: "Notifications (42)" });
     await waitFor(() =>
-      expect(JSON.parse(fakes.store.entries.get("veyra.capabilities.acme") ?? "null")).toEqual({
+      expect(JSON.parse(fakes.store.entries.get("veyra.capabilities.acme.1") ?? "null")).toEqual({
         checkins: false,
         notifications_unread_count: true,
         notifications_mark_one: false,
         paging: true,
         sos_one_active_alert: false,
+        responder: false,
+        sos_notifies: null,
       }),
     );
   });
@@ -125,7 +127,7 @@ describe("a capabilities answer that stalls", () => {
 
   it("leaves Home on the tenant's kept capabilities at once", async () => {
     fakes.store.entries.set(
-      "veyra.capabilities.acme",
+      "veyra.capabilities.acme.1",
       JSON.stringify({ notifications_unread_count: true }),
     );
     renderApp("/");

@@ -10,6 +10,8 @@ const ALL = {
   notifications_mark_one: true,
   paging: true,
   sos_one_active_alert: true,
+  responder: true,
+  sos_notifies: ["responders", "icc", "contacts"],
 };
 
 describe("capabilitiesOf", () => {
@@ -29,6 +31,13 @@ describe("capabilitiesOf", () => {
       { checkins: true, video: true },
       { ...NO_CAPABILITIES, checkins: true },
     ],
+    [
+      "whom it alerts, in the app's order, each once, unknown parties dropped",
+      { sos_notifies: ["icc", "press", "responders", "icc"] },
+      { ...NO_CAPABILITIES, sos_notifies: ["responders", "icc"] },
+    ],
+    ["nobody alerted", { sos_notifies: [] }, { ...NO_CAPABILITIES, sos_notifies: [] }],
+    ["whom it alerts as no list", { sos_notifies: "icc" }, NO_CAPABILITIES],
     ["a list", [true, true, true], NO_CAPABILITIES],
     ["a text", "checkins", NO_CAPABILITIES],
     ["null (an empty answer)", null, NO_CAPABILITIES],

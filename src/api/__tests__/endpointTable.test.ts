@@ -26,6 +26,25 @@ const contactInput = {
   is_primary: true,
 };
 const contact = { id: 5, ...contactInput, email: null, is_primary: 1 };
+const responderAlert = {
+  id: 3,
+  code: "SOS-AB12CD",
+  status: "active",
+  person: { id: 1, name: "Asha", phone: "+91 98200 00000", department: "Finance" },
+  created_at: "2026-12-23T05:00:00Z",
+  origin: "sos",
+  start: { lat: 19.07, lng: 72.87 },
+  last_position: {
+    lat: 19.08,
+    lng: 72.88,
+    recorded_at: "2026-12-23T05:01:00Z",
+    received_at: "2026-12-23T05:01:02Z",
+  },
+  position_count: 2,
+  accepted_by: null,
+  ended_at: null,
+  resolution_note: null,
+};
 const checkIn = { id: 11, due_at: "2026-12-23T18:30:00Z", status: "pending", note: "Cab home" };
 
 interface Sample {
@@ -47,7 +66,7 @@ const SAMPLES: Record<string, Sample> = {
   getSos: { call: (api) => api.getSos("SOS-AB12CD"), answer: alert },
   pushSosLocation: { call: (api) => api.pushSosLocation("SOS-AB12CD", 19.07, 72.87) },
   cancelSos: { call: (api) => api.cancelSos("SOS-AB12CD") },
-  resolveSos: { call: (api) => api.resolveSos("SOS-AB12CD") },
+  resolveSos: { call: (api) => api.resolveSos("SOS-AB12CD", " Safe at the gate ") },
   acceptSos: { call: (api) => api.acceptSos("SOS-AB12CD"), answer: alert },
   fileComplaint: {
     call: (api) =>
@@ -103,6 +122,18 @@ const SAMPLES: Record<string, Sample> = {
   getActiveCheckIn: { call: (api) => api.getActiveCheckIn(), answer: checkIn },
   confirmCheckIn: { call: (api) => api.confirmCheckIn(11), answer: checkIn },
   cancelCheckIn: { call: (api) => api.cancelCheckIn(11), answer: checkIn },
+  responderAlerts: {
+    call: (api) => api.responderAlerts({ limit: 50, before: 2 }),
+    answer: { under_way: [responderAlert], ended: [] },
+  },
+  responderAlert: {
+    call: (api) => api.responderAlert(3),
+    answer: {
+      ...responderAlert,
+      positions: [responderAlert.last_position],
+      events: [{ id: 1, kind: "raised", at: responderAlert.created_at, by: null, note: null }],
+    },
+  },
 };
 
 // Members that send nothing of their own: the generic requests every operation goes through,

@@ -110,6 +110,8 @@ it("marks the answers the app checks, and only those", () => {
     "getActiveCheckIn",
     "confirmCheckIn",
     "cancelCheckIn",
+    "responderAlerts",
+    "responderAlert",
   ]);
   expect(operation("/auth/me", "get").responses["2XX"].content).toEqual({
     "application/json": { schema: { $ref: "#/components/schemas/User" } },
@@ -123,6 +125,8 @@ it("marks every addition optional, so a server of the base contract is asked not
   const optional = operations.filter((op) => op["x-veyra-optional"] === true);
   expect(optional.map((op) => [op.operationId, op["x-veyra-capability"]])).toEqual([
     ["getSos", undefined],
+    ["resolveSos", "responder"],
+    ["acceptSos", "responder"],
     ["getUnreadCount", "notifications_unread_count"],
     ["markNotificationRead", "notifications_mark_one"],
     ["getCapabilities", undefined],
@@ -130,6 +134,9 @@ it("marks every addition optional, so a server of the base contract is asked not
     ["getActiveCheckIn", "checkins"],
     ["confirmCheckIn", "checkins"],
     ["cancelCheckIn", "checkins"],
+    ["responderAlerts", "responder"],
+    ["responderAlert", "responder"],
+    ["responderAlertEvents", "responder"],
   ]);
   expect(operation("/capabilities", "get").description).toContain("without it answers 404");
   expect(operation("/checkins", "post").description).toContain("answers `checkins: true`");
@@ -145,6 +152,9 @@ it("marks every addition optional, so a server of the base contract is asked not
     "CheckInInput",
     "CheckIn",
     "UnreadCount",
+    "ResponderAlertList",
+    "ResponderAlertDetail",
+    "Resolution",
   ]);
 });
 

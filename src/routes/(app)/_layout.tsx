@@ -2,6 +2,7 @@ import { Stack } from "expo-router";
 
 import { inertScreenLayout } from "../../navigation/screenLayout";
 import { useAuth } from "../../session/useAuth";
+import { useResolvedNotice } from "../../sos/useResolvedNotice";
 import { StartSpinner } from "../../ui/StartSpinner";
 
 export { RouteErrorBoundary as ErrorBoundary } from "../../ui/RouteErrorBoundary";
@@ -18,6 +19,7 @@ const PAGES = [
   "data-rights",
   "consents",
   "language",
+  "alert/[id]",
 ];
 
 /**
@@ -26,6 +28,7 @@ const PAGES = [
  */
 export default function AppLayout() {
   const { status } = useAuth();
+  useResolvedNotice();
   if (status === "loading") return <StartSpinner />;
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={inertScreenLayout}>

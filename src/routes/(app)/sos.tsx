@@ -5,7 +5,11 @@ import { useTranslation } from "react-i18next";
 import { useKeptContacts } from "../../contacts/queries";
 import { usePerson } from "../../data/usePerson";
 import { UnsentSosLine } from "../../sos/UnsentSosLine";
+import { useCapabilities } from "../../data/useCapabilities";
 import { useAuth } from "../../session/useAuth";
+import { notifiedTexts } from "../../sos/notifiedTexts";
+import { useAcceptedLine } from "../../sos/useAcceptedLine";
+import { useServerAlert } from "../../sos/useServerAlert";
 import { sosFailureText, type SosFailure } from "../../sos/sosFailure";
 import { withdrawDialogs } from "../../platform/dialogs";
 import { confirmSosCancel, showSosOutcome, SOS_DIALOGS } from "../../sos/sosQuestions";
@@ -77,13 +81,19 @@ export default function Sos() {
   const textContacts = useTextContacts(failure);
   const stream = useStreamStatus(alert?.code ?? null);
   const noContacts = useNoContacts();
+  const notified = notifiedTexts(useCapabilities()?.sos_notifies ?? null);
+  // Asked while she looks at her alert, so that she learns of an accept within 15 s.
+  useServerAlert(alert !== null);
+  const accepted = useAcceptedLine(alert?.code);
 
   const active = phase === "active" && alert !== null;
   const showsCall112 = phase !== "arming" && phase !== "cancelling";
   return (
     <Screen title={t(active ? "sos.titleActive" : "sos.titleArming")} theme={employeeTheme}>
       {active ? null : <UnsentSosLine person={person} call112={!showsCall112} />}
-      {phase === "arming" ? <ArmingView onSend={send} onNotNow={leave} /> : null}
+      {phase === "arming" ? (
+        <ArmingView onSend={send} onNotNow={leave} notified={notified} />
+      ) : null}
       {phase === "requesting-location" ? (
         <BusyView text={t("sos.gettingLocation")} color={employeeTheme.danger} call112 />
       ) : null}
@@ -98,6 +108,8 @@ export default function Sos() {
           onShareLocation={storedCode === alert.code ? null : shareLocation}
           onAddContacts={noContacts ? addContacts : null}
           onSafe={cancel}
+          notified={notified}
+          accepted={accepted}
         />
       ) : null}
       {phase === "cancelling" ? (

@@ -201,7 +201,7 @@ describe("a gesture on a slow network", () => {
   const ASHA = { tenant: "acme", userId: 1 };
   const offersOneAlert = () =>
     fakes.store.entries.set(
-      "veyra.capabilities.acme",
+      "veyra.capabilities.acme.1",
       JSON.stringify({ sos_one_active_alert: true }),
     );
 

@@ -49,6 +49,24 @@ const PLACEHOLDERS: [key: string, values: Record<string, string | number>][] = [
   ["sos.positionSentMinutes", { minutes: 43 }],
   ["sos.positionsWaiting_one", { count: 1 }],
   ["sos.positionsWaiting_other", { count: 47 }],
+  ["sos.acceptedBy", { name: "Kabir <S>", time: "23:58" }],
+  ["sos.resolvedBy", { name: "Kabir <S>" }],
+  ["responder.raisedAgo", { age: "qx" }],
+  ["responder.seenAgo", { age: "qx" }],
+  ["responder.acceptedBy", { name: "Kabir <S>" }],
+  ["responder.ageSeconds", { count: 47 }],
+  ["responder.ageMinutes", { count: 47 }],
+  ["responder.ageHours", { count: 47 }],
+  ["responder.newAlert", { name: "Priya <R>" }],
+  ["responder.alertTitle", { code: "SOS-QX" }],
+  ["responder.trailLabel", { count: 47, start: "10:42 pm", end: "23:58" }],
+  ["responder.trailStart", { time: "23:58" }],
+  ["responder.trailNewest", { time: "23:58" }],
+  ["responder.metres", { count: 47 }],
+  ["responder.kilometres", { count: 47 }],
+  ["responder.eventResolved", { name: "Kabir <S>" }],
+  ["responder.eventNote", { note: "Gate qx" }],
+  ["responder.acceptBody", { name: "Priya <R>" }],
 ];
 const PLACEHOLDER_KEYS = new Set(PLACEHOLDERS.map(([key]) => key));
 const PLAIN_KEYS = [...EN_TEXTS.keys()].filter((key) => !PLACEHOLDER_KEYS.has(key));
@@ -85,6 +103,8 @@ const BUSY_KEYS = [
   "fileComplaint.submitting",
   "contacts.saving",
   "policy.recording",
+  "responder.accepting",
+  "responder.resolving",
 ];
 
 // Names users meet in Latin letters elsewhere (posters, HR mail, the phone's own screens).
@@ -173,12 +193,12 @@ describe.each(LANGS)("the %s catalogue", (lng) => {
 
   it("has the English namespaces and keys, in the same order", () => {
     expect(Object.keys(catalogue)).toEqual(Object.keys(en));
-    expect(Object.keys(catalogue)).toHaveLength(20);
+    expect(Object.keys(catalogue)).toHaveLength(21);
     for (const ns of Object.keys(en) as (keyof Catalogue)[]) {
       expect([ns, Object.keys(catalogue[ns])]).toEqual([ns, Object.keys(en[ns])]);
     }
     expect(texts.map(([key]) => key)).toEqual([...EN_TEXTS.keys()]);
-    expect(texts).toHaveLength(297);
+    expect(texts).toHaveLength(363);
   });
 
   it.each(PLAIN_KEYS)("looks up %s to its own non-empty text", (key) => {
