@@ -8,7 +8,9 @@ import { hi } from "../src/i18n/catalogues/hi";
 import { mr } from "../src/i18n/catalogues/mr";
 import { expect, test } from "./control";
 import { ASHA } from "./demoUser";
-import { signInReading } from "./signIn";
+import { shake } from "./motion";
+import { grantPosition } from "./position";
+import { signInAtHome, signInReading } from "./signIn";
 import { doubleFontSizes } from "./doubleFontSizes";
 
 const LANGUAGES: { code: keyof Catalogue["languages"]; texts: Catalogue }[] = [
@@ -111,3 +113,16 @@ for (const { code, texts } of LANGUAGES) {
     await expectWhole(page, texts);
   });
 }
+
+test("at doubled text sizes the alert's live badge grows round its glyph", async ({
+  page,
+  context,
+}) => {
+  await grantPosition(context);
+  await doubleFontSizes(page);
+  await signInAtHome(page, ASHA);
+  await shake(page);
+  await expect(page.getByRole("heading", { name: en.sos.helpComing })).toBeVisible();
+  const glyph = page.getByText("🆘", { exact: true });
+  expect(await withinCircle(glyph, glyph.locator(".."))).toBe(true);
+});
