@@ -23,8 +23,8 @@ for (const { code, texts } of LANGUAGES) {
 
     for (const key of TAB_KEYS) {
       const tab = page.getByRole("tab", { name: texts.tabs[key], exact: true });
-      const label = tab.getByText(texts.tabs[key], { exact: true });
-      await expect(label).toBeVisible();
+      const label = tab.getByTestId("tab-label");
+      await expect(label).toHaveText(texts.tabs[key]);
       const { text, box } = await label.evaluate((element) => ({
         text: element.scrollHeight,
         box: element.clientHeight,

@@ -8,12 +8,12 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
-  type LayoutChangeEvent,
 } from "react-native";
 
 import { haptics } from "../platform/haptics";
 import { AlarmLightIcon } from "../ui/AlarmLightIcon";
 import { COLORS } from "../ui/colors";
+import { useRoundFit } from "../ui/useRoundFit";
 import { FeatureItem } from "./FeatureItem";
 import { createHold, DEFAULT_HOLD_MS, secondsLeft } from "./holdToFire";
 import { holdPressProps } from "./holdPressProps";
@@ -85,13 +85,7 @@ export const SosHoldCard = memo(function SosHoldCard({
   }, [hold]);
   const pressProps = useMemo(() => holdPressProps(hold, HOLD_HINT_ID), [hold]);
 
-  // Large text makes the glyph and "SOS" larger: the circle grows to hold them, corners included.
-  const [diameter, setDiameter] = useState(DIAMETER);
-  const fitContent = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setDiameter(Math.max(DIAMETER, Math.ceil(Math.hypot(width, height)) + RIM));
-  }, []);
-  const round = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  const { diameter, round, fitContent } = useRoundFit(DIAMETER, RIM);
   const ringSize = diameter + 2 * (RING_GAP + RING_WIDTH);
   const ring = { width: ringSize, height: ringSize, borderRadius: ringSize / 2 };
 

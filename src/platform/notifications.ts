@@ -5,6 +5,14 @@ import type { Notifications } from "./notifications.types";
 
 const IMPORTANCE = { high: ExpoNotifications.AndroidImportance.HIGH } as const;
 
+/** The reminder a tap answers, forgotten as the last response so that it opens nothing twice. */
+function takeReminderId(response: ExpoNotifications.NotificationResponse): string | null {
+  const id = response.notification.request.content.data?.reminder;
+  if (typeof id !== "string") return null;
+  ExpoNotifications.clearLastNotificationResponse();
+  return id;
+}
+
 export const notifications: Notifications = {
   isPermitted: async () => (await ExpoNotifications.getPermissionsAsync()).granted,
   requestPermission: async () => (await ExpoNotifications.requestPermissionsAsync()).granted,
@@ -38,9 +46,14 @@ export const notifications: Notifications = {
   cancelReminder: (id) => ExpoNotifications.cancelScheduledNotificationAsync(id),
   onReminderOpened: (listener) => {
     const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
-      const id = response.notification.request.content.data?.reminder;
-      if (typeof id === "string") listener(id);
+      const id = takeReminderId(response);
+      if (id !== null) listener(id);
     });
     return () => subscription.remove();
+  },
+  // A tap that starts the app comes before any listener: the phone keeps it as the last response.
+  takeLaunchReminder: () => {
+    const response = ExpoNotifications.getLastNotificationResponse();
+    return response ? takeReminderId(response) : null;
   },
 };

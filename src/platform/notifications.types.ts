@@ -40,4 +40,6 @@ export interface Notifications {
   cancelReminder(id: string): Promise<void>;
   /** Calls back with the id of each reminder she taps; gives the unsubscribe. */
   onReminderOpened(listener: (id: string) => void): () => void;
+  /** The id of the reminder whose tap started the app, once: a second call gives null. */
+  takeLaunchReminder(): string | null;
 }

@@ -11,4 +11,5 @@ export const notifications: Notifications = {
   scheduleReminder: async () => undefined,
   cancelReminder: async () => undefined,
   onReminderOpened: () => () => undefined,
+  takeLaunchReminder: () => null,
 };

@@ -2,10 +2,19 @@ import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text } from "react-native";
 
 import { employeeTheme } from "../ui/theme";
+import { useRoundFit } from "../ui/useRoundFit";
 
-/** The live badge of an active alert: it breathes, so the screen reads as live at a glance. */
+const DIAMETER = 96;
+// Room between the glyph's corners and the edge of the circle.
+const RIM = 8;
+
+/**
+ * The live badge of an active alert: it breathes, so the screen reads as live at a glance. Large
+ * text makes the glyph larger, and the circle grows with it.
+ */
 export function PulseDot() {
   const [scale] = useState(() => new Animated.Value(1));
+  const { round, fitContent } = useRoundFit(DIAMETER, RIM);
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
@@ -27,8 +36,8 @@ export function PulseDot() {
     return () => pulse.stop();
   }, [scale]);
   return (
-    <Animated.View style={[styles.dot, { transform: [{ scale }] }]}>
-      <Text style={styles.sign} importantForAccessibility="no" aria-hidden>
+    <Animated.View style={[styles.dot, round, { transform: [{ scale }] }]}>
+      <Text style={styles.sign} importantForAccessibility="no" aria-hidden onLayout={fitContent}>
         🆘
       </Text>
     </Animated.View>
@@ -37,9 +46,6 @@ export function PulseDot() {
 
 const styles = StyleSheet.create({
   dot: {
-    width: 96,
-    height: 96,
-    borderRadius: 48,
     backgroundColor: employeeTheme.danger,
     opacity: 0.85,
     alignItems: "center",

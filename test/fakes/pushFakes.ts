@@ -26,6 +26,8 @@ function createPushFakes() {
     reminders: new Map<string, Reminder>(),
     /** Taps on a reminder, as the tests send them. */
     reminderTaps: new Set<(id: string) => void>(),
+    /** The reminder whose tap started the app, until the app takes it. */
+    launchReminder: null as string | null,
     haptics: [] as ("impact-medium" | "warning")[],
     hapticFailure: null as Error | null,
   };

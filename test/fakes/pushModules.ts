@@ -42,6 +42,11 @@ export const notifications: Notifications = {
     fakes.reminderTaps.add(listener);
     return () => fakes.reminderTaps.delete(listener);
   },
+  takeLaunchReminder: () => {
+    const id = fakes.launchReminder;
+    fakes.launchReminder = null;
+    return id;
+  },
 };
 
 export const pushDevice: PushDevice = () => fakes.device;

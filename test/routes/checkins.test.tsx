@@ -234,3 +234,30 @@ describe("signing out with a pending check-in", () => {
     expect(api.sent("POST /auth/logout")).toHaveLength(0);
   });
 });
+
+it("a tap on the check-in reminder while she is on another page brings her to Home", async () => {
+  api.answers["GET /checkins/active"] = { body: pending };
+  renderApp("/me");
+  await screen.findByRole("button", { name: "Sign out" });
+  act(() => pushFakes.reminderTaps.forEach((tap) => tap("veyra.checkin.7")));
+  expect(await screen.findByRole("button", { name: "I'm safe" })).toBeEnabled();
+});
+
+describe("a check-in reminder tapped while the app was closed", () => {
+  it.each([
+    ["opens Home on the check-in", "veyra.checkin.7", true],
+    ["leaves another reminder's start where it was", "veyra.other.7", false],
+  ])("%s", async (_case, launchReminder, toHome) => {
+    api.answers["GET /checkins/active"] = { body: pending };
+    pushFakes.launchReminder = launchReminder;
+    renderApp("/me");
+    if (toHome) {
+      expect(await screen.findByRole("button", { name: "I'm safe" })).toBeEnabled();
+      expect(screen.getByText(checkInBy)).toBeTruthy();
+    } else {
+      await screen.findByRole("button", { name: "Sign out" });
+      expect(screen.queryByText("Welcome,")).toBeNull();
+    }
+    expect(pushFakes.launchReminder).toBeNull();
+  });
+});

@@ -1,5 +1,6 @@
 import { Stack } from "expo-router";
 
+import { useReminderOpensHome } from "../../checkins/useReminderOpensHome";
 import { inertScreenLayout } from "../../navigation/screenLayout";
 import { useAuth } from "../../session/useAuth";
 import { useResolvedNotice } from "../../sos/useResolvedNotice";
@@ -29,6 +30,7 @@ const PAGES = [
 export default function AppLayout() {
   const { status } = useAuth();
   useResolvedNotice();
+  useReminderOpensHome(status !== "loading");
   if (status === "loading") return <StartSpinner />;
   return (
     <Stack screenOptions={{ headerShown: false }} screenLayout={inertScreenLayout}>

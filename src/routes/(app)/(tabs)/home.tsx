@@ -13,7 +13,6 @@ import { SosCancelledLine } from "../../../home/SosCancelledLine";
 import { SosHoldCard } from "../../../home/SosHoldCard";
 import { useBannerAlert } from "../../../home/useBannerAlert";
 import { useLiveStream } from "../../../home/useLiveStream";
-import { useReminderOpensHome } from "../../../checkins/useReminderOpensHome";
 import { SafeArrivalCard } from "../../../checkins/SafeArrivalCard";
 import { useUnreadCount } from "../../../notifications/queries";
 import { haptics } from "../../../platform/haptics";
@@ -43,7 +42,6 @@ export default function Home() {
   const sosAlert = useBannerAlert();
   const person = usePerson();
   const live = useLiveStream(sosAlert?.code ?? null);
-  useReminderOpensHome();
   useResendPendingSos();
   return (
     <ScrollView
