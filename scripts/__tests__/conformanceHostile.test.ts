@@ -223,3 +223,68 @@ it("deletes the test contact when its change fails", async () => {
   ]);
   expect((await harness.readState()).contacts).toEqual(before);
 });
+
+const MINUTE = 60_000;
+
+/** The real check-in, answered with a due time this far from now. */
+const dueIn =
+  (minutes: number): Override =>
+  async ({ method, path }, res, forward) => {
+    if (method !== "POST" || path !== "/checkins") return false;
+    const real = await forward();
+    const due_at = new Date(Date.now() + minutes * MINUTE).toISOString();
+    return answerJson(res, real.status, { ...(real.body as object), due_at });
+  };
+
+const checkInVerdict = async (override: Override) =>
+  (await runAgainst(override)).find(
+    (result) => result.name === "check-in created, read, cancelled",
+  );
+
+it.each([
+  ["720 minutes ahead", "pass", 720],
+  ["59 minutes short of that", "pass", 661],
+  ["59 minutes past that", "pass", 779],
+  ["due now", "fail", 0],
+  ["due an hour ago", "fail", -60],
+  ["due 720 minutes ago", "fail", -720],
+  ["two hours short", "fail", 600],
+  ["two hours past", "fail", 840],
+])("a check-in of 720 minutes answered %s: %s", async (_case, verdict, minutes) => {
+  const result = await checkInVerdict(dueIn(minutes));
+  expect(result?.verdict).toBe(verdict);
+  if (verdict === "fail")
+    expect(result?.reason).toMatch(/^POST \/checkins: due_at .* is not 720 minutes ahead$/);
+  expect((await harness.readState()).checkins.map((checkIn) => checkIn.status)).toEqual([
+    "cancelled",
+  ]);
+});
+
+it.each([
+  ["the sign-out answered 500", "POST", "/auth/logout", 500, /^POST \/auth\/logout: answered 500/],
+  ["the sign-out answered 404", "POST", "/auth/logout", 404, /^POST \/auth\/logout: answered 404/],
+  [
+    "the old token answered 500",
+    "GET",
+    "/auth/me",
+    500,
+    /^GET \/auth\/me with the signed-out token: answered 500.*, not 401$/,
+  ],
+  [
+    "the old token answered 404",
+    "GET",
+    "/auth/me",
+    404,
+    /^GET \/auth\/me with the signed-out token: answered 404.*, not 401$/,
+  ],
+])("fails the sign-out check when %s", async (_case, failing, where, status, reason) => {
+  const results = await runAgainst((seen, res) => {
+    const signedOut = hostile?.seen.some((one) => one.path === "/auth/logout" && one !== seen);
+    const afterSignOut = failing === "POST" || signedOut;
+    if (seen.method !== failing || seen.path !== where || !afterSignOut) return false;
+    return answerJson(res, status, { message: "Broken." });
+  });
+  expect(failures(results)).toEqual([
+    { name: "sign-out → old token 401", verdict: "fail", reason: expect.stringMatching(reason) },
+  ]);
+});
