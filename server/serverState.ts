@@ -2,6 +2,7 @@ import { RequestSlots } from "./clientLimits";
 import { ClientQueue } from "./clientQueue";
 import type { Database } from "./db/database";
 import type { Fault } from "./faults";
+import { DEFAULT_PASSWORD_COST } from "./passwords";
 import type { LoggedRequestEntry } from "./records";
 import type { PreparedSeed } from "./seed";
 
@@ -16,6 +17,8 @@ export interface ServerState {
   readonly deviceKey: Buffer;
   /** Proxies whose X-Forwarded-For names the client. */
   readonly trustedProxies: readonly string[];
+  /** scrypt's cost for the hashes it makes. */
+  readonly passwordCost: number;
   /** The server's clock: the given one, moved ahead by `clockOffsetMs`. */
   readonly now: () => number;
   /** How far a control call has moved the clock ahead; a reset puts it back. */
@@ -39,12 +42,14 @@ export interface StateParts {
   seed: PreparedSeed;
   deviceKey: Buffer;
   trustedProxies?: readonly string[];
+  passwordCost?: number;
 }
 
 export function createState(parts: StateParts, clock: () => number): ServerState {
   const state: ServerState = {
     ...parts,
     trustedProxies: parts.trustedProxies ?? [],
+    passwordCost: parts.passwordCost ?? DEFAULT_PASSWORD_COST,
     now: () => clock() + state.clockOffsetMs,
     clockOffsetMs: 0,
     tokenLifetimeMs: TOKEN_LIFETIME_MS,

@@ -12,7 +12,7 @@ import { renderApp } from "../renderApp";
 import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 
-const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" as const };
 const good: Reply = { body: { token: "token-0123456789", user } };
 const askForCode: Reply = { status: 202, body: { mfa_required: true } };
 
