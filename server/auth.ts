@@ -54,13 +54,15 @@ function userView(user: UserRecord) {
   };
 }
 
-let decoyHash: Promise<string> | undefined;
+const decoyHashes = new Map<number, Promise<string>>();
 
-// An unknown e-mail still costs one scrypt run, so timing does not tell which accounts exist.
-function hashFor(user: UserRecord | undefined): Promise<string> {
+// An unknown e-mail still costs one scrypt run at the server's cost, so timing does not tell
+// which accounts exist.
+function hashFor(user: UserRecord | undefined, cost: number): Promise<string> {
   if (user) return Promise.resolve(user.password_hash);
-  decoyHash ??= hashPassword("decoy-password-for-unknown-accounts");
-  return decoyHash;
+  const decoy = decoyHashes.get(cost) ?? hashPassword("decoy-password-for-unknown-accounts", cost);
+  decoyHashes.set(cost, decoy);
+  return decoy;
 }
 
 function tooManyAttempts(waitMs: number): Reply {
@@ -96,7 +98,10 @@ async function checkCredentials(
   user: UserRecord | undefined,
   device: string | null,
 ): Promise<Verdict> {
-  const passwordMatches = await verifyPassword(input.password, await hashFor(user));
+  const passwordMatches = await verifyPassword(
+    input.password,
+    await hashFor(user, ctx.state.passwordCost),
+  );
   if (!user || !passwordMatches) return { failure: json(401, { message: WRONG_CREDENTIALS }) };
   // The lock is told only to someone who knows the password.
   if (user.locked_message !== null) return json(423, { message: user.locked_message });

@@ -14,6 +14,7 @@ import type { Database } from "./db/database";
 import { describeStore, openDatabase, type DatabaseChoice } from "./db/openDatabase";
 import { seedIfEmpty, reseed } from "./db/seedDatabase";
 import { deviceTokenKey } from "./deviceTokens";
+import { DEFAULT_PASSWORD_COST, isPasswordCost } from "./passwords";
 import { logFailure } from "./logFailure";
 import {
   DEFAULT_SEED_PATH,
@@ -54,6 +55,8 @@ export interface ServerOptions {
   database?: DatabaseChoice;
   /** Empties the database and loads the seed again before serving. */
   reset?: boolean;
+  /** scrypt's cost for the hashes it makes (the seed's, the decoy's); the default when not given. */
+  passwordCost?: number;
 }
 
 export interface RunningServer {
@@ -117,9 +120,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     host: options.host ?? "127.0.0.1",
     port: options.port ?? DEFAULT_PORT,
   };
+  const passwordCost = options.passwordCost ?? DEFAULT_PASSWORD_COST;
+  if (!isPasswordCost(passwordCost)) throw new Error(`Not a password cost: ${passwordCost}`);
   const seed = options.accountsPath
     ? readAccountsFile(options.accountsPath)
-    : await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH));
+    : await prepareSeed(readSeedFile(options.seedPath ?? DEFAULT_SEED_PATH), passwordCost);
   const db = await openDatabase(options.database ?? { kind: "memory" });
   try {
     return await serve(db, seed, settings, options);
@@ -141,6 +146,7 @@ async function serve(
     seed,
     deviceKey,
     trustedProxies: options.trustedProxies,
+    passwordCost: options.passwordCost,
     escalateAfterMs: options.escalateAfterMs,
     push: options.push,
     webhook: options.webhook,

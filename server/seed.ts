@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { z } from "zod";
 
-import { hashPassword, isPasswordHash } from "./passwords";
+import { DEFAULT_PASSWORD_COST, hashPassword, isPasswordHash } from "./passwords";
 import { parseTotpSecret } from "./totp";
 
 export const DEFAULT_SEED_PATH = path.join(__dirname, "seed.json");
@@ -120,16 +120,19 @@ export function readSeedFile(seedPath: string = DEFAULT_SEED_PATH): Seed {
   return parsed.data;
 }
 
-async function prepareUser({ password, ...user }: SeedUser): Promise<PreparedUser> {
-  return { ...user, password_hash: await hashPassword(password) };
+async function prepareUser({ password, ...user }: SeedUser, cost: number): Promise<PreparedUser> {
+  return { ...user, password_hash: await hashPassword(password, cost) };
 }
 
 /** Hashes every password once, so neither resets nor the running state hold plain text. */
-export async function prepareSeed(seed: Seed): Promise<PreparedSeed> {
+export async function prepareSeed(
+  seed: Seed,
+  cost: number = DEFAULT_PASSWORD_COST,
+): Promise<PreparedSeed> {
   const tenants = await Promise.all(
     seed.tenants.map(async (tenant) => ({
       ...tenant,
-      users: await Promise.all(tenant.users.map(prepareUser)),
+      users: await Promise.all(tenant.users.map((user) => prepareUser(user, cost))),
     })),
   );
   return { tenants };

@@ -2,6 +2,7 @@ import { RequestSlots } from "./clientLimits";
 import { ClientQueue } from "./clientQueue";
 import type { Database } from "./db/database";
 import type { Fault } from "./faults";
+import { DEFAULT_PASSWORD_COST } from "./passwords";
 import type { PushSettings } from "./responderPush";
 import type { WebhookSettings } from "./webhooks";
 import type { LoggedRequestEntry } from "./records";
@@ -18,6 +19,8 @@ export interface ServerState {
   readonly deviceKey: Buffer;
   /** Proxies whose X-Forwarded-For names the client. */
   readonly trustedProxies: readonly string[];
+  /** scrypt's cost for the hashes it makes. */
+  readonly passwordCost: number;
   /** The server's clock: the given one, moved ahead by `clockOffsetMs`. */
   readonly now: () => number;
   /** How far a control call has moved the clock ahead; a reset puts it back. */
@@ -53,6 +56,7 @@ export interface StateParts {
   escalateAfterMs?: number;
   push?: PushSettings;
   webhook?: WebhookSettings;
+  passwordCost?: number;
 }
 
 export function createState(parts: StateParts, clock: () => number): ServerState {
@@ -62,6 +66,7 @@ export function createState(parts: StateParts, clock: () => number): ServerState
     escalateAfterMs: parts.escalateAfterMs ?? ESCALATE_AFTER_MS,
     push: parts.push ?? null,
     webhook: parts.webhook ?? null,
+    passwordCost: parts.passwordCost ?? DEFAULT_PASSWORD_COST,
     now: () => clock() + state.clockOffsetMs,
     clockOffsetMs: 0,
     tokenLifetimeMs: TOKEN_LIFETIME_MS,

@@ -225,3 +225,253 @@ it("deletes the test contact when its change fails", async () => {
   ]);
   expect((await harness.readState()).contacts).toEqual(before);
 });
+
+const MINUTE = 60_000;
+
+/** The real check-in, answered with a due time this far from now. */
+const dueIn =
+  (minutes: number): Override =>
+  async ({ method, path }, res, forward) => {
+    if (method !== "POST" || path !== "/checkins") return false;
+    const real = await forward();
+    const due_at = new Date(Date.now() + minutes * MINUTE).toISOString();
+    return answerJson(res, real.status, { ...(real.body as object), due_at });
+  };
+
+const checkInVerdict = async (override: Override) =>
+  (await runAgainst(override)).find(
+    (result) => result.name === "check-in created, read, cancelled",
+  );
+
+it.each([
+  ["720 minutes ahead", "pass", 720],
+  ["59 minutes short of that", "pass", 661],
+  ["59 minutes past that", "pass", 779],
+  ["due now", "fail", 0],
+  ["due an hour ago", "fail", -60],
+  ["due 720 minutes ago", "fail", -720],
+  ["two hours short", "fail", 600],
+  ["two hours past", "fail", 840],
+])("a check-in of 720 minutes answered %s: %s", async (_case, verdict, minutes) => {
+  const result = await checkInVerdict(dueIn(minutes));
+  expect(result?.verdict).toBe(verdict);
+  if (verdict === "fail")
+    expect(result?.reason).toMatch(/^POST \/checkins: due_at .* is not 720 minutes ahead$/);
+  expect((await harness.readState()).checkins.map((checkIn) => checkIn.status)).toEqual([
+    "cancelled",
+  ]);
+});
+
+it.each([
+  ["the sign-out answered 500", "POST", "/auth/logout", 500, /^POST \/auth\/logout: answered 500/],
+  ["the sign-out answered 404", "POST", "/auth/logout", 404, /^POST \/auth\/logout: answered 404/],
+  [
+    "the old token answered 500",
+    "GET",
+    "/auth/me",
+    500,
+    /^GET \/auth\/me with the signed-out token: answered 500.*, not 401$/,
+  ],
+  [
+    "the old token answered 404",
+    "GET",
+    "/auth/me",
+    404,
+    /^GET \/auth\/me with the signed-out token: answered 404.*, not 401$/,
+  ],
+])("fails the sign-out check when %s", async (_case, failing, where, status, reason) => {
+  const results = await runAgainst((seen, res) => {
+    const signedOut = hostile?.seen.some((one) => one.path === "/auth/logout" && one !== seen);
+    const afterSignOut = failing === "POST" || signedOut;
+    if (seen.method !== failing || seen.path !== where || !afterSignOut) return false;
+    return answerJson(res, status, { message: "Broken." });
+  });
+  expect(failures(results)).toEqual([
+    { name: "sign-out → old token 401", verdict: "fail", reason: expect.stringMatching(reason) },
+  ]);
+});
+
+type Answer = (
+  res: Parameters<Override>[1],
+  forward: Parameters<Override>[2],
+) => true | Promise<true>;
+
+/** Answers the nth request of the route itself; every other request reaches the real server. */
+function nth(method: string, path: RegExp, n: number, answer: Answer): Override {
+  let count = 0;
+  return (seen, res, forward) => {
+    if (seen.method !== method || !path.test(seen.path)) return false;
+    count += 1;
+    return count === n && answer(res, forward);
+  };
+}
+
+/** The route's request `to` answered as the real server answered its request `from`. */
+function replay(method: string, path: RegExp, from: number, to: number): Override {
+  let kept: { status: number; body: unknown } | undefined;
+  let count = 0;
+  return async (seen, res, forward) => {
+    if (seen.method !== method || !path.test(seen.path)) return false;
+    count += 1;
+    if (count === from) kept = await forward();
+    else if (count !== to || !kept) return false;
+    return answerJson(res, kept?.status ?? 502, kept?.body);
+  };
+}
+
+const real = async (forward: Parameters<Override>[2]) => (await forward()).body as object;
+const CHECK_IN_CHECK = "check-in created, read, cancelled";
+const LOCATION_CHECK = "location, cancel, later location";
+
+it.each<[string, Override, CheckResult[]]>([
+  [
+    "a wrong password that signs in",
+    nth("POST", /^\/auth\/login$/, 2, (res) =>
+      answerJson(res, 200, {
+        token: "token-of-a-wrong-password",
+        user: { id: 1, email: ASHA.email, name: "Asha", role: "employee" },
+      }),
+    ),
+    [
+      {
+        name: "wrong password → 401",
+        verdict: "fail",
+        reason: "POST /auth/login signed in with a wrong password",
+      },
+    ],
+  ],
+  [
+    "a wrong password answered 500",
+    nth("POST", /^\/auth\/login$/, 2, (res) => answerJson(res, 500, { message: "Down." })),
+    [
+      {
+        name: "wrong password → 401",
+        verdict: "fail",
+        reason: "POST /auth/login with a wrong password: answered 500: Down., not 401",
+      },
+    ],
+  ],
+  [
+    "me answering another user than the sign-in",
+    nth("GET", /^\/auth\/me$/, 1, async (res, forward) => {
+      const me = (await real(forward)) as { id: number };
+      return answerJson(res, 200, { ...me, id: me.id + 1 });
+    }),
+    [
+      {
+        name: "sign-in and me",
+        verdict: "fail",
+        reason: "GET /auth/me answered another user than the sign-in did",
+      },
+    ],
+  ],
+  [
+    "a new contact missing from the list",
+    nth("GET", /^\/contacts$/, 2, (res) => answerJson(res, 200, [])),
+    [
+      {
+        name: "contact created, updated, deleted",
+        verdict: "fail",
+        reason: "GET /contacts does not list the contact POST /contacts made",
+      },
+    ],
+  ],
+  [
+    "the same key answered 409",
+    nth("POST", /^\/checkins$/, 2, (res) => answerJson(res, 409, { message: "Pending." })),
+    [
+      {
+        name: CHECK_IN_CHECK,
+        verdict: "warn",
+        reason:
+          "POST /checkins, same key: answered 409, not the check-in it started: without " +
+          "Idempotency-Key a retried check-in may be refused or start a second one",
+      },
+    ],
+  ],
+  [
+    "a second check-in started while one is pending",
+    replay("POST", /^\/checkins$/, 1, 3),
+    [
+      {
+        name: CHECK_IN_CHECK,
+        verdict: "fail",
+        reason: "POST /checkins while one is pending: succeeded, not 409",
+      },
+    ],
+  ],
+  [
+    "the pending check-in not answered as active",
+    nth("GET", /^\/checkins\/active$/, 2, (res) => answerJson(res, 200, null)),
+    [
+      {
+        name: CHECK_IN_CHECK,
+        verdict: "fail",
+        reason: "GET /checkins/active does not answer the pending check-in",
+      },
+    ],
+  ],
+  [
+    "a cancelled check-in still answered as active",
+    replay("GET", /^\/checkins\/active$/, 2, 3),
+    [
+      {
+        name: CHECK_IN_CHECK,
+        verdict: "fail",
+        reason: "GET /checkins/active still answers the cancelled check-in",
+      },
+    ],
+  ],
+  [
+    "a cancelled alert still answered as active",
+    (() => {
+      let code = "";
+      let lookups = 0;
+      return async (seen, res, forward) => {
+        if (seen.method === "POST" && seen.path === "/sos/trigger" && !code) {
+          const raised = (await forward()) as { status: number; body: { code: string } };
+          code = raised.body.code;
+          return answerJson(res, raised.status, raised.body);
+        }
+        if (seen.method !== "GET" || seen.path !== "/sos/active") return false;
+        lookups += 1;
+        return lookups === 2 && answerJson(res, 200, alertWithCode(code));
+      };
+    })(),
+    [
+      {
+        name: LOCATION_CHECK,
+        verdict: "fail",
+        reason: expect.stringMatching(/^GET \/sos\/active still answers SOS-\w+ after its cancel$/),
+      },
+    ],
+  ],
+  [
+    "a later position answered 500",
+    nth("POST", /^\/sos\/[^/]+\/location$/, 2, (res) => answerJson(res, 500, { message: "Down." })),
+    [
+      {
+        name: LOCATION_CHECK,
+        verdict: "fail",
+        reason:
+          "POST /sos/{code}/location after the cancel: answered 500: Down., where an ended " +
+          "alert is answered 2xx, 404, 409 or 410",
+      },
+    ],
+  ],
+  [
+    "a later position answered 410",
+    nth("POST", /^\/sos\/[^/]+\/location$/, 2, (res) => answerJson(res, 410, { message: "Over." })),
+    [],
+  ],
+  [
+    "a trigger of another key answered with the alert under way",
+    replay("POST", /^\/sos\/trigger$/, 1, 3),
+    [],
+  ],
+])("judges %s", async (_case, override, expected) => {
+  expect(failures(await runAgainst(override))).toEqual(expected);
+  const { alerts, checkins } = await harness.readState();
+  expect(alerts.filter((alert) => alert.status === "active")).toEqual([]);
+  expect(checkins.filter((checkIn) => checkIn.status === "pending")).toEqual([]);
+});

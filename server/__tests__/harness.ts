@@ -9,6 +9,9 @@ import { startServer, type RunningServer, type ServerOptions } from "../createSe
 import { DEFAULT_SEED_PATH } from "../seed";
 import { testDatabase } from "./testDatabase";
 
+/** A cheaper scrypt than the default, so that suites of many sign-ins do not queue on hashing. */
+export const TEST_PASSWORD_COST = 1024;
+
 export const ASHA = { email: "asha@acme.test", password: "asha-demo-pass" };
 export const MEERA = { email: "meera@acme.test", password: "meera-demo-pass" };
 export const KABIR = { email: "kabir@acme.test", password: "kabir-demo-pass" };
@@ -121,6 +124,7 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
     port: 0,
     control: true,
     database: database?.choice,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   return harnessOn(server, async () => {

@@ -74,8 +74,6 @@ const LOGOUT_PATH = "/auth/logout";
 const ACTIVE_CHECKIN_PATH = "/checkins/active";
 // A company code is one host-name label: anything else could change which host is asked.
 const SLUG_PATTERN = /^[A-Za-z0-9-]+$/;
-// Optional in a sign-in answer: a server that gives none leaves the phone without one.
-const DeviceTokenAnswer = z.object({ device_token: z.string().min(1).max(200) });
 
 /** One page of a list, newest first: at most `limit` rows, after the row `before`. */
 export interface TriggerOptions {
@@ -226,11 +224,9 @@ export class ApiClient {
       ...(deviceToken === undefined ? {} : { device_token: deviceToken }),
     };
     const answer = await this.loginRequest(slug, body);
-    const { token, user } = validate("/auth/login", answer, LoginAnswerRecord);
+    const { token, user, device_token } = validate("/auth/login", answer, LoginAnswerRecord);
     await this.storage.set(TOKEN_KEY, token);
     await this.storage.set(TENANT_KEY, slug);
-    const device = DeviceTokenAnswer.safeParse(answer);
-    const device_token = device.success ? device.data.device_token : undefined;
     return { token, user, tenant_slug: slug, ...(device_token ? { device_token } : {}) };
   }
 
@@ -491,10 +487,7 @@ export class ApiClient {
     return validate(request.path, body, record);
   }
 
-  private async loginRequest(
-    slug: string,
-    body: LoginCredentials & { device_token?: string },
-  ): Promise<unknown> {
+  private async loginRequest(slug: string, body: LoginCredentials): Promise<unknown> {
     try {
       // Never with a bearer token: one left from another company must not reach this server.
       const request = { method: "POST", path: "/auth/login", body, anonymous: true } as const;

@@ -16,9 +16,18 @@ export const UserRecord = z.object({
 });
 export type User = z.infer<typeof UserRecord>;
 
+/** What a server that signs device tokens gives this phone for its next sign-in to the account. */
+const DeviceTokenRecord = z.string().min(1).max(200);
+
 export const LoginAnswerRecord = z.object({
   token: z.string().min(10),
   user: UserRecord,
+  device_token: DeviceTokenRecord.optional()
+    .catch(undefined)
+    .describe(
+      "From a server that signs device tokens: sent back with this account's next sign-in " +
+        "from this phone. A malformed one is ignored.",
+    ),
 });
 export type LoginAnswer = z.infer<typeof LoginAnswerRecord>;
 
@@ -37,6 +46,9 @@ export const LoginCredentialsRecord = z.object({
     .string()
     .optional()
     .describe("Only in the second attempt, when the server asked for it."),
+  device_token: DeviceTokenRecord.optional().describe(
+    "The token this account's server gave this phone at an earlier sign-in, if it gave one.",
+  ),
 });
 export type LoginCredentials = z.infer<typeof LoginCredentialsRecord>;
 

@@ -1,13 +1,18 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
+import { keptStorage } from "../../src/platform/keptStore";
+import { keepDeviceToken } from "../../src/session/deviceToken";
+import { storeUser } from "../../src/session/storedUser";
+import { keepPendingSos } from "../../src/sos/pendingSos";
 import { dialerFakes } from "../fakes/dialerFakes";
+import { offlineFakes } from "../fakes/offlineFakes";
 import { enrolBiometrics, fakes } from "../fakes/platform";
 import type { LoopbackServer, Reply } from "../loopbackServer";
 import { renderApp } from "../renderApp";
 import { storeLockedSession, storeSession } from "../storedSession";
 import { startTestApiServer } from "../testApiServer";
 
-const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" };
+const user = { id: 1, email: "asha@acme.test", name: "Asha", role: "employee" as const };
 const good: Reply = { body: { token: "token-0123456789", user } };
 const askForCode: Reply = { status: 202, body: { mfa_required: true } };
 
@@ -81,6 +86,40 @@ describe("login", () => {
     fakes.store.entries.set("veyra.auth.tenant", "acme");
     renderApp("/");
     expect((await screen.findByLabelText("Company code")).props.value).toBe("acme");
+  });
+
+  it.each([
+    ["her own account sends her kept token", "asha@acme.test", "token-asha"],
+    ["the same account typed in capitals sends it too", "ASHA@acme.test", "token-asha"],
+    ["another account on this phone sends its own", "meera@acme.test", "token-meera"],
+    ["an account this phone never signed in to sends none", "ravi@acme.test", undefined],
+  ])("%s", async (_case, email, sent) => {
+    await keepDeviceToken("acme", "asha@acme.test", "token-asha");
+    await keepDeviceToken("acme", "meera@acme.test", "token-meera");
+    const app = renderApp("/login");
+    await fillLogin("acme", email, "pw");
+    await waitFor(() => expect(app).toHavePathname("/home"));
+    expect(logins()[0]?.body).toEqual({
+      email: email.toLowerCase(),
+      password: "pw",
+      ...(sent ? { device_token: sent } : {}),
+    });
+  });
+
+  it("keeps the token a sign-in answers with, for that account's next sign-in", async () => {
+    server.handle(() => ({ body: { token: "token-0123456789", user, device_token: "token-new" } }));
+    const first = renderApp("/login");
+    await fillLogin("acme", "asha@acme.test", "pw");
+    await waitFor(() => expect(first).toHavePathname("/home"));
+    first.unmount();
+    fakes.store.entries.delete("veyra.auth.token");
+    const again = renderApp("/login");
+    await fillLogin("acme", "asha@acme.test", "pw");
+    await waitFor(() => expect(again).toHavePathname("/home"));
+    expect(logins().map((login) => login.body)).toEqual([
+      { email: "asha@acme.test", password: "pw" },
+      { email: "asha@acme.test", password: "pw", device_token: "token-new" },
+    ]);
   });
 
   it("goes on to the unlock screen on a device with enrolled biometrics", async () => {
@@ -255,6 +294,33 @@ describe("help on every signed-out screen", () => {
     if (which === "two-factor") await waitFor(() => expect(app).toHavePathname("/mfa"));
     fireEvent.press(await screen.findByRole("button", { name: "Emergency? Call 112" }));
     await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:112"]));
+  });
+
+  it("an SOS refused after the login screen opened is named there, with her contacts to text", async () => {
+    const asha = { tenant: "acme", userId: user.id };
+    await keptStorage(asha).setItem(
+      "contacts",
+      JSON.stringify([
+        {
+          id: 1,
+          name: "Ravi",
+          relation: "Friend",
+          phone: "+91 98200 00001",
+          email: null,
+          is_primary: 1,
+        },
+      ]),
+    );
+    await storeUser("acme", user);
+    renderApp("/login");
+    expect(await screen.findByLabelText("Company code")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Text my emergency contacts" })).toBeNull();
+    await keepPendingSos({ ...asha, at: Date.now(), idempotencyKey: "k-1" });
+    expect(await screen.findByText("SOS not sent yet — trying again")).toBeTruthy();
+    fireEvent.press(await screen.findByRole("button", { name: "Text my emergency contacts" }));
+    await waitFor(() => expect(offlineFakes.composed).toHaveLength(1));
+    expect(offlineFakes.composed[0]).toMatchObject({ recipients: ["+919820000001"] });
+    expect(offlineFakes.composed[0]?.body).toMatch(/^SOS from Asha: /);
   });
 
   async function lockedOut() {

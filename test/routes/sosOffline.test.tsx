@@ -3,11 +3,18 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { alertOf } from "../alertRecord";
 import { openSosAtOnce } from "../../src/sos/openSosAtOnce";
 import { keptStorage } from "../../src/platform/keptStore";
+import { TOKEN_KEY } from "../../src/api/client";
+import {
+  ACTIVE_SOS_CODE_KEY,
+  SOS_LOCATION_TASK,
+  startSosLocationStream,
+} from "../../src/sos/locationStream";
 import { PENDING_SOS_KEY } from "../../src/sos/pendingSos";
+import { locationFakes } from "../fakes/locationFakes";
 import { dialerFakes } from "../fakes/dialerFakes";
 import { offlineFakes, setOnline } from "../fakes/offlineFakes";
 import { lastDialog, pressDialogButton } from "../dialogButtons";
-import { fakes } from "../fakes/platform";
+import { enrolBiometrics, fakes } from "../fakes/platform";
 import { renderApp } from "../renderApp";
 import { ASHA, tenantApi } from "../tenantApi";
 
@@ -218,5 +225,41 @@ describe("a trigger refused for an expired session", () => {
     expect(fakes.store.entries.has(PENDING_SOS_KEY)).toBe(true);
     expect(screen.queryByText("SOS not sent yet — trying again")).toBeNull();
     await waitFor(() => expect(kept().some((key) => key.includes(".1."))).toBe(false));
+  });
+});
+
+describe("a sign-in on a phone that locks, before she unlocks it", () => {
+  beforeEach(() => {
+    enrolBiometrics();
+    fakes.biometrics.answer = false;
+    fakes.store.entries.delete(TOKEN_KEY);
+    api.answers["POST /auth/login"] = { body: { token: "token-0123456789", user: ASHA } };
+  });
+
+  async function signInToUnlock() {
+    const app = renderApp("/login");
+    await signIn("asha@acme.test");
+    await waitFor(() => expect(app).toHavePathname("/unlock"));
+  }
+
+  it("keeps her contacts and helplines on the phone, for an SOS without network", async () => {
+    await signInToUnlock();
+    const hers = keptStorage({ tenant: "acme", userId: ASHA.id });
+    await waitFor(async () => expect(await hers.getItem("contacts")).not.toBeNull());
+    expect(JSON.parse((await hers.getItem("contacts")) ?? "[]")).toHaveLength(CONTACTS.length);
+    expect(await hers.getItem("helplines")).toBe("[]");
+  });
+
+  it("stops the stream another person's alert left running on the phone", async () => {
+    const meera = { tenant: "acme", userId: 2 };
+    const template = "http://127.0.0.1:9/t/{tenant}/api";
+    await startSosLocationStream({
+      sosCode: "SOS-MEERA1",
+      apiBaseUrlTemplate: template,
+      owner: meera,
+    });
+    await signInToUnlock();
+    await waitFor(() => expect(locationFakes.running.has(SOS_LOCATION_TASK)).toBe(false));
+    expect(fakes.store.entries.has(ACTIVE_SOS_CODE_KEY)).toBe(false);
   });
 });

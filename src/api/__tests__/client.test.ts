@@ -59,6 +59,22 @@ describe("login", () => {
   });
 
   it.each([
+    ["a device token", "device-1", "device-1"],
+    ["an empty one", "", undefined],
+    ["one longer than 200 characters", "d".repeat(201), undefined],
+    ["one that is no text", 7, undefined],
+  ])(
+    "signs in with %s in the answer, and gives it only when well formed",
+    async (_, given, kept) => {
+      server.handle(() => ({ body: { token: "token-0123456789", user, device_token: given } }));
+      const result = await client().login("acme", credentials, "device-0");
+      expect(result.device_token).toBe(kept);
+      expect(store.entries.get(TOKEN_KEY)).toBe("token-0123456789");
+      expect(server.requests[0]?.body).toEqual({ ...credentials, device_token: "device-0" });
+    },
+  );
+
+  it.each([
     [
       "202 asking for the code",
       { status: 202, body: { mfa_required: true } },

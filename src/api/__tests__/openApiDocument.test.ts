@@ -182,6 +182,15 @@ it("lets answers carry fields the app does not read", () => {
   expect(LoginAnswer.properties.user).toEqual({ $ref: "#/components/schemas/User" });
 });
 
+it.each(["LoginCredentials", "LoginAnswer"])(
+  "documents the device token of a sign-in as optional in %s",
+  (name) => {
+    const schema = document.components.schemas[name];
+    expect(schema.properties.device_token).toMatchObject({ type: "string", maxLength: 200 });
+    expect(schema.required).not.toContain("device_token");
+  },
+);
+
 it("refuses a row whose schema has no name", () => {
   const row = { ...ENDPOINTS[0]!, body: z.object({ unnamed: z.string() }) };
   expect(() => buildOpenApiDocument([row])).toThrow("needs a name");
