@@ -1,7 +1,8 @@
 // npm run bench:server: employees posting an SOS position every 8 s and clients reading a list
 // every 5 s, for 60 s, against the reference server on PGlite, on PostgreSQL (one process, then
-// two on one database with 5,000 employees), and the in-memory server of /work/main when it is
-// there. Prints latencies, errors and the servers' RSS over time; asserts nothing.
+// two on one database with 5,000 employees), and beside them an older checkout's server named by
+// VEYRA_BENCH_BASELINE (the in-memory one, say). Prints latencies, errors and the servers' RSS
+// over time; asserts nothing.
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -17,7 +18,8 @@ import { tokenHash } from "../server/sessions";
 import { startTempPostgres } from "./tempPostgres";
 
 const ROOT = path.resolve(__dirname, "..");
-const OLD_SERVER = "/work/main/server/createServer.ts";
+/** An older checkout to compare with, run as it is; none when the setting is not given. */
+const BASELINE = process.env.VEYRA_BENCH_BASELINE;
 const RUN_MS = Number(process.env.VEYRA_BENCH_MS ?? 60_000);
 const POSITION_EVERY_MS = 8_000;
 const READ_EVERY_MS = 5_000;
@@ -163,18 +165,19 @@ async function serveFromDatabase(
   return { urls, children, tokens, stop: () => stopAll(children) };
 }
 
-/** Today's in-memory server of /work/main, run as it is, signed in through its API. */
-async function serveOldServer(employees: number, dir: string): Promise<Served> {
+/** The baseline checkout's server, run as it is, signed in through its API. */
+async function serveOldServer(baseline: string, employees: number, dir: string): Promise<Served> {
+  const entry = path.join(baseline, "server", "createServer.ts");
   const seed = writeJson(
     path.join(dir, "seed.json"),
     tenantsOf(users(employees, { password: PASSWORD })),
   );
   const code =
-    `const m = await import(${JSON.stringify(OLD_SERVER)});` +
+    `const m = await import(${JSON.stringify(entry)});` +
     `const s = await (m.startServer ?? m.default.startServer)({ port: 0, seedPath: ${JSON.stringify(seed)} });` +
     `console.log("Veyra reference server: " + s.url);`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code], {
-    cwd: "/work/main",
+    cwd: baseline,
     stdio: ["ignore", "pipe", "pipe"],
   });
   const url = await waitForUrl(child);
@@ -355,9 +358,9 @@ async function main(): Promise<void> {
   console.log(
     `Each run: ${RUN_MS / 1000} s; a position every 8 s per employee, ${READERS} clients reading a list every 5 s.`,
   );
-  if (existsSync(OLD_SERVER)) {
-    await run("in-memory server of /work/main, 1,000 employees", (dir) =>
-      serveOldServer(1000, dir),
+  if (BASELINE && existsSync(path.join(BASELINE, "server", "createServer.ts"))) {
+    await run(`the server of ${BASELINE}, 1,000 employees`, (dir) =>
+      serveOldServer(BASELINE, 1000, dir),
     );
   }
   await run("PGlite in a data folder, 1,000 employees", (dir) =>
