@@ -104,7 +104,8 @@ test("a hold while the lookup of an active alert takes 3 s: the sending view at 
     await route.fulfill({ response, json: rest });
   });
   await signInAtHome(page, ASHA);
-  await addFault({ method: "GET", path: "/sos/active", delayMs: 3000, status: 204 });
+  // Every lookup meanwhile is slow: the SOS screen asks too, beside the owner's own lookup.
+  await addFault({ method: "GET", path: "/sos/active", delayMs: 3000, status: 204, times: 5 });
   // Notes whether the question ever shows, however briefly.
   await page.evaluate(() => {
     const seen = window as unknown as { askedFirst: boolean };
