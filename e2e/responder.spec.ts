@@ -62,7 +62,9 @@ test("Kabir sees Asha's SOS within 5 s, accepts and resolves it, and she sees bo
   await expect(page.getByRole("button", { name: "I am safe — cancel SOS" })).toBeEnabled();
   await page.goBack();
   await expect(page.getByText(acceptedLine).filter({ visible: true })).toBeVisible();
-  await holdSos(page);
+  // Home leads to the alert under way: it offers no hold for a second one.
+  await expect(sosButton(page)).toHaveCount(0);
+  await page.getByRole("button", { name: /^SOS Active/ }).click();
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   expect(await serverAlerts()).toHaveLength(1);
 
