@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 
+import { asResponder } from "./asResponder";
 import { expect, serverAlerts, setTokenLifetime, test } from "./control";
 import { ASHA } from "./demoUser";
 import { shake } from "./motion";
@@ -132,12 +133,7 @@ test("an alert ended and answered 410 ends the SOS view and the stream", async (
   context,
 }) => {
   const code = await streamingAlert(page, context);
-  const token = await page.evaluate(() => localStorage.getItem("veyra.auth.token"));
-  const resolved = await fetch(`${serverUrl()}/t/acme/api/sos/${code}/resolve`, {
-    method: "POST",
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(resolved.status).toBe(200);
+  await asResponder("POST", `/sos/${code}/resolve`);
   let gone = 0;
   await page.route(POSITIONS(), (route) => {
     gone += 1;

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 
 import { en } from "../src/i18n/catalogues/en";
 import { advanceClock, expect, receivedRequests, serverAlerts, test } from "./control";
+import { asResponder } from "./asResponder";
 import { ASHA } from "./demoUser";
 import { grantPosition, START } from "./position";
 import { CHECKIN_GRACE_MS } from "../server/checkinTimer";
@@ -50,7 +51,7 @@ test("an alert a responder accepted stays under way: 'I am safe', the banner, th
   context,
 }) => {
   const code = await activeAlert(page, context);
-  await asHer(page, "POST", `/sos/${code}/accept`);
+  await asResponder("POST", `/sos/${code}/accept`);
   await page.reload();
   await expect(page.getByRole("button", { name: en.sos.iAmSafe })).toBeVisible({ timeout: 15000 });
   await expect(page.getByLabel(`${en.sos.sosCode} ${code}`)).toBeVisible();
@@ -81,7 +82,7 @@ test("the held alert resolved on the server: the banner goes within 15 s of the 
   const code = await activeAlert(page, context);
   await page.goBack();
   await expect(banner(page, code)).toBeVisible();
-  await asHer(page, "POST", `/sos/${code}/resolve`);
+  await asResponder("POST", `/sos/${code}/resolve`);
   await page.getByRole("tab", { name: "Helplines" }).click();
   await page.getByRole("tab", { name: "Home" }).click();
   await expect(banner(page, code)).toHaveCount(0, { timeout: 15000 });
