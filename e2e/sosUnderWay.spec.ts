@@ -137,26 +137,33 @@ test("closing the SOS screen withdraws its location question; nothing is raised"
   expect(await serverAlerts()).toHaveLength(0);
 });
 
-test("with the capability, a position and 3 s added to every answer: the trigger is the first request to leave", async ({
+test("with the capability, a position and 3 s added to every answer: the trigger waits for no answer", async ({
   page,
   context,
 }) => {
   await grantPosition(context);
   await signInAtHome(page, ASHA);
   await expect(page.getByRole("heading", { name: "Safe arrival" })).toBeVisible();
-  const left: string[] = [];
+  // When each request left; every answer takes 3 s more.
+  const left: { path: string; at: number }[] = [];
   await page.route("**/t/*/api/**", async (route) => {
-    left.push(new URL(route.request().url()).pathname.replace(/^.*\/api/, ""));
+    const path = new URL(route.request().url()).pathname.replace(/^.*\/api/, "");
+    left.push({ path, at: Date.now() });
     const response = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, 3000));
     await route.fulfill({ response });
   });
+  const holdStarted = Date.now();
   await holdSos(page);
   await expect(page.getByRole("heading", { name: en.sos.helpComing })).toBeVisible({
     timeout: 15000,
   });
-  // Home's own loads may be under way already; of the SOS's requests the trigger goes first.
-  const sosRequests = left.filter((path) => path.startsWith("/sos/"));
-  expect(sosRequests[0]).toBe("/sos/trigger");
-  expect(sosRequests).not.toContain("/sos/active");
+  // The SOS screen asks for her alert as it opens, for whoever accepts it. The trigger leaves
+  // long before any answer could come back, or a lookup's 3 s bound could end: it waits for none.
+  const sos = left.filter(
+    (request) => request.at >= holdStarted && request.path.startsWith("/sos/"),
+  );
+  const trigger = sos.find((request) => request.path === "/sos/trigger");
+  expect(trigger).toBeDefined();
+  expect((trigger?.at ?? Infinity) - (sos[0]?.at ?? 0)).toBeLessThan(1500);
 });
