@@ -135,10 +135,13 @@ describe("the safe-arrival card", () => {
     };
     await openHome();
     fireEvent.press(await screen.findByRole("button", { name: "I'm safe" }));
-    expect(await screen.findByRole("button", { name: "SOS Active SOS-MISS01" })).toBeTruthy();
+    const banner = await screen.findByRole("button", { name: "SOS Active SOS-MISS01" });
     expect(screen.getAllByText("SOS Active")).toHaveLength(2);
     expect(screen.queryByRole("button", { name: "In 30 minutes" })).toBeNull();
     expect(screen.queryByRole("button", { name: "SOS" })).toBeNull();
+    // The banner leads to the alert the miss raised.
+    fireEvent.press(banner);
+    expect(await screen.findByLabelText("SOS Code SOS-MISS01")).toBeOnTheScreen();
   });
 
   it("says when the SOS will go out if the confirmation cannot reach the server, with Call 112", async () => {
@@ -153,8 +156,10 @@ describe("the safe-arrival card", () => {
         `The server could not be reached. An SOS will be raised at ${time} unless you confirm in time.`,
       ),
     ).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Call 112" })).toBeTruthy();
-    expect(screen.getByText(checkInBy)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Call 112" })).toBeEnabled();
+    // The check-in stays, and she can confirm it again once the server answers.
+    expect(screen.getByText(checkInBy)).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "I'm safe" })).toBeEnabled();
     expect(pushFakes.reminders.size).toBe(1);
   });
 
@@ -197,7 +202,8 @@ it("a check-in missed while Home shows it: its card goes and the alert's banner 
   await waitFor(() => expect(screen.queryByRole("button", { name: "I'm safe" })).toBeNull());
   api.answers["GET /sos/active"] = { body: alertOf("SOS-CHK001") };
   await act(async () => jest.advanceTimersByTime(2_000));
-  expect(await screen.findByRole("button", { name: "SOS Active SOS-CHK001" })).toBeTruthy();
+  fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-CHK001" }));
+  expect(await screen.findByLabelText("SOS Code SOS-CHK001")).toBeOnTheScreen();
 });
 
 describe("signing out with a pending check-in", () => {
@@ -253,7 +259,7 @@ describe("a check-in reminder tapped while the app was closed", () => {
     renderApp("/me");
     if (toHome) {
       expect(await screen.findByRole("button", { name: "I'm safe" })).toBeEnabled();
-      expect(screen.getByText(checkInBy)).toBeTruthy();
+      expect(screen.getByText(checkInBy)).toBeOnTheScreen();
     } else {
       await screen.findByRole("button", { name: "Sign out" });
       expect(screen.queryByText("Welcome,")).toBeNull();

@@ -206,7 +206,8 @@ describe("the list", () => {
     await waitFor(() => expect(lists()).toHaveLength(1));
     stored = [...stored, person(9, "Meena")];
     act(() => router.push("/(app)/contacts"));
-    expect(await screen.findByLabelText("Meena", { exact: true })).toBeTruthy();
+    await screen.findByLabelText("Meena", { exact: true });
+    expect(cardNames()).toEqual(["Sunita", "Rahul", "Priya", "Kiran", "Meena"]);
     expect(lists()).toHaveLength(2);
   });
 

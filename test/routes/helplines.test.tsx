@@ -171,8 +171,10 @@ it.each([
     api.answers["GET /helplines"] = reply;
     await openHelplines();
     await waitFor(() => expect(fakes.dialogs).toHaveLength(1));
-    expect(screen.getByText("Acme ICC")).toBeTruthy();
     expect(screen.queryByText("Women Helpline")).toBeNull();
+    // The kept row is the real one: it still dials.
+    fireEvent.press(row("Acme ICC"));
+    await waitFor(() => expect(dialerFakes.opened).toEqual(["tel:18001027282"]));
   },
 );
 
