@@ -401,19 +401,6 @@ describe("the banner of an alert under way", () => {
     advance(1_000);
     expect(screen.queryByText("Live")).toBeNull();
   });
-  it.each(["active", "accepted"])(
-    "shows the server's %s alert with nothing stored here; a tap opens it and streams",
-    async (status) => {
-      api.answers["GET /sos/active"] = { body: alertOf("SOS-FAR001", status) };
-      await openHome();
-      fireEvent.press(await screen.findByRole("button", { name: "SOS Active SOS-FAR001" }));
-      expect(await screen.findByRole("button", { name: "I am safe — cancel SOS" })).toBeTruthy();
-      await waitFor(() =>
-        expect(fakes.store.entries.get("veyra.sos.activeCode")).toBe("SOS-FAR001"),
-      );
-      expect(triggers()).toHaveLength(0);
-    },
-  );
 
   it.each(["active", "accepted"])(
     "shows the server's %s alert with nothing stored here; a tap opens it and streams",
