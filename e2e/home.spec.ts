@@ -1,20 +1,9 @@
-import type { Page } from "@playwright/test";
-
 import { addFault, expect, serverAlerts, test } from "./control";
 import { ASHA } from "./demoUser";
 import { grantPosition, START } from "./position";
 import { openInApp } from "./openInApp";
 import { signInAtHome } from "./signIn";
-
-const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
-
-/** A finger (here the mouse) held on the SOS button for a while, then lifted. */
-async function holdSos(page: Page, ms: number): Promise<void> {
-  await sosButton(page).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
+import { sosButton, holdSos } from "./holdSos";
 
 test("greets Asha by her first name, with the seed's five unread notifications on the bell", async ({
   page,

@@ -13,6 +13,7 @@ import {
 import { ASHA, MEERA } from "./demoUser";
 import { grantPosition, START } from "./position";
 import { signIn, signInAtHome } from "./signIn";
+import { sosButton, holdSos } from "./holdSos";
 
 const acme = seed.tenants.find((tenant) => tenant.slug === "acme");
 const TWELVE_HOURS = 12 * 60 * 60 * 1000;
@@ -39,15 +40,6 @@ async function recordOpened(page: Page): Promise<() => Promise<Opened[]>> {
     };
   });
   return () => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened);
-}
-
-const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
-
-async function holdSos(page: Page): Promise<void> {
-  await sosButton(page).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1600);
-  await page.mouse.up();
 }
 
 /** Signed in at Home with her contacts and helplines kept on the phone. */

@@ -1,23 +1,12 @@
-import type { Page } from "@playwright/test";
-
 import { expect, serverAlerts, serverState, test } from "./control";
 import { ASHA, KABIR } from "./demoUser";
 import { grantPosition } from "./position";
 import { serverUrl } from "./serverUrl";
 import { signInAtHome } from "./signIn";
+import { sosButton, holdSos } from "./holdSos";
 
 // About 20 m north of the start: past the stream's least distance of 15 m.
 const MOVED = { latitude: 19.07618, longitude: 72.8777 };
-
-const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
-
-/** Her finger held on Home's SOS button past the 1.5 s it takes. */
-async function holdSos(page: Page): Promise<void> {
-  await sosButton(page).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1800);
-  await page.mouse.up();
-}
 
 test("Kabir sees Asha's SOS within 5 s, accepts and resolves it, and she sees both", async ({
   page,
@@ -41,7 +30,7 @@ test("Kabir sees Asha's SOS within 5 s, accepts and resolves it, and she sees bo
   await kabir.getByRole("tab", { name: "Alerts" }).click();
   await expect(kabir.getByText("No alerts right now.")).toBeVisible();
 
-  await holdSos(page);
+  await holdSos(page, 1800);
   await expect(page.getByRole("heading", { name: "Help is coming" })).toBeVisible();
   const row = kabir.getByRole("button", { name: /^Asha Verma/ });
   await expect(row).toBeVisible({ timeout: 5000 });

@@ -10,17 +10,10 @@ import { grantPosition, START } from "./position";
 import { CHECKIN_GRACE_MS } from "../server/checkinTimer";
 import { serverUrl } from "./serverUrl";
 import { signInAtHome } from "./signIn";
+import { holdSos } from "./holdSos";
 
-const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
 const banner = (page: Page, code: string) =>
   page.getByRole("button", { name: `${en.sos.titleActive} ${code}` });
-
-async function holdSos(page: Page): Promise<void> {
-  await sosButton(page).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1600);
-  await page.mouse.up();
-}
 
 /** One request of hers to the API, with the token the page holds. */
 async function asHer(page: Page, method: string, path: string, body?: unknown) {

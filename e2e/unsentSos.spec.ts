@@ -7,23 +7,16 @@ import { expect, serverAlerts, setTokenLifetime, test, totpCode } from "./contro
 import { ASHA, MEERA } from "./demoUser";
 import { grantPosition, START } from "./position";
 import { openLogin, signIn, signInAtHome } from "./signIn";
+import { sosButton, holdSos } from "./holdSos";
 
 const TWELVE_HOURS = 12 * 60 * 60 * 1000;
 const API = "**/t/*/api/**";
 /** The sender's retry, and the trigger's own round trip on top of it. */
 const RETRY_WITH_ROUND_TRIP_MS = 15000 + 2000;
 
-const sosButton = (page: Page) => page.getByRole("button", { name: "SOS", exact: true });
 // Home stays mounted beneath the SOS screen: the line of the screen in view.
 const unsentLine = (page: Page) =>
   page.getByText(en.sos.unsentTrying, { exact: true }).filter({ visible: true });
-
-async function holdSos(page: Page): Promise<void> {
-  await sosButton(page).hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1600);
-  await page.mouse.up();
-}
 
 /**
  * The API cut as with no network; gives the Idempotency-Key of every trigger that tried to
