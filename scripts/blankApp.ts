@@ -7,7 +7,8 @@
 // "The same modules" means the packages at the import paths the app's shipped code uses,
 // split per platform as the app's platform seam splits them: on native every expo-* service module;
 // on web only those the app's web build still reaches (expo-constants, expo-crypto,
-// expo-linear-gradient), since the app's browser stand-ins import none of the others. The list is
+// expo-linear-gradient), since the app's browser stand-ins import none of the others. The native
+// date picker is in the native list alone for the same reason: the web date field is a text input. The list is
 // fixed here, not read from the app, so that a lever in the app (a subset glyph font, a lighter
 // record check) moves only the app's figure and not the floor it is measured against. Of
 // @expo/vector-icons it takes Ionicons alone, the one set the app ships (its other glyph is a
@@ -32,6 +33,7 @@ const NATIVE_MODULES = [
   "expo-sensors",
   "expo-sms",
   "expo-task-manager",
+  "@react-native-community/datetimepicker",
 ];
 
 function modulesFile(packages: string[]): string {
@@ -128,6 +130,25 @@ function metroConfig(): string {
     throw new Error(`metro.config.js no longer ends "${METRO_EXPORT}"`);
   const watch = `config.watchFolders = [${JSON.stringify(path.join(ROOT, "node_modules"))}];`;
   return app.replace(METRO_EXPORT, `${watch}\n${METRO_EXPORT}`);
+}
+
+/** The npm packages the blank's source imports on one platform, each named once. */
+export function blankPackages(platform: "web" | "native"): string[] {
+  const modules = platform === "web" ? WEB_MODULES : NATIVE_MODULES;
+  return [...new Set([...importedPackages(`${LAYOUT}\n${SCREEN}`), ...modules])].sort();
+}
+
+/** A statement that imports or re-exports a package, not a file of the project. */
+const PACKAGE_IMPORT = /^(?:(?:import|export)\b[^;]*?\bfrom|import) "([^".][^"]*)";/gm;
+
+/** The package of each import statement in a source text ("expo-router/head" is "expo-router"). */
+export function importedPackages(source: string): string[] {
+  const specifiers = [...source.matchAll(PACKAGE_IMPORT)].map((match) => match[1] ?? "");
+  const packages = specifiers.map((name) => {
+    const parts = name.split("/");
+    return name.startsWith("@") ? parts.slice(0, 2).join("/") : (parts[0] ?? name);
+  });
+  return [...new Set(packages)].sort();
 }
 
 /** Writes the blank app into a new temporary folder and gives its path. */
