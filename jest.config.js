@@ -1,6 +1,9 @@
 // Two projects: the app under the React Native preset, and the reference server and the
 // scripts under Node.
 module.exports = {
+  // Each worker holds a whole app or database environment, up to about 1 GB, so a run takes half
+  // the machine: a second checkout's run beside it then neither starves nor runs out of memory.
+  maxWorkers: "50%",
   projects: [
     {
       displayName: "app",
