@@ -11,6 +11,12 @@ const COMMAND = [
   path.join(ROOT, "scripts", "conformance.ts"),
 ];
 
+/**
+ * A test's budget when it runs the command: each run is a process of its own that compiles its
+ * TypeScript first, a second alone and several on a machine that runs other tests beside it.
+ */
+export const CLI_TEST_MS = 60_000;
+
 /** A directory of its own for each run, where the command keeps its file of what it created. */
 export const runDirectory = () => mkdtempSync(path.join(tmpdir(), "veyra-conformance-"));
 

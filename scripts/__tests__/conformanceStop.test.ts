@@ -3,8 +3,11 @@ import path from "node:path";
 
 import { ASHA, startHarness, type Harness } from "../../server/__tests__/harness";
 import { LEDGER_DIR } from "../conformanceLedger";
-import { cli, finished, runDirectory, spawnCli } from "./conformanceCli";
+import { CLI_TEST_MS, cli, finished, runDirectory, spawnCli } from "./conformanceCli";
 import { startHostileServer, type HostileServer } from "./hostileServer";
+
+// Every test here runs the command.
+jest.setTimeout(CLI_TEST_MS);
 
 let harness: Harness;
 let hostile: HostileServer;
