@@ -5,14 +5,14 @@
 // downloaded.
 //
 // "The same modules" means the packages at the import paths the app's shipped code uses,
-// split per platform as the app's platform seam splits them: on native every expo-* service module;
-// on web only those the app's web build still reaches (expo-constants, expo-crypto,
-// expo-linear-gradient), since the app's browser stand-ins import none of the others. The native
-// date picker is in the native list alone for the same reason: the web date field is a text input. The list is
-// fixed here, not read from the app, so that a lever in the app (a subset glyph font, a lighter
-// record check) moves only the app's figure and not the floor it is measured against. Of
-// @expo/vector-icons it takes Ionicons alone, the one set the app ships (its other glyph is a
-// font of its own).
+// split per platform as the app's platform seam splits them: on native every expo-* service module
+// and the native date picker; on web only those the app's web build still reaches
+// (expo-constants, expo-crypto, expo-linear-gradient), since the app's browser stand-ins import
+// none of the others and its web date field is a text input. The list is fixed here, not read
+// from the app, so that a lever in the app (a subset glyph font, a lighter record check) moves
+// only the app's figure and not the floor it is measured against; a test holds it to the app's
+// imports. Of @expo/vector-icons it takes Ionicons alone, the one set the app ships (its other
+// glyph is a font of its own).
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -132,12 +132,6 @@ function metroConfig(): string {
   return app.replace(METRO_EXPORT, `${watch}\n${METRO_EXPORT}`);
 }
 
-/** The npm packages the blank's source imports on one platform, each named once. */
-export function blankPackages(platform: "web" | "native"): string[] {
-  const modules = platform === "web" ? WEB_MODULES : NATIVE_MODULES;
-  return [...new Set([...importedPackages(`${LAYOUT}\n${SCREEN}`), ...modules])].sort();
-}
-
 /** A statement that imports or re-exports a package, not a file of the project. */
 const PACKAGE_IMPORT = /^(?:(?:import|export)\b[^;]*?\bfrom|import) "([^".][^"]*)";/gm;
 
@@ -149,6 +143,12 @@ export function importedPackages(source: string): string[] {
     return name.startsWith("@") ? parts.slice(0, 2).join("/") : (parts[0] ?? name);
   });
   return [...new Set(packages)].sort();
+}
+
+/** The npm packages the blank's source imports on one platform, each named once. */
+export function blankPackages(platform: "web" | "native"): string[] {
+  const modules = platform === "web" ? WEB_MODULES : NATIVE_MODULES;
+  return [...new Set([...importedPackages(`${LAYOUT}\n${SCREEN}`), ...modules])].sort();
 }
 
 /** Writes the blank app into a new temporary folder and gives its path. */
