@@ -292,94 +292,74 @@ it("leaves an alert it did not raise alone", async () => {
 });
 
 describe("npm run conformance", () => {
+  // Each test runs the command as a process of its own.
+  const commandTest = (name: string, run: () => Promise<void>) => it(name, run, CLI_TEST_MS);
   const account = ["--email", ASHA.email, "--password", ASHA.password];
 
-  it(
-    "prints JSON for machines and exits 0 when every check passes",
-    async () => {
-      const { code, stdout } = await cli([
-        "--base-url",
-        baseUrl(),
-        "--company",
-        "acme",
-        "--json",
-        ...account,
-      ]);
-      expect(code).toBe(0);
-      const report = JSON.parse(stdout);
-      expect(report).toMatchObject({ base_url: baseUrl(), passed: true });
-      expect(report.checks.map((check: CheckResult) => check.name)).toEqual(NAMES);
-    },
-    CLI_TEST_MS,
-  );
+  commandTest("prints JSON for machines and exits 0 when every check passes", async () => {
+    const { code, stdout } = await cli([
+      "--base-url",
+      baseUrl(),
+      "--company",
+      "acme",
+      "--json",
+      ...account,
+    ]);
+    expect(code).toBe(0);
+    const report = JSON.parse(stdout);
+    expect(report).toMatchObject({ base_url: baseUrl(), passed: true });
+    expect(report.checks.map((check: CheckResult) => check.name)).toEqual(NAMES);
+  });
 
-  it(
-    "prints one row per check and exits 1 when one fails",
-    async () => {
-      await addFault({ method: "GET", path: "/auth/me", status: 200, body: {} });
-      const responder = ["--responder-email", KABIR.email, "--responder-password", KABIR.password];
-      const { code, stdout } = await cli([
-        "--base-url",
-        baseUrl(),
-        "--company",
-        "acme",
-        ...account,
-        ...responder,
-      ]);
-      expect(code).toBe(1);
-      const [table = "", count, ...created] = stdout.split("\n\n");
-      const rows = table.split("\n");
-      expect(rows).toHaveLength(NAMES.length);
-      expect(rows[0]).toMatch(
-        /^FAIL {2}sign-in and me +GET \/auth\/me: the answer fails its record: /,
-      );
-      expect(rows.slice(1, NAMES.length).every((row) => row.startsWith("PASS  "))).toBe(true);
-      expect(count).toBe(`${NAMES.length - 1} passed, 1 failed`);
-      expect(created[0]?.split("\n")[0]).toBe("Created on the server:");
-    },
-    CLI_TEST_MS,
-  );
+  commandTest("prints one row per check and exits 1 when one fails", async () => {
+    await addFault({ method: "GET", path: "/auth/me", status: 200, body: {} });
+    const responder = ["--responder-email", KABIR.email, "--responder-password", KABIR.password];
+    const { code, stdout } = await cli([
+      "--base-url",
+      baseUrl(),
+      "--company",
+      "acme",
+      ...account,
+      ...responder,
+    ]);
+    expect(code).toBe(1);
+    const [table = "", count, ...created] = stdout.split("\n\n");
+    const rows = table.split("\n");
+    expect(rows).toHaveLength(NAMES.length);
+    expect(rows[0]).toMatch(
+      /^FAIL {2}sign-in and me +GET \/auth\/me: the answer fails its record: /,
+    );
+    expect(rows.slice(1, NAMES.length).every((row) => row.startsWith("PASS  "))).toBe(true);
+    expect(count).toBe(`${NAMES.length - 1} passed, 1 failed`);
+    expect(created[0]?.split("\n")[0]).toBe("Created on the server:");
+  });
 
-  it(
-    "prints what is not offered as skipped, which is no failure",
-    async () => {
-      await addFault(NO_CAPABILITIES);
-      const { code, stdout } = await cli([
-        "--base-url",
-        baseUrl(),
-        "--company",
-        "acme",
-        ...account,
-      ]);
-      expect(code).toBe(0);
-      const [table = "", count, created] = stdout.split("\n\n");
-      const rows = table.split("\n");
-      expect(rows.filter((row) => row.startsWith("SKIP  "))).toEqual(
-        OPTIONAL.map((name) => expect.stringMatching(new RegExp(`^SKIP {2}${name} +not offered$`))),
-      );
-      expect(count).toBe(`${NAMES.length - 4} passed, 0 failed, 4 not offered`);
-      expect(created?.split("\n")).toEqual([
-        "Created on the server:",
-        expect.stringMatching(/^ {2}undone {2}contact \d+: deleted$/),
-        expect.stringMatching(/^ {2}undone {2}alert SOS-\w+: cancelled$/),
-        expect.stringMatching(/^ {2}undone {2}push token ExponentPushToken\[.*\]: removed$/),
-        "",
-      ]);
-    },
-    CLI_TEST_MS,
-  );
+  commandTest("prints what is not offered as skipped, which is no failure", async () => {
+    await addFault(NO_CAPABILITIES);
+    const { code, stdout } = await cli(["--base-url", baseUrl(), "--company", "acme", ...account]);
+    expect(code).toBe(0);
+    const [table = "", count, created] = stdout.split("\n\n");
+    const rows = table.split("\n");
+    expect(rows.filter((row) => row.startsWith("SKIP  "))).toEqual(
+      OPTIONAL.map((name) => expect.stringMatching(new RegExp(`^SKIP {2}${name} +not offered$`))),
+    );
+    expect(count).toBe(`${NAMES.length - 4} passed, 0 failed, 4 not offered`);
+    expect(created?.split("\n")).toEqual([
+      "Created on the server:",
+      expect.stringMatching(/^ {2}undone {2}contact \d+: deleted$/),
+      expect.stringMatching(/^ {2}undone {2}alert SOS-\w+: cancelled$/),
+      expect.stringMatching(/^ {2}undone {2}push token ExponentPushToken\[.*\]: removed$/),
+      "",
+    ]);
+  });
 
-  it(
-    "exits 2 on a base URL the app would refuse",
-    async () => {
-      const { code, stderr, stdout } = await cli([
-        "--base-url",
-        "http://acme.example.com/api",
-        ...account,
-      ]);
-      expect({ code, stdout }).toEqual({ code: 2, stdout: "" });
-      expect(stderr).toMatch(/must use https/);
-    },
-    CLI_TEST_MS,
-  );
+  commandTest("exits 2 on a base URL the app would refuse", async () => {
+    const { code, stderr, stdout } = await cli([
+      "--base-url",
+      "http://acme.example.com/api",
+      ...account,
+    ]);
+    expect({ code, stdout }).toEqual({ code: 2, stdout: "" });
+    expect(stderr).toMatch(/must use https/);
+  });
 });
