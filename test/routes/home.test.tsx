@@ -240,9 +240,9 @@ describe("the hold to fire", () => {
     const countdown = screen.getByText("Sending SOS in 1.5 s…");
     expect(countdown.props.accessibilityLiveRegion).toBe("polite");
     advance(600);
-    expect(screen.getByText("Sending SOS in 1.0 s…")).toBeTruthy();
+    expect(screen.getByText("Sending SOS in 1.0 s…")).toBeOnTheScreen();
     fireEvent(sosButton(), "pressOut");
-    expect(screen.getByText("Keep holding to send SOS")).toBeTruthy();
+    expect(screen.getByText("Keep holding to send SOS")).toBeOnTheScreen();
     advance(3000);
     expect(screen.queryByText("Keep holding to send SOS")).toBeNull();
   });
@@ -327,9 +327,9 @@ describe("the banner of an alert under way", () => {
   it("is absent while no alert is under way: the strip says safe, with no Live pill", async () => {
     await openHome();
     expect(screen.queryByText("SOS Active")).toBeNull();
-    expect(screen.getByText("Safe")).toBeTruthy();
+    expect(screen.getByText("Safe")).toBeOnTheScreen();
     expect(screen.queryByText("Live")).toBeNull();
-    expect(screen.getByRole("button", { name: "SOS" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "SOS" })).toBeEnabled();
   });
 
   it("shows the held alert's code; a tap opens SOS as it stands, with 'I am safe'", async () => {
@@ -355,7 +355,7 @@ describe("the banner of an alert under way", () => {
     fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
     api.answers["GET /sos/active"] = { body: alertOf("SOS-KEPT01") };
     await openHome();
-    expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeOnTheScreen();
     api.answers["GET /sos/active"] =
       status === "active" ? { body: alertOf("SOS-KEPT01") } : { status: 204 };
     api.answers["GET /sos/SOS-KEPT01"] = { body: alertOf("SOS-KEPT01", status) };
@@ -376,7 +376,7 @@ describe("the banner of an alert under way", () => {
     fakes.store.entries.set("veyra.sos.activeCode", "SOS-KEPT01");
     fakes.store.entries.set("veyra.sos.activeOwner", JSON.stringify({ tenant: "acme", userId: 1 }));
     await openHome();
-    expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "SOS Active SOS-KEPT01" })).toBeOnTheScreen();
     // The status strip says so too, above the banner; no position of it reached the server
     // here, so nothing claims it is live. The banner, not a second hold or a check-in, leads on.
     expect(screen.getAllByText("SOS Active")).toHaveLength(2);
@@ -426,6 +426,6 @@ describe("the banner of an alert under way", () => {
     await openHome();
     await waitFor(() => expect(api.sent("GET /sos/active").length).toBeGreaterThan(0));
     await waitFor(() => expect(screen.queryByRole("button", { name: /^SOS Active/ })).toBeNull());
-    expect(screen.getByText("Safe")).toBeTruthy();
+    expect(screen.getByText("Safe")).toBeOnTheScreen();
   });
 });
