@@ -86,13 +86,19 @@ it.each([
   },
 );
 
-it("after a run killed outright, the next one against the server says so first and undoes it", async () => {
+/** A run killed outright, with its whole group, once it hangs at the hold; gives its folder. */
+async function runKilledAtTheHold(): Promise<string> {
   const cwd = runDirectory();
   const child = spawnCli(args(), cwd, env, { group: true });
   const done = finished(child);
   await held;
   process.kill(-(child.pid ?? 0), "SIGKILL");
   await done;
+  return cwd;
+}
+
+it("after a run killed outright, the next one against the server says so first and undoes it", async () => {
+  const cwd = await runKilledAtTheHold();
   expect(await checkInStatuses()).toEqual(["pending"]);
 
   holdAt = null;
@@ -108,12 +114,7 @@ it("after a run killed outright, the next one against the server says so first a
 });
 
 it("keeps one file per server: a run against another leaves this one's alone", async () => {
-  const cwd = runDirectory();
-  const child = spawnCli(args(), cwd, env, { group: true });
-  const done = finished(child);
-  await held;
-  process.kill(-(child.pid ?? 0), "SIGKILL");
-  await done;
+  const cwd = await runKilledAtTheHold();
   const other = await startHarness();
   try {
     const elsewhere = await cli(
